@@ -1,0 +1,70 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startSandbox, type Sandbox } from '../sandbox/server.ts';
+
+export interface SandboxClient {
+  url: string;
+  reset(): Promise<void>;
+  fault(fault: Record<string, unknown>): Promise<void>;
+  log(path?: string): Promise<{ method: string; path: string; body: string; query: Record<string, string> }[]>;
+  post(path: string, body?: unknown): Promise<unknown>;
+  get(path: string): Promise<unknown>;
+}
+
+interface Fixtures {
+  sandbox: SandboxClient;
+  /** The app's page, pointed at this worker's sandbox; fails the test on any page error. */
+  app: Page;
+}
+
+export const test = base.extend<Fixtures, { server: Sandbox }>({
+  server: [
+    async ({}, use) => {
+      const server = await startSandbox({ port: 0, quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  sandbox: async ({ server }, use) => {
+    server.reset();
+    const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+      const res = await fetch(server.url + path, {
+        method,
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return text ? (JSON.parse(text) as unknown) : undefined;
+    };
+    await use({
+      url: server.url,
+      reset: async () => server.reset(),
+      fault: async (fault) => {
+        await call('POST', '/__sandbox/fault', fault);
+      },
+      log: async (path) =>
+        (await call('GET', `/__sandbox/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)) as {
+          method: string;
+          path: string;
+          body: string;
+          query: Record<string, string>;
+        }[],
+      post: (path, body) => call('POST', path, body),
+      get: (path) => call('GET', path),
+    });
+  },
+  app: async ({ page, server }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && msg.text().startsWith('Unhandled failure')) errors.push(msg.text());
+    });
+    await page.addInitScript((url) => {
+      localStorage.setItem('halvik-test:sandboxUrl', url);
+    }, server.url);
+    await use(page);
+    expect(errors, 'page errors and unhandled rejections').toEqual([]);
+  },
+});
+
+export { expect };

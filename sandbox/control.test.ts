@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { startSandbox, type Sandbox } from './server.ts';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, quiet: true });
+});
+afterAll(() => sb.close());
+beforeEach(() => sb.reset());
+
+const master = '/MasterData/AppMaster?appName=PatientVEXA_NET';
+
+async function fault(body: object): Promise<void> {
+  await fetch(`${sb.url}/__sandbox/fault`, { method: 'POST', body: JSON.stringify(body) });
+}
+
+describe('sandbox controls', () => {
+  it('answers the master configuration with its own address', async () => {
+    const res = await fetch(sb.url + master);
+    expect(await res.json()).toEqual({ BaseUrl: sb.url });
+  });
+
+  it('a scripted 500 reaches the client once', async () => {
+    await fault({ path: 'MasterData/AppMaster', status: 500, body: 'boom' });
+    const first = await fetch(sb.url + master);
+    expect([first.status, await first.text()]).toEqual([500, 'boom']);
+    const second = await fetch(sb.url + master);
+    expect(second.status).toBe(200);
+  });
+
+  it('a scripted delay holds the real answer back', async () => {
+    await fault({ path: '/MasterData/AppMaster', delayMs: 300 });
+    const started = Date.now();
+    const res = await fetch(sb.url + master);
+    expect(res.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it('a dropped connection fails the request once', async () => {
+    await fault({ path: 'MasterData/AppMaster', drop: true });
+    await expect(fetch(sb.url + master)).rejects.toThrow();
+    expect((await fetch(sb.url + master)).status).toBe(200);
+  });
+
+  it('logs what was sent, without its own control calls', async () => {
+    await fetch(`${sb.url}/pages/terms.html`, { method: 'POST', body: '{"a":1}' });
+    const log = (await (await fetch(`${sb.url}/__sandbox/log`)).json()) as { path: string; body: string }[];
+    expect(log.map((e) => [e.path, e.body])).toEqual([['/pages/terms.html', '{"a":1}']]);
+  });
+
+  it('answers a CORS preflight', async () => {
+    const res = await fetch(sb.url + '/MasterData/AppMaster', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-headers': 'authorization' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+});

@@ -1,0 +1,5 @@
+import { StandInScreen } from './StandInScreen';
+
+export default function DashboardStandIn() {
+  return <StandInScreen title="Dashboard" />;
+}

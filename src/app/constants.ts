@@ -1,0 +1,6 @@
+export const appVersion = '1.5.11';
+export const appBuildNumber = '46';
+export const appDisplayName = 'MY HALVIK';
+export const appHospitalId = 8;
+/** The app name this build announces to the master configuration server. */
+export const masterAppName = 'PatientVEXA_NET';

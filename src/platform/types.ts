@@ -1,0 +1,122 @@
+// Ports to the device services the app needs. Screens and services reach them only through
+// `platform` (./index.ts), so tests swap in fakes and a native shell could swap in its own.
+
+/** Key-value store that survives a reload. Values are text; typing is SharedPrefsUtil's job. */
+export interface PreferencesPort {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+/** Whole-file store for the SQLite database bytes. */
+export interface DatabaseFileStore {
+  load(name: string): Promise<Uint8Array | null>;
+  save(name: string, bytes: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** Files under two roots: the external storage folder and the app's documents folder. Paths are
+ * absolute within the port ("/VELMORA/Files/x.pdf"); the port never interprets "..". */
+export interface FilesPort {
+  externalStorageDirectory(): Promise<string>;
+  documentsDirectory(): Promise<string>;
+  createDirectory(path: string): Promise<void>;
+  writeFile(path: string, data: Blob | Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Blob | null>;
+  exists(path: string): Promise<boolean>;
+  /** Answers from an in-memory index of the folders seen so far, so records can tell a
+   * downloaded file without waiting. */
+  existsSync(path: string): boolean;
+  deleteFile(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  list(directory: string): Promise<string[]>;
+}
+
+export interface DeviceInfo {
+  /** The platform build identifier sent as "deviceId". */
+  id: string;
+  /** The installation's serial number, from which "SP_DEVICE_ID" is made once. */
+  serialNumber: string;
+  model: string;
+  brand: string;
+  osVersion: string;
+}
+
+export interface DevicePort {
+  info(): Promise<DeviceInfo>;
+  screenHeight(): number;
+  screenWidth(): number;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface EmailMessage {
+  to: string[];
+  subject: string;
+  body: string;
+}
+
+export interface AppPort {
+  lifecycleState(): AppLifecycleState;
+  onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
+  /** Leaves the app. */
+  exit(): void;
+  version(): { version: string; buildNumber: string };
+  openStorePage(): Promise<void>;
+  openAppSettings(): Promise<void>;
+  composeEmail(message: EmailMessage): Promise<void>;
+  openExternalUrl(url: string): Promise<void>;
+}
+
+/** A push message as the app sees it: the notification's title and body and the data map. */
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+export type PushPermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
+export interface PushPort {
+  initialize(): Promise<void>;
+  requestPermission(): Promise<PushPermission>;
+  getToken(): Promise<string | null>;
+  /** The message whose notification launched the app, once. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance?: 'default' | 'high' | 'low';
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId?: string;
+  payload?: string;
+}
+
+export interface LocalNotificationsPort {
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  schedule(notification: LocalNotification, at: Date): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
+
+export interface Platform {
+  preferences: PreferencesPort;
+  databaseFiles: DatabaseFileStore;
+  files: FilesPort;
+  device: DevicePort;
+  app: AppPort;
+  push: PushPort;
+  notifications: LocalNotificationsPort;
+}

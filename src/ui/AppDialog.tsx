@@ -1,0 +1,72 @@
+import { Box, Dialog, Divider, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AppRoute, navigatorKey, useRoute } from '../app/navigator';
+
+export interface AppDialogOptions {
+  actions?: ReactNode[];
+  dismissible?: boolean;
+  title?: string;
+}
+
+interface MyDialogProps {
+  title?: string;
+  content: ReactNode;
+  actions?: ReactNode[];
+  dismissible: boolean;
+}
+
+/** The app's standard dialog: title, divider, scrolling content, evenly spread actions. */
+export function MyDialog({ title, content, actions, dismissible }: MyDialogProps) {
+  const route = useRoute();
+  const close = () => {
+    if (dismissible && route) navigatorKey.current.pop(undefined, route);
+  };
+  const hasActions = actions !== undefined && actions.length > 0;
+  return (
+    <Dialog
+      open
+      onClose={close}
+      transitionDuration={0}
+      slotProps={{ paper: { sx: { borderRadius: '12px', m: 2, width: 'calc(100% - 32px)', maxWidth: 440 } } }}
+      aria-labelledby={title ? `dialog-title-${route?.id}` : undefined}
+    >
+      {title ? (
+        <Typography
+          id={`dialog-title-${route?.id}`}
+          component="h2"
+          sx={{ fontSize: 18, fontWeight: 500, textAlign: 'center', px: '12px', py: '16px' }}
+        >
+          {title}
+        </Typography>
+      ) : null}
+      <Box sx={{ maxHeight: '95vh', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <Divider sx={{ height: '1px' }} />
+        <Box sx={{ mx: '20px', my: '16px' }}>{content}</Box>
+      </Box>
+      {hasActions ? (
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pb: '16px' }}>
+          {actions.map((a, i) => (
+            <Box key={i}>{a}</Box>
+          ))}
+        </Box>
+      ) : null}
+    </Dialog>
+  );
+}
+
+export class AppDialog {
+  /** Shows the dialog over the current page; completes with the value it is closed with. */
+  static show<T = unknown>(content: ReactNode, options: AppDialogOptions = {}): Promise<T | undefined> {
+    const dismissible = options.dismissible ?? true;
+    const route = new AppRoute<T>(
+      () => <MyDialog title={options.title} content={content} actions={options.actions} dismissible={dismissible} />,
+      { kind: 'dialog', dismissible },
+    );
+    return navigatorKey.current.push(route);
+  }
+}
+
+/** Closes the top dialog (or page) with a value: what the dialogs' own buttons call. */
+export function closeTop(value?: unknown): void {
+  navigatorKey.current.pop(value);
+}

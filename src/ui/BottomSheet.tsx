@@ -1,0 +1,35 @@
+import { Drawer } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AppRoute, navigatorKey, useRoute } from '../app/navigator';
+
+function Sheet({ children, dismissible }: { children: ReactNode; dismissible: boolean }) {
+  const route = useRoute();
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      transitionDuration={{ enter: 200, exit: 0 }}
+      onClose={() => {
+        if (dismissible && route) navigatorKey.current.pop(undefined, route);
+      }}
+      slotProps={{
+        paper: { sx: { maxWidth: 480, mx: 'auto', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+      }}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+/** A modal bottom sheet: a route of the stack, so the back key closes it first. */
+export function showModalBottomSheet<T = unknown>(
+  builder: () => ReactNode,
+  options: { dismissible?: boolean } = {},
+): Promise<T | undefined> {
+  const dismissible = options.dismissible ?? true;
+  const route = new AppRoute<T>(() => <Sheet dismissible={dismissible}>{builder()}</Sheet>, {
+    kind: 'sheet',
+    dismissible,
+  });
+  return navigatorKey.current.push(route);
+}
