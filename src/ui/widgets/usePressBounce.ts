@@ -1,0 +1,75 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, KeyboardEvent, PointerEvent } from 'react';
+
+export interface PressBounce {
+  style: CSSProperties;
+  handlers: {
+    onPointerDown: (e: PointerEvent<HTMLElement>) => void;
+    onPointerUp: (e: PointerEvent<HTMLElement>) => void;
+    onPointerLeave: () => void;
+    onPointerCancel: () => void;
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => void;
+    onKeyUp: (e: KeyboardEvent<HTMLElement>) => void;
+    onBlur: () => void;
+  };
+}
+
+const PRESS_KEYS = new Set(['Enter', ' ']);
+
+/**
+ * Shrinks the content to 90 % while pressed and calls `onPressed` on release over it.
+ * The CSS transition runs back from wherever it is, with a proportionally shorter time.
+ */
+export function usePressBounce(onPressed: () => void): PressBounce {
+  const [pressed, setPressed] = useState(false);
+  const pressedRef = useRef(false);
+  const onPressedRef = useRef(onPressed);
+  useLayoutEffect(() => {
+    onPressedRef.current = onPressed;
+  });
+
+  const down = () => {
+    pressedRef.current = true;
+    setPressed(true);
+  };
+  const release = (fire: boolean) => {
+    if (!pressedRef.current) return;
+    pressedRef.current = false;
+    setPressed(false);
+    if (fire) onPressedRef.current();
+  };
+
+  return {
+    style: {
+      transform: `scale(${pressed ? 0.9 : 1})`,
+      transformOrigin: 'center',
+      transition: 'transform 200ms linear',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+    },
+    handlers: {
+      onPointerDown: (e) => {
+        if (e.button !== 0) return;
+        // Touch pointers are captured by default; without this, sliding off would never be noticed.
+        const el = e.currentTarget;
+        if (el.hasPointerCapture?.(e.pointerId)) el.releasePointerCapture(e.pointerId);
+        down();
+      },
+      onPointerUp: () => release(true),
+      onPointerLeave: () => release(false),
+      onPointerCancel: () => release(false),
+      onKeyDown: (e) => {
+        if (!PRESS_KEYS.has(e.key)) return;
+        e.preventDefault();
+        if (!e.repeat) down();
+      },
+      onKeyUp: (e) => {
+        if (!PRESS_KEYS.has(e.key)) return;
+        e.preventDefault();
+        release(true);
+      },
+      onBlur: () => release(false),
+    },
+  };
+}
