@@ -1,0 +1,466 @@
+import { navigatorKey } from '../../app/navigator';
+import { HOSPITAL_BASE_URL, SharedPrefsUtil, TOKEN_ID } from '../storage/SharedPrefsUtil';
+import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from './httpViews';
+
+export type OnSuccessFn<T = string> = (reply: T) => unknown;
+/** The failure: a text, an object with "Message" (a 404 to httpPost), or nothing. */
+export type OnErrorFn = (error?: unknown) => unknown;
+export type OnNoContentFn = () => unknown;
+export type OnProgressFn = (done: number, total: number) => unknown;
+
+/** A local file to upload: its bytes and its path (the last segment names the part). */
+export type UploadFile = File | { path: string; data: Blob };
+
+export const serverNotReachable = "Server can't be reached";
+export const timeOutError = 'Time out error';
+export const errorOccurred = 'Error occurred';
+export const errorOccurredInHospitalServer = 'Error occurred in hospital server';
+export const unexpectedError = 'Unexpected error';
+export const responseCodePrefix = 'ResponseCode';
+/** httpGet's own form of serverNotReachable. */
+export const serverNotReachableLower = 'server can`t be reached';
+
+const logScreen = 'HttpRequestHandler';
+const logPath = 'Log/WriteAppLog';
+
+type Outcome =
+  | { kind: 'reply'; status: number; text: string }
+  | { kind: 'timeout' }
+  | { kind: 'network' }
+  | { kind: 'other'; error: unknown };
+
+class TimedOut extends Error {}
+
+/** An address from outside is used only when it is absolute http(s). */
+function validUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+const utf8Names = new Set(['utf-8', 'utf8']);
+const asciiNames = new Set(['us-ascii', 'ascii', 'iso646-us', 'us', 'ansi_x3.4-1968', 'cp367', 'ibm367']);
+
+/** Decodes with the reply's charset, Latin-1 when none is named; malformed UTF-8 throws. */
+export function decodeReply(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase() ?? '';
+  if (utf8Names.has(charset)) return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  if (asciiNames.has(charset) && bytes.some((b) => b > 0x7f)) throw new Error('Invalid ASCII in the reply');
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+function isTypeError(err: unknown): boolean {
+  return err instanceof TypeError || (err instanceof Error && err.name === 'TypeError');
+}
+
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Outcome> {
+  if (!validUrl(url)) return { kind: 'other', error: new Error(`Invalid address: ${url}`) };
+  try {
+    // A header the request cannot carry (a token with a line break) is not a connection failure.
+    new Headers(init.headers);
+  } catch (err) {
+    return { kind: 'other', error: err };
+  }
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimedOut());
+      controller.abort();
+    }, timeoutMs);
+  });
+  const exchange = (async () => {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    return { res, bytes: new Uint8Array(await res.arrayBuffer()) };
+  })();
+  let reply: Awaited<typeof exchange>;
+  try {
+    reply = await Promise.race([exchange, timeout]);
+  } catch (err) {
+    if (err instanceof TimedOut) return { kind: 'timeout' };
+    if (isTypeError(err)) return { kind: 'network' };
+    return { kind: 'other', error: err };
+  } finally {
+    clearTimeout(timer);
+    exchange.catch(() => undefined);
+  }
+  try {
+    const text = decodeReply(reply.bytes, reply.res.headers.get('content-type'));
+    return { kind: 'reply', status: reply.res.status, text };
+  } catch (err) {
+    return { kind: 'other', error: err };
+  }
+}
+
+/** Runs a success or no-content callback; a synchronous throw is given back as the failure. */
+function runGuarded(fn: () => unknown): { failed: false } | { failed: true; error: unknown } {
+  try {
+    const result = fn();
+    if (result instanceof Promise) {
+      result.catch((err: unknown) => console.error('A request callback failed', err));
+    }
+    return { failed: false };
+  } catch (error) {
+    return { failed: true, error };
+  }
+}
+
+function callError(onErrorFn: OnErrorFn, ...arg: [] | [unknown]): void {
+  try {
+    const result = onErrorFn(...arg);
+    if (result instanceof Promise) {
+      result.catch((err: unknown) => console.error('A request error callback failed', err));
+    }
+  } catch (err) {
+    console.error('A request error callback failed', err);
+  }
+}
+
+/** Writes an app-log entry while a payment is running; never for the log's own requests. */
+async function appLog(path: string, event: string, message: string): Promise<void> {
+  if (path === logPath) return;
+  try {
+    // Loaded lazily: the hub uses this client.
+    const { HubConnectionHandler } = await import('../hub/HubConnectionHandler');
+    if (!HubConnectionHandler.logEventCode) return;
+    await HubConnectionHandler.writeAppLogV2(event, logScreen, message);
+  } catch (err) {
+    console.error('The app log could not be written', err);
+  }
+}
+
+function failureText(err: unknown): string {
+  return String(err);
+}
+
+function fileName(file: UploadFile): string {
+  if ('path' in file) return file.path.split('/').pop() ?? '';
+  return file.name;
+}
+
+/** The one way screens talk to the app server and the hospital-side system. */
+export class HttpRequestHandler {
+  static masterBaseUrl = '';
+  /** The last failure's text, read by the shared views. */
+  static errorMessage = '';
+  /** Time-outs in ms; tests shorten them. */
+  static timeouts = {
+    httpPost: 120_000,
+    httpPostChoosen: 180_000,
+    httpGet: 50_000,
+    httpStaticIpGet: 180_000,
+  };
+
+  private static fixedBaseUrl: string | undefined;
+  private static fixedChatServerUrl: string | undefined;
+
+  /** masterBaseUrl + "/api/AppV6/", fixed at the first use after start-up set the root. */
+  static get baseUrl(): string {
+    if (HttpRequestHandler.fixedBaseUrl !== undefined) return HttpRequestHandler.fixedBaseUrl;
+    const url = HttpRequestHandler.masterBaseUrl + '/api/AppV6/';
+    if (HttpRequestHandler.masterBaseUrl) HttpRequestHandler.fixedBaseUrl = url;
+    return url;
+  }
+
+  static set baseUrl(url: string) {
+    HttpRequestHandler.fixedBaseUrl = url;
+  }
+
+  static get chatServerUrl(): string {
+    if (HttpRequestHandler.fixedChatServerUrl !== undefined) return HttpRequestHandler.fixedChatServerUrl;
+    const url = HttpRequestHandler.masterBaseUrl + '/ChatV2';
+    if (HttpRequestHandler.masterBaseUrl) HttpRequestHandler.fixedChatServerUrl = url;
+    return url;
+  }
+
+  static set chatServerUrl(url: string) {
+    HttpRequestHandler.fixedChatServerUrl = url;
+  }
+
+  static httpErrorScreenWithRetry = httpErrorScreenWithRetry;
+  static httpErrorToastMessage = httpErrorToastMessage;
+  static httpNoContentScreen = httpNoContentScreen;
+
+  private static bearer(): string {
+    return 'Bearer ' + SharedPrefsUtil.getString(TOKEN_ID);
+  }
+
+  static async httpPost(
+    path: string,
+    body: string | null | undefined,
+    onSuccessFn: OnSuccessFn,
+    onErrorFn: OnErrorFn,
+    onNoContentFn: OnNoContentFn,
+  ): Promise<void> {
+    const H = HttpRequestHandler;
+    const init: RequestInit = {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json', Accept: '*/*', Authorization: H.bearer() },
+    };
+    if (body !== null && body !== undefined) init.body = body;
+    const outcome = await send(H.baseUrl + path, init, H.timeouts.httpPost);
+    const unexpected = () => {
+      H.errorMessage = unexpectedError;
+      callError(onErrorFn, unexpectedError);
+    };
+    switch (outcome.kind) {
+      case 'timeout':
+        H.errorMessage = timeOutError;
+        return callError(onErrorFn, timeOutError);
+      case 'network':
+        H.errorMessage = serverNotReachable;
+        return callError(onErrorFn, serverNotReachable);
+      case 'other':
+        return unexpected();
+    }
+    const { status, text } = outcome;
+    if (status === 200) {
+      if (text.startsWith('APIExceptionQarn')) {
+        await appLog(path, 'httpPost', `${path}\n${String(body)}\nres-code:${status}\nbody:${text}`);
+        H.errorMessage = errorOccurredInHospitalServer;
+        return callError(onErrorFn);
+      }
+      if (text.startsWith('APIException')) {
+        await appLog(path, 'httpPost', `${path}$body\ncode:${status}\nbody:${text}`);
+        H.errorMessage = errorOccurred;
+        return callError(onErrorFn);
+      }
+      const run = text.length === 0 ? runGuarded(() => onNoContentFn()) : runGuarded(() => onSuccessFn(text));
+      if (run.failed) unexpected();
+      return;
+    }
+    if (status === 204) {
+      if (runGuarded(() => onNoContentFn()).failed) unexpected();
+      return;
+    }
+    if (status === 404) return callError(onErrorFn, { Message: H.errorMessage });
+    if (status === 401) {
+      // Signed out by the server: forget the user, then start again from the start-up screen.
+      void SharedPrefsUtil.logOut()
+        .catch((err: unknown) => console.error('Log-out failed', err))
+        .finally(() => {
+          try {
+            void navigatorKey.current?.pushNamedAndRemoveUntil('/', () => false);
+          } catch (err) {
+            console.error('Could not return to the start-up screen', err);
+          }
+        });
+      return;
+    }
+    H.errorMessage = serverNotReachable;
+    callError(onErrorFn, serverNotReachable);
+  }
+
+  static async httpPostChoosen(
+    path: string,
+    body: string,
+    onSuccessFn: OnSuccessFn,
+    onErrorFn: OnErrorFn,
+    onNoContentFn: OnNoContentFn,
+  ): Promise<void> {
+    const H = HttpRequestHandler;
+    const init: RequestInit = { method: 'POST', headers: { 'Content-type': 'application/json' }, body };
+    const outcome = await send(H.baseUrl + path, init, H.timeouts.httpPostChoosen);
+    const unexpected = async (error: unknown) => {
+      await appLog(path, 'httpPost-catch', `${path}\n${String(body)}\n${failureText(error)}`);
+      H.errorMessage = unexpectedError;
+      callError(onErrorFn);
+    };
+    switch (outcome.kind) {
+      case 'timeout':
+        H.errorMessage = timeOutError;
+        return callError(onErrorFn);
+      case 'network':
+        H.errorMessage = serverNotReachable;
+        return callError(onErrorFn);
+      case 'other':
+        return unexpected(outcome.error);
+    }
+    const { status, text } = outcome;
+    if (status === 200) {
+      if (text.startsWith('APIExceptionQarn')) {
+        await appLog(path, 'httpPost', `${path}\n${String(body)}\nres-code:${status}\nbody:${text}`);
+        H.errorMessage = errorOccurredInHospitalServer;
+        return callError(onErrorFn);
+      }
+      if (text.startsWith('APIException')) {
+        await appLog(path, 'httpPost', `${path}$body\ncode:${status}\nbody:${text}`);
+        H.errorMessage = errorOccurred;
+        return callError(onErrorFn);
+      }
+      const run = text.length === 0 ? runGuarded(() => onNoContentFn()) : runGuarded(() => onSuccessFn(text));
+      if (run.failed) await unexpected(run.error);
+      return;
+    }
+    if (status === 204) {
+      const run = runGuarded(() => onNoContentFn());
+      if (run.failed) await unexpected(run.error);
+      return;
+    }
+    H.errorMessage = responseCodePrefix + status;
+    callError(onErrorFn);
+  }
+
+  static async httpGet(
+    path: string,
+    onSuccessFn: OnSuccessFn,
+    onErrorFn: OnErrorFn,
+    onNoContentFn: OnNoContentFn,
+  ): Promise<void> {
+    const H = HttpRequestHandler;
+    const init: RequestInit = {
+      method: 'GET',
+      headers: { 'Content-type': 'application/json', Accept: 'application/json', Authorization: H.bearer() },
+    };
+    const outcome = await send(H.baseUrl + path, init, H.timeouts.httpGet);
+    const unexpected = () => {
+      H.errorMessage = unexpectedError;
+      callError(onErrorFn, unexpectedError);
+    };
+    switch (outcome.kind) {
+      case 'timeout':
+        H.errorMessage = timeOutError;
+        return callError(onErrorFn, timeOutError);
+      case 'network':
+        H.errorMessage = serverNotReachable;
+        return callError(onErrorFn, serverNotReachable);
+      case 'other':
+        return unexpected();
+    }
+    const { status, text } = outcome;
+    if (status === 200) {
+      if (runGuarded(() => onSuccessFn(text)).failed) unexpected();
+      return;
+    }
+    if (status === 204) {
+      if (runGuarded(() => onNoContentFn()).failed) unexpected();
+      return;
+    }
+    if (status === 404) return callError(onErrorFn, H.errorMessage);
+    if (status === 401) return;
+    H.errorMessage = serverNotReachableLower;
+    callError(onErrorFn, serverNotReachableLower);
+  }
+
+  static async httpStaticIpGet(
+    path: string,
+    onSuccessFn: OnSuccessFn<unknown>,
+    onErrorFn: OnErrorFn,
+    onNoContentFn: OnNoContentFn,
+  ): Promise<void> {
+    const H = HttpRequestHandler;
+    const base = SharedPrefsUtil.getString(HOSPITAL_BASE_URL);
+    const outcome = await send(base + path, { method: 'GET' }, H.timeouts.httpStaticIpGet);
+    const fail = (text: string) => {
+      H.errorMessage = text;
+      callError(onErrorFn, text);
+    };
+    const unexpected = async (error: unknown) => {
+      await appLog(path, 'httpPost-catch', `${path}\n\n${failureText(error)}`);
+      fail(unexpectedError);
+    };
+    switch (outcome.kind) {
+      case 'timeout':
+        return fail(timeOutError);
+      case 'network':
+        return fail(serverNotReachable);
+      case 'other':
+        return unexpected(outcome.error);
+    }
+    const { status, text } = outcome;
+    if (status === 200) {
+      if (text.startsWith('APIExceptionQarn')) {
+        await appLog(path, 'httpPhpGet', `${path}\n\nres-code:${status}\nbody:${text}`);
+        return fail(errorOccurredInHospitalServer);
+      }
+      if (text.startsWith('APIException')) {
+        await appLog(path, 'httpPhpGet', `${path}$body\ncode:${status}\nbody:${text}`);
+        return fail(errorOccurred);
+      }
+      if (text.length === 0) {
+        const run = runGuarded(() => onNoContentFn());
+        if (run.failed) await unexpected(run.error);
+        return;
+      }
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text) as unknown;
+      } catch (err) {
+        return unexpected(err);
+      }
+      const run = runGuarded(() => onSuccessFn(decoded));
+      if (run.failed) await unexpected(run.error);
+      return;
+    }
+    if (status === 204) {
+      const run = runGuarded(() => onNoContentFn());
+      if (run.failed) await unexpected(run.error);
+      return;
+    }
+    fail(responseCodePrefix + status);
+  }
+
+  /** Chat file upload with progress; no time-out. Completes once onErrorFn or onFinishFn has run. */
+  static httpUploadFile(
+    file: UploadFile,
+    fields: Readonly<Record<string, string>>,
+    onErrorFn: (message: string) => unknown,
+    onFinishFn: (reply: string) => unknown,
+    onReceiveProgressFn: OnProgressFn,
+    onSendProgressFn: OnProgressFn,
+  ): Promise<void> {
+    const H = HttpRequestHandler;
+    const fail = (message: string) => {
+      H.errorMessage = message;
+      callError(() => onErrorFn(message));
+    };
+    const progress = (fn: OnProgressFn, e: ProgressEvent) => {
+      try {
+        fn(e.loaded, e.total);
+      } catch (err) {
+        console.error('A progress callback failed', err);
+      }
+    };
+    return new Promise<void>((resolve) => {
+      const done = (action: () => void) => {
+        action();
+        resolve();
+      };
+      const url = H.baseUrl + 'Files/UploadChatFile';
+      try {
+        if (!validUrl(url)) throw new Error(`Invalid address: ${url}`);
+        const form = new FormData();
+        for (const [name, value] of Object.entries(fields)) form.append(name, value);
+        form.append('file', 'path' in file ? file.data : file, fileName(file));
+        const xhr = new XMLHttpRequest();
+        xhr.open('POST', url);
+        // The chat file goes into a signed-in user's room, so it carries the session like every other call.
+        const token = SharedPrefsUtil.getString(TOKEN_ID);
+        if (token) xhr.setRequestHeader('Authorization', 'Bearer ' + token);
+        xhr.responseType = 'text';
+        xhr.upload.onprogress = (e) => progress(onSendProgressFn, e);
+        xhr.onprogress = (e) => progress(onReceiveProgressFn, e);
+        xhr.onload = () =>
+          done(() => {
+            if (xhr.status < 200 || xhr.status > 299) return fail(unexpectedError);
+            const text = xhr.responseText;
+            if (text.startsWith('APIException')) return fail(errorOccurred);
+            if (runGuarded(() => onFinishFn(text)).failed) fail(unexpectedError);
+          });
+        xhr.onerror = () => done(() => fail(unexpectedError));
+        xhr.onabort = () => done(() => fail(unexpectedError));
+        xhr.send(form);
+      } catch (err) {
+        console.error('The upload could not start', err);
+        done(() => fail(unexpectedError));
+      }
+    });
+  }
+}

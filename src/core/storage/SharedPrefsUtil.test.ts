@@ -1,0 +1,112 @@
+import { installPlatform, type DatabaseFileStore, type PreferencesPort } from '../../platform';
+import { DatabaseHelper } from './DatabaseHelper';
+import { SharedPrefsUtil } from './SharedPrefsUtil';
+
+const hub = vi.hoisted(() => ({ stopAndClear: vi.fn() }));
+vi.mock('../hub/HubConnectionHandler', () => ({ HubConnectionHandler: hub }));
+
+function memoryPreferences(): PreferencesPort & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    get: (k) => map.get(k) ?? null,
+    set: (k, v) => void map.set(k, v),
+    remove: (k) => void map.delete(k),
+    keys: () => [...map.keys()],
+  };
+}
+
+function memoryFiles(): DatabaseFileStore {
+  const m = new Map<string, Uint8Array>();
+  return {
+    load: async (n) => m.get(n) ?? null,
+    save: async (n, b) => void m.set(n, b),
+    remove: async () => {},
+  };
+}
+
+let prefs: ReturnType<typeof memoryPreferences>;
+beforeEach(() => {
+  prefs = memoryPreferences();
+  installPlatform({ preferences: prefs, databaseFiles: memoryFiles() });
+});
+afterEach(() => DatabaseHelper.instance.close());
+
+describe('SharedPrefsUtil', () => {
+  it('absent keys read as the defaults', () => {
+    expect([
+      SharedPrefsUtil.getString('x'),
+      SharedPrefsUtil.getInt('x'),
+      SharedPrefsUtil.getBool('x'),
+    ]).toEqual(['', 0, false]);
+    expect(SharedPrefsUtil.getStringOrNull('x')).toBeNull();
+  });
+
+  it('each value keeps its type through the store', async () => {
+    await expect(SharedPrefsUtil.putString('s', '12')).resolves.toBe(true);
+    await SharedPrefsUtil.putInt('i', 12);
+    await SharedPrefsUtil.putBool('b', true);
+    expect([
+      SharedPrefsUtil.getString('s'),
+      SharedPrefsUtil.getInt('i'),
+      SharedPrefsUtil.getBool('b'),
+    ]).toEqual(['12', 12, true]);
+    // Read as another type, a value gives that type's default.
+    expect([
+      SharedPrefsUtil.getInt('s'),
+      SharedPrefsUtil.getString('i'),
+      SharedPrefsUtil.getInt('b'),
+    ]).toEqual([0, '', 0]);
+  });
+
+  it('a value the store cannot read gives the default', () => {
+    prefs.map.set('bad', '{not json');
+    expect([SharedPrefsUtil.getString('bad'), SharedPrefsUtil.getInt('bad')]).toEqual(['', 0]);
+  });
+
+  it('reports a write the store refused', async () => {
+    prefs.set = () => {
+      throw new Error('quota');
+    };
+    await expect(SharedPrefsUtil.putString('s', 'x')).resolves.toBe(false);
+    await expect(SharedPrefsUtil.putInt('i', 1.5)).resolves.toBe(false);
+  });
+
+  it('log-out removes exactly the user keys and the credentials, empties the table and stops the hub', async () => {
+    const removed = [
+      'SP_DEEP_LINK_HOSPITAL_ID',
+      'SP_IS_LOGGED_IN_V2',
+      'SP_USER_NAME',
+      'SP_USER_EMAIL',
+      'SP_PROILE_PIC',
+      'SP_LAST_VERSION_SKIPPED',
+      'SP_ENROLL_DETAIL',
+      'SP_USER_MOBILE_NUMBER',
+      'SP_USER_ID',
+      'SP_LAST_PATIENT_INDEX',
+      'SP_IS_CHAT_SETTING_INITIALIZED',
+      'SP_APP_SETTING_LAST_SEEN_IS_ON',
+      'SP_APP_SETTING_CHAT_AUTO_DOWNLOAD_FILE',
+      'Tokenid',
+      'accesToken',
+    ];
+    const kept = [
+      'SP_FCM_TOKEN',
+      'SP_DEVICE_ID',
+      'deviceId',
+      'multihosids',
+      'SP_UPDATE_VERSION',
+      'SP_DEEP_LINK_VEXA_DOCTOR_LIST',
+      'hospitalBaseurl',
+      'multipleofTwoToken',
+    ];
+    for (const key of [...removed, ...kept]) await SharedPrefsUtil.putString(key, 'v');
+    await DatabaseHelper.instance.insert({ first_name: 'A' });
+
+    await expect(SharedPrefsUtil.logOut()).resolves.toBe(true);
+
+    expect(prefs.keys().sort()).toEqual([...kept].sort());
+    expect(await DatabaseHelper.instance.getAllRows()).toEqual([]);
+    expect(hub.stopAndClear).toHaveBeenCalledOnce();
+  });
+});
