@@ -30,6 +30,7 @@ export interface FilesPort {
   existsSync(path: string): boolean;
   deleteFile(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  /** The names (not paths) of the folder's entries. */
   list(directory: string): Promise<string[]>;
 }
 
@@ -111,6 +112,18 @@ export interface LocalNotificationsPort {
   cancel(id: number): Promise<void>;
 }
 
+/** Takes one SMS one-time code with the user's consent (WebOTP on the web). */
+export interface SmsOtpListener {
+  /** Stops listening; nothing is delivered afterwards. */
+  stop(): void;
+}
+
+export interface SmsOtpPort {
+  /** Listens for one message: `onText` gets its text, or null when it carried none. A failure,
+   * a refusal or the service's own time-out ends listening without a call. */
+  listen(onText: (text: string | null) => void): SmsOtpListener;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   databaseFiles: DatabaseFileStore;
@@ -119,4 +132,5 @@ export interface Platform {
   app: AppPort;
   push: PushPort;
   notifications: LocalNotificationsPort;
+  smsOtp: SmsOtpPort;
 }

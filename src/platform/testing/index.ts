@@ -1,0 +1,46 @@
+import { installPlatform, type Platform } from '../index';
+import { FakeApp } from './app';
+import { FakeDatabaseFiles } from './databaseFiles';
+import { FakeDevice } from './device';
+import { FakeFiles } from './files';
+import { FakeNotifications } from './notifications';
+import { FakePreferences } from './preferences';
+import { FakePush } from './push';
+import { createFakeSmsOtp, type FakeSmsOtp } from './smsOtp';
+
+export { FakeApp, FakeDatabaseFiles, FakeDevice, FakeFiles, FakeNotifications, FakePreferences, FakePush };
+export type { FakeSmsOtp };
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  databaseFiles: FakeDatabaseFiles;
+  files: FakeFiles;
+  device: FakeDevice;
+  app: FakeApp;
+  push: FakePush;
+  notifications: FakeNotifications;
+  smsOtp: FakeSmsOtp;
+}
+
+let current: FakePlatform | null = null;
+
+/** Puts fresh fakes of every port into `platform` and gives them, typed, for the test to drive. */
+export function installFakePlatform(): FakePlatform {
+  current = {
+    preferences: new FakePreferences(),
+    databaseFiles: new FakeDatabaseFiles(),
+    files: new FakeFiles(),
+    device: new FakeDevice(),
+    app: new FakeApp(),
+    push: new FakePush(),
+    notifications: new FakeNotifications(),
+    smsOtp: createFakeSmsOtp(),
+  };
+  installPlatform(current);
+  return current;
+}
+
+/** The fakes installed now (the setup file installs fresh ones before every test). */
+export function fakes(): FakePlatform {
+  return current ?? installFakePlatform();
+}
