@@ -124,6 +124,12 @@ export interface SmsOtpPort {
   listen(onText: (text: string | null) => void): SmsOtpListener;
 }
 
+/** Pictures from the device. */
+export interface MediaPort {
+  /** One image the user chose (from the camera when `capture`), or null when they chose none. */
+  pickImage(options: { capture?: boolean }): Promise<Blob | null>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   databaseFiles: DatabaseFileStore;
@@ -133,4 +139,5 @@ export interface Platform {
   push: PushPort;
   notifications: LocalNotificationsPort;
   smsOtp: SmsOtpPort;
+  media: MediaPort;
 }

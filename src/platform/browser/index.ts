@@ -5,6 +5,7 @@ import { createBrowserApp } from './app';
 import { createBrowserDatabaseFiles } from './databaseFiles';
 import { createBrowserDevice } from './device';
 import { createBrowserFiles } from './files';
+import { createBrowserMedia } from './media';
 import { createBrowserNotifications } from './notifications';
 import { createBrowserPreferences } from './preferences';
 import { createFirebasePush, hasFirebaseOptions } from './firebasePush';
@@ -24,5 +25,6 @@ export function createBrowserPlatform(): Platform {
       : createBrowserPush({ testHooks: settings.testHooks }),
     notifications: createBrowserNotifications(),
     smsOtp: createSmsOtp(),
+    media: createBrowserMedia(),
   };
 }

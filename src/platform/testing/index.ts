@@ -3,12 +3,22 @@ import { FakeApp } from './app';
 import { FakeDatabaseFiles } from './databaseFiles';
 import { FakeDevice } from './device';
 import { FakeFiles } from './files';
+import { FakeMedia } from './media';
 import { FakeNotifications } from './notifications';
 import { FakePreferences } from './preferences';
 import { FakePush } from './push';
 import { createFakeSmsOtp, type FakeSmsOtp } from './smsOtp';
 
-export { FakeApp, FakeDatabaseFiles, FakeDevice, FakeFiles, FakeNotifications, FakePreferences, FakePush };
+export {
+  FakeApp,
+  FakeDatabaseFiles,
+  FakeDevice,
+  FakeFiles,
+  FakeMedia,
+  FakeNotifications,
+  FakePreferences,
+  FakePush,
+};
 export type { FakeSmsOtp };
 
 export interface FakePlatform extends Platform {
@@ -20,6 +30,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   notifications: FakeNotifications;
   smsOtp: FakeSmsOtp;
+  media: FakeMedia;
 }
 
 let current: FakePlatform | null = null;
@@ -35,6 +46,7 @@ export function installFakePlatform(): FakePlatform {
     push: new FakePush(),
     notifications: new FakeNotifications(),
     smsOtp: createFakeSmsOtp(),
+    media: new FakeMedia(),
   };
   installPlatform(current);
   return current;

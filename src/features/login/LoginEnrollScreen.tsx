@@ -1,0 +1,292 @@
+import { Box, CircularProgress, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { navigatorKey, pageRoute, useMounted } from '../../app/navigator';
+import { InputNameEmailScreen, InputPhoneScreen } from '../../app/screens';
+import { assetImage } from '../../core/format/AppUtil';
+import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
+import { slidePageRoute } from '../../ui/pageRoutes';
+import { h, sp, w } from '../../ui/sizing';
+import { toastMessage } from '../../ui/toast';
+import { BouncingButton } from '../../ui/widgets/BouncingButton';
+import {
+  encodeEnrollDetail,
+  parseEnrollDetail,
+  readStoredEnrollDetail,
+  removeStoredEnrollDetail,
+  storeEnrollDetail,
+} from './EnrollDetail';
+import { decodeStatusReply, messageOf, storeSessionToken } from './loginReplies';
+import { useKeyboardVisible } from './useKeyboardVisible';
+
+/** The name field's check: null when valid, else the message shown under it. */
+export function validateEnrollName(text: string): string | null {
+  const name = text.trim();
+  if (name.length < 3) return 'Name must be more than 2 charater';
+  if (name.includes(':')) return 'Please avoid symbols';
+  return null;
+}
+
+const titleSx = { fontSize: `${sp(24)}px`, color: '#616161', textAlign: 'center' } as const;
+const noteSx = { fontSize: `${sp(16)}px`, fontWeight: 300, color: '#757575', textAlign: 'center' } as const;
+const fieldSx = {
+  '& .MuiInputLabel-root': { color: '#9E9E9E' },
+  '& .MuiOutlinedInput-root': { borderRadius: '4px' },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderWidth: '1px' },
+  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+    borderColor: '#000',
+    borderWidth: '1px',
+  },
+} as const;
+
+function blurFocused(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function MainButton({ busy, label, onPressed }: { busy: boolean; label: string; onPressed: () => void }) {
+  if (busy) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: `${h(16)}px` }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  return (
+    <BouncingButton
+      onPressed={onPressed}
+      label={<span style={{ color: '#fff', fontSize: sp(18) }}>{label}</span>}
+    />
+  );
+}
+
+/** Sign-in for a number the server could not text: enrol, get a verification call, then go on. */
+export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
+  const mounted = useMounted();
+  const keyboardVisible = useKeyboardVisible();
+  const [enrollText, setEnrollText] = useState('');
+  const [enrollId, setEnrollId] = useState(0);
+  const [number, setNumber] = useState(phoneNumber ?? '');
+  const [nameField, setNameField] = useState('');
+  const [nameTouched, setNameTouched] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const started = useRef(false);
+
+  const startBusy = (): boolean => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    return true;
+  };
+  const endBusy = () => {
+    busyRef.current = false;
+    if (mounted.current) setBusy(false);
+  };
+
+  const checkEnrollStatus = (id: number, forNumber: string) => {
+    if (!startBusy()) return;
+    const onSuccess = (text: string) => {
+      const reply = decodeStatusReply(text);
+      if (!mounted.current) return endBusy();
+      if (!reply) {
+        toastMessage('Error occurred');
+        return endBusy();
+      }
+      toastMessage(messageOf(reply));
+      if (reply.status !== 1) return endBusy();
+      storeSessionToken(reply)
+        .then(() => {
+          navigatorKey.current.pushAndRemoveUntil(
+            pageRoute(() => <InputNameEmailScreen phoneNumber={forNumber} />),
+            () => false,
+          );
+        })
+        .catch(() => toastMessage('Error occurred'))
+        .finally(endBusy);
+    };
+    HttpRequestHandler.httpPost(
+      'Login/CheckEnrollStatus',
+      JSON.stringify({ enroll_id: id }),
+      onSuccess,
+      () => {
+        if (mounted.current) toastMessage('Failed to check status');
+        endBusy();
+      },
+      () => {
+        if (mounted.current) toastMessage('Failed to check status. Try again.');
+        endBusy();
+      },
+    ).catch(() => {
+      if (mounted.current) toastMessage('Error occurred');
+      endBusy();
+    });
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const stored = readStoredEnrollDetail();
+    if (stored === '') return;
+    const detail = parseEnrollDetail(stored);
+    if (!detail) {
+      // Not a record this app wrote: forget it and enrol again.
+      void removeStoredEnrollDetail();
+      if (!phoneNumber) {
+        navigatorKey.current.pushAndRemoveUntil(
+          slidePageRoute(() => <InputPhoneScreen />),
+          () => false,
+        );
+      }
+      return;
+    }
+    setEnrollText(stored);
+    setEnrollId(detail.enrollId);
+    setNumber(detail.phoneNumber);
+    setNameField(detail.name);
+    checkEnrollStatus(detail.enrollId, detail.phoneNumber);
+    // Runs once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const enrollForLogin = (name: string) => {
+    if (!startBusy()) return;
+    const onSuccess = (text: string) => {
+      const reply = decodeStatusReply(text);
+      if (!mounted.current) return endBusy();
+      if (!reply) {
+        toastMessage('Error occurred');
+        return endBusy();
+      }
+      const id = reply.enroll_id;
+      if (reply.status !== 1) return endBusy();
+      if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+        toastMessage('Error occurred');
+        return endBusy();
+      }
+      const detail = { enrollId: id, phoneNumber: number, name };
+      storeEnrollDetail(detail)
+        .then(() => {
+          if (!mounted.current) return;
+          setEnrollId(id);
+          setEnrollText(encodeEnrollDetail(detail));
+        })
+        .finally(endBusy);
+    };
+    HttpRequestHandler.httpPost(
+      'Login/AddLoginEnroll',
+      JSON.stringify({ phone_number: number, name }),
+      onSuccess,
+      () => {
+        if (mounted.current) toastMessage('Failed to enroll');
+        endBusy();
+      },
+      () => {
+        if (mounted.current) toastMessage('Failed to enroll. Try again.');
+        endBusy();
+      },
+    ).catch(() => {
+      if (mounted.current) toastMessage('Error occurred');
+      endBusy();
+    });
+  };
+
+  const validateFormAndContinue = () => {
+    setNameTouched(true);
+    if (validateEnrollName(nameField) !== null) return;
+    const name = nameField.trim().toUpperCase();
+    blurFocused();
+    enrollForLogin(name);
+  };
+
+  const nameError = nameTouched ? validateEnrollName(nameField) : null;
+
+  const bodyInputForm = (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e: FormEvent) => {
+        e.preventDefault();
+        blurFocused();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}
+    >
+      <Typography component="h1" sx={{ ...titleSx, mt: `${h(24)}px` }}>
+        Enroll for login
+      </Typography>
+      {keyboardVisible ? null : (
+        <Typography sx={{ ...noteSx, mt: `${h(16)}px` }}>
+          Unable to send your OTP. Press continue to get call from Tarvo customer support to verify your phone
+          number.
+        </Typography>
+      )}
+      <TextField label="Phone" value={number} disabled sx={{ ...fieldSx, mt: `${h(24)}px` }} />
+      <TextField
+        label="Name"
+        value={nameField}
+        onChange={(e) => {
+          setNameField(e.target.value);
+          setNameTouched(true);
+        }}
+        error={nameError !== null}
+        helperText={nameError ?? ' '}
+        sx={{ ...fieldSx, mt: `${h(16)}px` }}
+        slotProps={{ htmlInput: { autoCapitalize: 'characters', enterKeyHint: 'done' } }}
+      />
+      <Box sx={{ flex: 1 }} />
+      <MainButton busy={busy} label="Continue" onPressed={validateFormAndContinue} />
+    </Box>
+  );
+
+  const bodyEnrolledMsg = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1 }}>
+      <Typography component="h1" sx={{ ...titleSx, mt: `${h(24)}px` }}>
+        Enroll for login
+      </Typography>
+      <Box
+        role="img"
+        aria-label="Customer support"
+        sx={{
+          width: '50%',
+          aspectRatio: '1',
+          mt: `${h(24)}px`,
+          bgcolor: '#BDBDBD',
+          mask: `url(${assetImage('ic_customer_support.png')}) center / contain no-repeat`,
+          WebkitMask: `url(${assetImage('ic_customer_support.png')}) center / contain no-repeat`,
+        }}
+      />
+      <Typography sx={{ ...noteSx, mt: `${h(24)}px`, whiteSpace: 'pre-line' }}>
+        {
+          'You will receive a call from Tarvo customer support to verify your phone number.\n\nYou can continue to login after your number is verified.'
+        }
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ alignSelf: 'stretch' }}>
+        <MainButton
+          busy={busy}
+          label="Check Enroll Status"
+          onPressed={() => checkEnrollStatus(enrollId, number)}
+        />
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }}>
+      <Box
+        sx={{
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          px: `${w(16)}px`,
+          pt: 'env(safe-area-inset-top)',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {enrollText !== '' ? bodyEnrolledMsg : bodyInputForm}
+      </Box>
+    </Box>
+  );
+}
+
+export default LoginEnrollScreen;

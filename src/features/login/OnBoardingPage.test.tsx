@@ -1,0 +1,32 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { OnBoardingPage } from './OnBoardingPage';
+import { showScreen } from './loginTestKit';
+
+const currentDot = () =>
+  screen.getAllByRole('button', { name: /^Page \d$/ }).findIndex((d) => d.getAttribute('aria-current'));
+
+describe('OnBoardingPage', () => {
+  it('Skip on the first page replaces the introduction with the phone number screen', async () => {
+    const nav = showScreen(<OnBoardingPage />);
+    expect(screen.getByRole('heading', { name: 'Find a Doctor' })).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Skip' }));
+    expect(await screen.findByRole('heading', { name: 'Enter your phone number' })).toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a tap on the fourth dot moves to the fourth page; Next moves on, and the last page has Done only', async () => {
+    const user = userEvent.setup();
+    const nav = showScreen(<OnBoardingPage />);
+    expect(currentDot()).toBe(0);
+    await user.click(screen.getByRole('button', { name: 'Page 4' }));
+    expect(currentDot()).toBe(3);
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(currentDot()).toBe(4);
+    expect(screen.queryByRole('button', { name: 'Skip' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Next' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByRole('heading', { name: 'Enter your phone number' })).toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+  });
+});
