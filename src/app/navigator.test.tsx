@@ -9,7 +9,7 @@ describe('NavigatorState', () => {
   it('hands the popped result to the pusher', async () => {
     const nav = new NavigatorState();
     nav.push(page('a'));
-    const result = nav.push<string>(page('b'));
+    const result = nav.push(page('b'));
     nav.pop('picked');
     await expect(result).resolves.toBe('picked');
     expect(nav.routes.map((r) => r.name)).toEqual(['a']);
