@@ -11,7 +11,7 @@ import './ui/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { installPlatform } from './platform';
+import { installPlatform, platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 
 installPlatform(createBrowserPlatform());
@@ -22,8 +22,35 @@ window.addEventListener('unhandledrejection', (event) => {
   event.preventDefault();
 });
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+/** Resolves once the window has a size (a page opened in the background may not have one yet). */
+function screenSizeKnown(): Promise<void> {
+  if (window.innerWidth > 0 && window.innerHeight > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const onResize = () => {
+      if (window.innerWidth > 0 && window.innerHeight > 0) {
+        window.removeEventListener('resize', onResize);
+        resolve();
+      }
+    };
+    window.addEventListener('resize', onResize);
+  });
+}
+
+async function main(): Promise<void> {
+  try {
+    await platform.push.initialize();
+  } catch (err) {
+    // The app works without push messages.
+    console.error('The push service did not start', err);
+  }
+  await screenSizeKnown();
+  // Messages that arrive while no page runs are shown by the service worker; nothing else to do.
+  platform.push.setBackgroundMessageHandler(async () => undefined);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

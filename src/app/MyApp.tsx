@@ -1,24 +1,78 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, useEffect } from 'react';
+import { useEffect } from 'react';
+import { OverlayBannerHost } from '../core/hub/OverlayBanner';
+import { FcmNotificationHandler } from '../core/push/FcmNotificationHandler';
+import { holdNotification } from '../core/push/pendingNotification';
+import { SP_FCM_TOKEN, SharedPrefsUtil } from '../core/storage/SharedPrefsUtil';
+import { platform } from '../platform';
 import { materialTheme } from '../ui/materialTheme';
-import { Navigator, navigatorKey } from './navigator';
+import { ToastHost } from '../ui/toast';
+import { appLifecycleState, localNotificationsPlugin } from './appState';
 import { appDisplayName } from './constants';
-
-const SplashScreen = lazy(() => import('./TitleScreen'));
-const DashboardStandIn = lazy(() => import('./DashboardStandIn'));
+import { Navigator, navigatorKey } from './navigator';
+import { DashboardScreen, SplashScreen } from './screens';
 
 export { navigatorKey };
 
-/** The app root: theme, the navigator with its named routes, and the hosts for toasts and banners. */
+export const defaultNotificationChannel = {
+  id: 'default_notification_channel',
+  name: 'Default notifications',
+  description: 'Default notfications',
+  importance: 'high',
+} as const;
+
+let pushStarted = false;
+
+/** Once per process: the launch message, notification permission, the push token and the channel. */
+function startPush(): void {
+  if (pushStarted) return;
+  pushStarted = true;
+  void platform.push
+    .getInitialMessage()
+    .then((message) => holdNotification(message))
+    .catch((err: unknown) => console.error('The launch message could not be read', err));
+  void platform.push
+    .requestPermission()
+    .catch((err: unknown) => console.error('Notification permission', err));
+  void platform.push
+    .getToken()
+    .then((token) => (token ? SharedPrefsUtil.putString(SP_FCM_TOKEN, token) : false))
+    .catch((err: unknown) => console.error('No push token', err));
+  void localNotificationsPlugin
+    .createChannel(defaultNotificationChannel)
+    .catch((err: unknown) => console.error('The notification channel could not be created', err));
+}
+
+/** The app root: theme, the navigator with its named routes, push messages, lifecycle and the hosts. */
 export function MyApp() {
   useEffect(() => {
     document.title = appDisplayName;
     const nav = navigatorKey.current;
     nav.registerNamedRoutes({
       '/': () => <SplashScreen />,
-      '/home': () => <DashboardStandIn />,
+      '/home': () => <DashboardScreen />,
     });
     if (nav.routes.length === 0) nav.push(nav.namedRoute('/'));
+  }, []);
+
+  useEffect(() => {
+    appLifecycleState.value = platform.app.lifecycleState();
+    const stopLifecycle = platform.app.onLifecycleChange((state) => {
+      appLifecycleState.value = state;
+    });
+    // Foreground messages are only held; nothing is shown for them.
+    const stopForeground = platform.push.onMessage((message) => {
+      holdNotification(message);
+    });
+    const stopOpened = platform.push.onMessageOpenedApp((message) => {
+      if (holdNotification(message)) FcmNotificationHandler.handleResumeNotification(navigatorKey.current);
+    });
+    startPush();
+    return () => {
+      stopLifecycle();
+      stopForeground();
+      stopOpened();
+    };
   }, []);
 
   return (
@@ -26,6 +80,8 @@ export function MyApp() {
       <CssBaseline />
       <div className="app-column" lang="en-US">
         <Navigator nav={navigatorKey.current} />
+        <OverlayBannerHost />
+        <ToastHost />
       </div>
     </ThemeProvider>
   );

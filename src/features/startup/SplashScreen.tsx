@@ -1,12 +1,442 @@
-import { Box, Typography } from '@mui/material';
-import { appDisplayName } from './constants';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import MiscellaneousServicesRoundedIcon from '@mui/icons-material/MiscellaneousServicesRounded';
+import { createElement, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  appBuildNumber,
+  appDisplayName,
+  appHospitalId,
+  appVersion,
+  masterAppName,
+} from '../../app/constants';
+import { chatFilesDirectory, screenHeight } from '../../app/appState';
+import { navigatorKey, pageRoute, useRoute, type AppRoute } from '../../app/navigator';
+import { DashboardScreen, LoginEnrollScreen, OnBoardingPage, RawPatientListScreen } from '../../app/screens';
+import { settings } from '../../app/settings';
+import { assetImage } from '../../core/format/AppUtil';
+import {
+  HttpRequestHandler,
+  errorOccurred,
+  responseCodePrefix,
+  serverNotReachable,
+  timeOutError,
+  unexpectedError,
+} from '../../core/http/HttpRequestHandler';
+import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
+import { FcmNotificationHandler } from '../../core/push/FcmNotificationHandler';
+import { AppPreferences } from '../../core/storage/AppPreferences';
+import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
+import { Patient } from '../../core/storage/Patient';
+import {
+  DEVICE_ID,
+  MULTI_HOS_IDS,
+  SP_DEEP_LINK_HOSPITAL_ID,
+  SP_DEVICE_ID,
+  SP_ENROLL_DETAIL,
+  SP_FCM_TOKEN,
+  SP_IS_LOGGED_IN_V2,
+  SP_LAST_PATIENT_INDEX,
+  SP_LAST_VERSION_SKIPPED,
+  SP_USER_ID,
+  SP_USER_MOBILE_NUMBER,
+  SharedPrefsUtil,
+} from '../../core/storage/SharedPrefsUtil';
+import { platform } from '../../platform';
+import { AppDialog } from '../../ui/AppDialog';
+import { slidePageRoute } from '../../ui/pageRoutes';
+import { h, sp, w } from '../../ui/sizing';
+import { toastMessage } from '../../ui/toast';
+import { AppUpdateScreen } from './AppUpdateScreen';
+import { UpdateCheck, type AppUpdate } from './UpdateCheck';
 
-export default function TitleScreen() {
+/** The build number the update offer compares with. */
+const installedBuildNumber = 46;
+/** Below this, written in decimal, when the device gives no serial. */
+const randomDeviceIdBound = 9999999999;
+
+const brandRed = '#F50521';
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** An absolute http(s) address; anything else would send the app's requests to its own origin. */
+export function isHttpAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || value.trim() === '') return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+class MasterFailure extends Error {}
+
+/** The whole start-up sequence of one start-up screen; the component draws its two flags. */
+export class SplashScreenState {
+  /** Time-out of the master configuration request; tests shorten it. */
+  static masterTimeoutMs = 100_000;
+
+  reconnect = false;
+  maintenance = false;
+  fcmToken = '';
+  deviceId = '';
+  /** False once this start has seen the table without "qarn_url": the profiles must be linked again. */
+  hadQarnColumn = true;
+  /** Whether the reconnect button must start again from the master configuration. */
+  private masterFailed = false;
+
+  constructor(
+    private readonly redraw: () => void,
+    /** The start-up screen's own route, while it is still on the stack. */
+    private readonly ownRoute: () => AppRoute | null,
+  ) {}
+
+  private get shown(): boolean {
+    return this.ownRoute()?.isActive ?? false;
+  }
+
+  private setFlags(reconnect: boolean, maintenance: boolean): void {
+    this.reconnect = reconnect;
+    this.maintenance = maintenance;
+    if (this.shown) this.redraw();
+  }
+
+  private showReconnect(): void {
+    this.setFlags(true, this.maintenance);
+  }
+
+  /** Replaces the start-up screen with `route`, wherever it lies on the stack. */
+  private replaceSelf(route: AppRoute): void {
+    const own = this.ownRoute();
+    if (!own?.isActive) return;
+    const nav = navigatorKey.current;
+    if (nav.top === own) {
+      void nav.pushReplacement(route);
+    } else {
+      void nav.push(route);
+      nav.removeRoute(own);
+    }
+  }
+
+  async start(): Promise<void> {
+    try {
+      await this.initPlatformState();
+    } catch (err) {
+      console.error('Start-up could not read the device', err);
+    }
+    if (this.shown) this.redraw();
+    await this.getMAasterUrl();
+  }
+
+  async initPlatformState(): Promise<void> {
+    void platform.device
+      .info()
+      .then((info) => SharedPrefsUtil.putString(DEVICE_ID, info.id ?? ''))
+      .catch(() => undefined);
+
+    screenHeight.value = platform.device.screenHeight();
+
+    try {
+      const external = await platform.files.externalStorageDirectory();
+      const folder = external + '/VELMORA/Files/';
+      chatFilesDirectory.value = folder;
+      void platform.files
+        .exists(folder)
+        .then((exists) => (exists ? undefined : platform.files.createDirectory(folder)))
+        .catch((err: unknown) => console.error('The chat files folder could not be created', err));
+    } catch (err) {
+      // Without the folder chat files cannot be kept; everything else still works.
+      console.error('No external storage folder', err);
+    }
+
+    await SharedPrefsUtil.putInt(SP_DEEP_LINK_HOSPITAL_ID, appHospitalId);
+    this.fcmToken = SharedPrefsUtil.getString(SP_FCM_TOKEN);
+
+    let deviceId = SharedPrefsUtil.getString(SP_DEVICE_ID);
+    if (deviceId === '') {
+      try {
+        deviceId = (await platform.device.info()).serialNumber ?? '';
+      } catch {
+        deviceId = '';
+      }
+      if (deviceId === '') deviceId = String(Math.floor(Math.random() * randomDeviceIdBound));
+      await SharedPrefsUtil.putString(SP_DEVICE_ID, deviceId);
+    }
+    this.deviceId = deviceId;
+
+    try {
+      await Patient.loadPatients();
+    } catch (err) {
+      // The update check finds the same fault in the table and offers to reconnect.
+      console.error('The linked profiles could not be loaded', err);
+    }
+    const index = SharedPrefsUtil.getInt(SP_LAST_PATIENT_INDEX);
+    Patient.currentPatientIndex = index >= 0 && index < Patient.patientList.length ? index : 0;
+  }
+
+  async getMAasterUrl(): Promise<void> {
+    this.masterFailed = false;
+    this.setFlags(false, false);
+    const address = `${settings.masterConfigUrl}/MasterData/AppMaster?appName=${encodeURIComponent(masterAppName)}`;
+    let baseUrl: string;
+    try {
+      baseUrl = await fetchMasterBaseUrl(address, SplashScreenState.masterTimeoutMs);
+    } catch (err) {
+      HttpRequestHandler.errorMessage = err instanceof MasterFailure ? err.message : unexpectedError;
+      this.masterFailed = true;
+      if (!this.shown) return;
+      toastMessage(HttpRequestHandler.errorMessage);
+      this.showReconnect();
+      return;
+    }
+    HttpRequestHandler.masterBaseUrl = baseUrl;
+    await this.updateCheck();
+  }
+
+  /** The reconnect button: the step that failed runs again. */
+  retry(): Promise<void> {
+    return this.masterFailed ? this.getMAasterUrl() : this.updateCheck();
+  }
+
+  private async buildUpdateCheckBody(): Promise<string> {
+    if (!SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
+      return JSON.stringify({
+        Platform: 'android',
+        BuildNumber: appBuildNumber,
+        PhoneNumber: '',
+        DeviceId: '',
+        FcmToken: '',
+        AppVersion: '',
+      });
+    }
+    let phone = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
+    if (phone === '') {
+      const patientPhone = Patient.currentPatient?.phone;
+      if (typeof patientPhone !== 'string') throw new Error('No number to check');
+      phone = patientPhone;
+      await SharedPrefsUtil.putString(SP_USER_MOBILE_NUMBER, phone);
+    }
+    return JSON.stringify({
+      Platform: 'android',
+      BuildNumber: appBuildNumber,
+      PhoneNumber: phone,
+      DeviceId: this.deviceId,
+      FcmToken: this.fcmToken,
+      AppVersion: appVersion,
+    });
+  }
+
+  async updateCheck(): Promise<void> {
+    try {
+      const hadColumn = await DatabaseHelper.instance.onCheck();
+      this.hadQarnColumn = this.hadQarnColumn && hadColumn;
+      this.setFlags(false, false);
+      const body = await this.buildUpdateCheckBody();
+      await HttpRequestHandler.httpPostChoosen(
+        'App/CheckUpdateV2',
+        body,
+        (reply: string) => this.onUpdateCheckReply(reply),
+        () => {
+          if (!this.shown) return;
+          toastMessage(HttpRequestHandler.errorMessage);
+          this.showReconnect();
+        },
+        () => this.setFlags(this.reconnect, true),
+      );
+    } catch (err) {
+      console.error('The update check could not be sent', err);
+      this.showReconnect();
+    }
+  }
+
+  private async onUpdateCheckReply(reply: string): Promise<void> {
+    try {
+      const check = UpdateCheck.fromJson(JSON.parse(reply) as unknown);
+      if (check.isDeviceChanged === 1) {
+        void this.showLoggedOutDialog(SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER));
+        return;
+      }
+      if (check.user_id === null) throw new Error('No "user_id" in the reply');
+      await SharedPrefsUtil.putInt(SP_USER_ID, check.user_id);
+      const update = check.appUpdate;
+      if (update === null) throw new Error('No "appUpdate" in the reply');
+      if (update.is_deprecated !== 0) {
+        this.replaceSelf(updateScreenRoute(update));
+        return;
+      }
+      await this.startApp();
+      if (update.build_number === null) throw new Error('No "build_number" in the reply');
+      const skipped = SharedPrefsUtil.getInt(SP_LAST_VERSION_SKIPPED);
+      if (update.build_number > installedBuildNumber && update.build_number !== skipped) {
+        void navigatorKey.current.push(updateScreenRoute(update));
+      }
+    } catch (err) {
+      console.error('The update check reply could not be used', err);
+      this.showReconnect();
+    } finally {
+      this.gethospitalids();
+    }
+  }
+
+  async startApp(): Promise<void> {
+    AppPreferences.initAppPreferences();
+    if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
+      if (SharedPrefsUtil.getInt(SP_USER_ID) <= 0) {
+        toastMessage('User ID not found. Please retry.');
+        this.showReconnect();
+        return;
+      }
+      if (!this.hadQarnColumn) {
+        const phoneNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
+        void navigatorKey.current.push(
+          slidePageRoute(() => createElement(RawPatientListScreen, { phoneNumber })),
+        );
+        return;
+      }
+      void Promise.resolve()
+        .then(() => HubConnectionHandler.hubStart())
+        .catch((err: unknown) => console.error('The chat connection did not start', err));
+      await nextTurn();
+      if (!this.shown) return;
+      this.replaceSelf(slidePageRoute(() => createElement(DashboardScreen), '/home'));
+      FcmNotificationHandler.handleLaunchNotification(navigatorKey.current);
+      return;
+    }
+    await nextTurn();
+    const enrolling = SharedPrefsUtil.getString(SP_ENROLL_DETAIL) !== '';
+    this.replaceSelf(slidePageRoute(() => createElement(enrolling ? LoginEnrollScreen : OnBoardingPage)));
+  }
+
+  gethospitalids(): void {
+    void SharedPrefsUtil.putString(MULTI_HOS_IDS, JSON.stringify([appHospitalId]));
+  }
+
+  private showLoggedOutDialog(mobile: string): Promise<unknown> {
+    const nav = navigatorKey.current;
+    return AppDialog.show(
+      <Typography sx={{ fontSize: sp(16) }}>
+        {'The mobile number ' +
+          mobile +
+          ' is now registered on another device. Current login instance is logged out from this device.'}
+      </Typography>,
+      {
+        title: 'Logged out',
+        dismissible: false,
+        actions: [
+          <Button
+            key="exit"
+            onClick={() => {
+              void SharedPrefsUtil.logOut().then(() => platform.app.exit());
+            }}
+          >
+            Exit
+          </Button>,
+          <Button
+            key="login"
+            onClick={() => {
+              void SharedPrefsUtil.logOut().then(() =>
+                nav.pushAndRemoveUntil(
+                  pageRoute(() => <SplashScreen />, { name: '/' }),
+                  () => false,
+                ),
+              );
+            }}
+          >
+            Log In
+          </Button>,
+        ],
+      },
+    );
+  }
+}
+
+function updateScreenRoute(update: AppUpdate): AppRoute {
+  return slidePageRoute(() => <AppUpdateScreen appUpdate={update} />);
+}
+
+/** GET of the master configuration: the app server's root address, or a MasterFailure. */
+async function fetchMasterBaseUrl(address: string, timeoutMs: number): Promise<string> {
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
+    status = response.status;
+    text = await response.text();
+  } catch (err) {
+    const name = err instanceof Error || err instanceof DOMException ? err.name : '';
+    throw new MasterFailure(name === 'TimeoutError' ? timeOutError : serverNotReachable);
+  }
+  if (status !== 200) throw new MasterFailure(responseCodePrefix + status);
+  if (text.startsWith('APIException')) throw new MasterFailure(errorOccurred);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new MasterFailure(unexpectedError);
+  }
+  const baseUrl =
+    typeof decoded === 'object' && decoded !== null
+      ? (decoded as Record<string, unknown>).BaseUrl
+      : undefined;
+  if (!isHttpAddress(baseUrl)) throw new MasterFailure(unexpectedError);
+  return baseUrl;
+}
+
+/** The first screen: runs the start-up sequence once, then hands over to the screen it chooses. */
+export function SplashScreen() {
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new SplashScreenState(redraw, () => route));
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void state.start();
+  }, [state]);
+
+  let status;
+  if (state.reconnect) {
+    status = (
+      <Button variant="text" onClick={() => void state.retry()} sx={{ fontSize: sp(14) }}>
+        Tap to reconnect to server
+      </Button>
+    );
+  } else if (state.maintenance) {
+    status = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <MiscellaneousServicesRoundedIcon sx={{ fontSize: w(68), color: 'rgba(0, 0, 0, 0.54)' }} />
+        <Typography sx={{ fontSize: sp(18) }}>Sorry, we&apos;re down for maintenance.</Typography>
+        <Typography sx={{ fontSize: sp(16) }}>We will be back shortly.</Typography>
+      </Box>
+    );
+  } else {
+    status = <CircularProgress aria-label="Loading" thickness={2} sx={{ color: brandRed }} />;
+  }
+
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography component="h1" variant="h4" sx={{ color: 'primary.main', fontWeight: 700 }}>
-        {appDisplayName}
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#fff', minHeight: 0 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={assetImage('tarvo_logo.png')} alt={appDisplayName} style={{ width: w(200) }} />
+        <Box sx={{ height: `${h(70)}px` }} />
+        {status}
+      </Box>
+      <Typography
+        sx={{ fontSize: sp(16), color: 'rgba(0, 0, 0, 0.26)', textAlign: 'center', mb: `${h(8)}px` }}
+      >
+        {'Version ' + appVersion}
       </Typography>
     </Box>
   );
 }
+
+export default SplashScreen;

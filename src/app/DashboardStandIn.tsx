@@ -1,5 +1,0 @@
-import { StandInScreen } from './StandInScreen';
-
-export default function DashboardStandIn() {
-  return <StandInScreen title="Dashboard" />;
-}

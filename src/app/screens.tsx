@@ -1,0 +1,34 @@
+import { lazy } from 'react';
+
+// Every feature's entry screens, loaded on first use so the first download stays small.
+// Services and other features open screens through these, never by importing a feature directly.
+export const SplashScreen = lazy(() => import('../features/startup/SplashScreen'));
+export const OnBoardingPage = lazy(() => import('../features/login/OnBoardingPage'));
+export const InputPhoneScreen = lazy(() => import('../features/login/InputPhoneScreen'));
+export const LoginEnrollScreen = lazy(() => import('../features/login/LoginEnrollScreen'));
+export const InputNameEmailScreen = lazy(() => import('../features/login/InputNameEmailScreen'));
+export const RawPatientListScreen = lazy(() => import('../features/login/RawPatientListScreen'));
+export const WelcomeScreen = lazy(() => import('../features/login/WelcomeScreen'));
+export const DashboardScreen = lazy(() => import('../features/dashboard/DashboardScreen'));
+export const ChatRoomListScreen = lazy(() => import('../features/chat/ChatRoomListScreen'));
+export const PatientChatFilesScreen = lazy(() => import('../features/chat/PatientChatFilesScreen'));
+export const ProfileScreen = lazy(() => import('../features/dashboard/ProfileScreen'));
+export const PreviousAppointmentsScreen = lazy(
+  () => import('../features/dashboard/PreviousAppointmentsScreen'),
+);
+export const NotificationScreen = lazy(() => import('../features/dashboard/NotificationScreen'));
+export const PaymentsListScreen = lazy(() => import('../features/dashboard/PaymentsListScreen'));
+export const FAQScreen = lazy(() => import('../features/dashboard/FAQScreen'));
+export const AboutAppPage = lazy(() => import('../features/dashboard/AboutAppPage'));
+export const AppointmentDoctorSearch = lazy(() => import('../features/appointment/AppointmentDoctorSearch'));
+export const AppointmentSelectTokenScreen = lazy(
+  () => import('../features/appointment/AppointmentSelectTokenScreen'),
+);
+export const AppointmentDetailsScreen = lazy(
+  () => import('../features/appointment/AppointmentDetailsScreen'),
+);
+export const LabReportListPage = lazy(() => import('../features/records/LabReportListPage'));
+export const PrescriptionListPage = lazy(() => import('../features/records/PrescriptionListPage'));
+export const DischargeSummaryListPage = lazy(() => import('../features/records/DischargeSummaryListPage'));
+export const IpScreen = lazy(() => import('../features/records/IpScreen'));
+export const Zpacs = lazy(() => import('../features/records/Zpacs'));
