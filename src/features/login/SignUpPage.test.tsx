@@ -1,0 +1,220 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
+import {
+  MULTI_HOS_IDS,
+  SP_DEEP_LINK_HOSPITAL_ID,
+  SP_USER_EMAIL,
+  SP_USER_MOBILE_NUMBER,
+  SharedPrefsUtil,
+  TOKEN_ID,
+} from '../../core/storage/SharedPrefsUtil';
+import { showScreen, setUpLoginSandbox } from './loginTestKit';
+import {
+  readRegisterReply,
+  signUpRules,
+  SignUpPage,
+  splitUserName,
+  type SignUpPageProps,
+} from './SignUpPage';
+
+vi.mock('../../app/screens', async (original) => ({
+  ...(await original<typeof import('../../app/screens')>()),
+  WelcomeScreen: ({ userName }: { userName: string }) => <h1>{`Welcome stand-in ${userName}`}</h1>,
+}));
+
+const kit = setUpLoginSandbox();
+const mobile = '9000000002';
+const path = 'SignUp/RegisterPatient';
+
+beforeEach(async () => {
+  const { token } = (await kit.post('/__sandbox/token', { mobile })) as { token: string };
+  await SharedPrefsUtil.putString(TOKEN_ID, token);
+  await SharedPrefsUtil.putString(SP_USER_EMAIL, 'mira@example.in');
+  await SharedPrefsUtil.putInt(SP_DEEP_LINK_HOSPITAL_ID, 8);
+  await SharedPrefsUtil.putString(MULTI_HOS_IDS, '[8]');
+});
+afterEach(() => DatabaseHelper.instance.close());
+
+function open(props: Partial<SignUpPageProps> = {}) {
+  const nav = showScreen(
+    <SignUpPage
+      isNewPatient
+      phoneNumber={mobile}
+      installationId="device-1"
+      pushToken="push-1"
+      userName=""
+      {...props}
+    />,
+  );
+  return { nav, user: userEvent.setup() };
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+
+async function pickDate(user: User, day: string, month: string, year: string) {
+  await user.click(screen.getByLabelText('Date of birth'));
+  const dialog = await screen.findByRole('dialog');
+  for (const [column, value] of [
+    ['Year', year],
+    ['Month', month],
+    ['Day', day],
+  ]) {
+    const options = within(dialog).getAllByRole('option');
+    const option = options.find((o) => o.textContent === value && o.closest(`[aria-label="${column}"]`));
+    if (!option) throw new Error(`no ${column} ${value}`);
+    await user.click(option);
+  }
+  await user.click(within(dialog).getByRole('button', { name: 'Done' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+}
+
+async function fillValid(user: User, relation = 'Daughter') {
+  await user.type(screen.getByLabelText('First Name'), ' Mira ');
+  await user.type(screen.getByLabelText('Last Name'), 'Rao ');
+  await user.click(screen.getByRole('combobox', { name: 'Relation' }));
+  await user.click(await screen.findByRole('option', { name: relation }));
+  await user.click(screen.getByLabelText('Female'));
+  await pickDate(user, '05', 'Mar', '1980');
+  await user.type(screen.getByLabelText('Address'), '4 Hill Street');
+  await user.type(screen.getByLabelText('Place'), 'Halvik');
+}
+
+const signUp = (user: User) => user.click(screen.getByRole('button', { name: 'Sign Up' }));
+
+describe('SignUpPage', () => {
+  it.each([
+    ['ANITA RAO', 'ANITA', 'RAO'],
+    ['ANITA DEVI RAO', 'ANITA', 'DEVI RAO'],
+    ['ANITA', 'ANITA', ''],
+    ['', '', ''],
+  ])('splits the name %j into %j and %j', (name, first, last) => {
+    expect(splitUserName(name)).toEqual([first, last]);
+  });
+
+  it.each([
+    ['firstName', ' ab ', 'Name must be more than 2 charater'],
+    ['firstName', 'abc', null],
+    ['lastName', '  ', 'Last name is empty'],
+    ['lastName', 'R', null],
+    ['dateOfBirth', '', 'Select your date of birth'],
+    ['address', ' 12345 ', 'Address must be more than 5 character'],
+    ['address', '123456', null],
+    ['place', ' ab ', 'Place must be more than 2 character'],
+    ['place', 'abc', null],
+  ] as const)('%s %j gives %j', (field, text, message) => {
+    expect(signUpRules[field](text)).toBe(message);
+  });
+
+  it('shows the date in both forms and sends the exact body; a new patient ends at the welcome screen', async () => {
+    const { user, nav } = open({ userName: 'ANITA RAO' });
+    expect(screen.getByLabelText('First Name')).toHaveValue('ANITA');
+    await user.clear(screen.getByLabelText('First Name'));
+    await user.clear(screen.getByLabelText('Last Name'));
+    await fillValid(user, 'Unknown');
+    expect(screen.getByLabelText('Date of birth')).toHaveValue('05-Mar-1980');
+    await signUp(user);
+    expect(await screen.findByText(/Welcome stand-in/)).toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+    expect(await kit.bodies(path)).toEqual([
+      '{"First_Name":"Mira","Last_Name":"Rao","Gender":"Female","Telephone":"9000000002","Address":"4 Hill Street",' +
+        '"Place":"Halvik","DOB_mysql":"1980-03-05","DOB_MSSQL":"05-Mar-1980","deviceId":"device-1",' +
+        '"FirebaseToken":"push-1","AppVersion":"android-1.5.11","Email":"mira@example.in","Relation":"UNKNOWN",' +
+        '"Hospital_Id":"8"}',
+    ]);
+    expect(SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER)).toBe(mobile);
+    expect((await DatabaseHelper.instance.getAllRows()).map((r) => r.first_name)).toEqual(['Mira Rao']);
+  });
+
+  it('without a relation and gender nothing is sent; a choice clears its marker', async () => {
+    const { user } = open();
+    await signUp(user);
+    expect(screen.getByText('Relation must be selected')).toBeInTheDocument();
+    expect(screen.getByText('Gender must be selected')).toBeInTheDocument();
+    expect(screen.getByText('Name must be more than 2 charater')).toBeInTheDocument();
+    expect(screen.getByText('Select your date of birth')).toBeInTheDocument();
+    await user.click(screen.getByLabelText('Male'));
+    expect(screen.queryByText('Gender must be selected')).not.toBeInTheDocument();
+    expect(screen.getByText('Relation must be selected')).toBeInTheDocument();
+    expect(await kit.bodies(path)).toEqual([]);
+  });
+
+  it('Done without turning sets today; a future date is refused with "Check date"', async () => {
+    const { user } = open();
+    await user.click(screen.getByLabelText('Date of birth'));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Done' }));
+    const today = new Date();
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const shown = `${String(today.getDate()).padStart(2, '0')}-${months[today.getMonth()]}-${today.getFullYear()}`;
+    await waitFor(() => expect(screen.getByLabelText('Date of birth')).toHaveValue(shown));
+
+    // The last day of December of this year is after today unless today is that day.
+    if (today.getMonth() === 11 && today.getDate() === 31) return;
+    await pickDate(user, '31', 'Dec', String(today.getFullYear()));
+    expect(kit.toasts).toEqual(['Check date']);
+    expect(screen.getByLabelText('Date of birth')).toHaveValue(shown);
+  });
+
+  it('an existing patient returns to a fresh profile list as the only screen', async () => {
+    await SharedPrefsUtil.putString(
+      TOKEN_ID,
+      ((await kit.post('/__sandbox/token', { mobile: '9876543210' })) as { token: string }).token,
+    );
+    const { user, nav } = open({ isNewPatient: false, phoneNumber: '9876543210' });
+    await fillValid(user);
+    await signUp(user);
+    expect(await screen.findByText('Select profiles')).toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+    expect(await screen.findByText('Mira Rao')).toBeInTheDocument();
+    expect(await DatabaseHelper.instance.getAllRows()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a refusal from the server',
+      { body: '{"status":0,"msg":"APIException: duplicate"}' },
+      'Error occurred in server',
+    ],
+    ['no content', { status: 204 }, 'No response from server. Try again.'],
+    ['an unreadable reply', { body: '{"status":1,"msg":"ok","profiles":{}}' }, 'Error occurred'],
+  ])('%s: a toast, the form keeps its values and can be sent again', async (_case, fault, toast) => {
+    const { user } = open();
+    await fillValid(user);
+    await kit.fault({ path, ...fault });
+    await signUp(user);
+    await waitFor(() => expect(kit.toasts).toEqual([toast]));
+    expect(screen.queryByText('Signing Up..')).not.toBeInTheDocument();
+    expect(screen.getByLabelText('Place')).toHaveValue('Halvik');
+    await signUp(user);
+    expect(await screen.findByText(/Welcome stand-in/)).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      '{"status":0,"msg":"APIExceptionQarn: down"}',
+      true,
+      { kind: 'refused', message: 'Error occurred in remote server' },
+    ],
+    ['{"status":0,"msg":"Already registered"}', true, { kind: 'refused', message: 'Already registered' }],
+    ['{"status":1,"msg":"ok","profiles":[{"mrn":1}]}', true, { kind: 'registered', profiles: [{ mrn: 1 }] }],
+    ['{"msg":"ok","profiles":[]}', true, { kind: 'registered', profiles: [] }],
+    ['{"status":1,"msg":"ok"}', false, { kind: 'registered', profiles: [] }],
+    ['{"status":1,"msg":"ok"}', true, { kind: 'unreadable' }],
+    ['{"status":0,"msg":7}', true, { kind: 'unreadable' }],
+    ['[1]', false, { kind: 'unreadable' }],
+  ])('reads %s (new patient %s)', (reply, isNew, outcome) => {
+    expect(readRegisterReply(reply, isNew)).toEqual(outcome);
+  });
+
+  it('answers the back key with a wait message while signing up', async () => {
+    const { user, nav } = open();
+    await fillValid(user);
+    await kit.fault({ path, delayMs: 500 });
+    await signUp(user);
+    expect(await screen.findByText('Signing Up..')).toBeInTheDocument();
+    await nav.maybePop();
+    expect(kit.toasts).toEqual(['Signing up. Please wait.. ']);
+    expect(nav.routes).toHaveLength(1);
+    await screen.findByText(/Welcome stand-in/);
+  });
+});

@@ -1,0 +1,161 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { navigatorKey, useMounted } from '../../app/navigator';
+import { assetImage } from '../../core/format/AppUtil';
+import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
+import {
+  SP_LAST_PATIENT_INDEX,
+  SP_PROILE_PIC,
+  SP_USER_MOBILE_NUMBER,
+  SharedPrefsUtil,
+} from '../../core/storage/SharedPrefsUtil';
+import { h, sp, w } from '../../ui/sizing';
+import { toastMessage } from '../../ui/toast';
+import { BouncingButton } from '../../ui/widgets/BouncingButton';
+import { decodeBase64Picture, useBlobUrl } from './base64Picture';
+
+const asset = (name: string) => import.meta.env.BASE_URL + assetImage(name);
+
+/** The "Result" text of the picture reply, or null when the reply has another shape. */
+function pictureText(reply: string): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(reply) as unknown;
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value) || typeof value[0] !== 'object' || value[0] === null) return null;
+  const result = (value[0] as Record<string, unknown>).Result;
+  return typeof result === 'string' ? result : null;
+}
+
+/** The end of sign-in: greets the user and keeps their picture for the dashboard. */
+export function WelcomeScreen({ userName }: { userName: string }) {
+  const mounted = useMounted();
+  const [picture, setPicture] = useState<Blob | null>(null);
+  const [loading, setLoading] = useState(false);
+  const pictureUrl = useBlobUrl(picture);
+  const started = useRef(false);
+  const leaving = useRef(false);
+
+  const getProfilePic = async () => {
+    setLoading(true);
+    const body = JSON.stringify({ Phone: SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) });
+    await HttpRequestHandler.httpPost(
+      'Profile/GetProfilePic',
+      body,
+      async (reply) => {
+        if (!mounted.current) return;
+        try {
+          const text = pictureText(reply);
+          // A text that is not a picture is neither shown nor kept.
+          const decoded = text ? decodeBase64Picture(text) : null;
+          if (text && decoded) {
+            await SharedPrefsUtil.putString(SP_PROILE_PIC, text);
+            if (mounted.current) setPicture(decoded);
+          } else if (mounted.current) {
+            setPicture(null);
+          }
+        } finally {
+          if (mounted.current) setLoading(false);
+        }
+      },
+      () => {
+        if (!mounted.current) return;
+        toastMessage(HttpRequestHandler.errorMessage);
+        setLoading(false);
+      },
+      () => {
+        if (mounted.current) setLoading(false);
+      },
+    );
+  };
+
+  const onFirstFrame = useEffectEvent(() => {
+    if (started.current) return;
+    started.current = true;
+    void getProfilePic();
+  });
+  useEffect(() => onFirstFrame(), []);
+
+  const getStarted = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    await SharedPrefsUtil.putInt(SP_LAST_PATIENT_INDEX, 0);
+    void navigatorKey.current.pushNamedAndRemoveUntil('/', () => false);
+  };
+
+  const radius = Math.min(w(35), h(35));
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        bgcolor: '#fff',
+        overflowY: 'auto',
+      }}
+    >
+      <Box
+        component="img"
+        src={asset('welcome.png')}
+        alt=""
+        sx={{ width: `${w(300)}px`, maxWidth: '100%', mt: `${h(40)}px`, objectFit: 'contain' }}
+      />
+      <Box
+        data-testid="welcome-avatar"
+        sx={{
+          width: radius * 2,
+          height: radius * 2,
+          borderRadius: '50%',
+          bgcolor: grey[100],
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mt: `${h(16)}px`,
+          flexShrink: 0,
+        }}
+      >
+        {loading ? (
+          <CircularProgress size={radius} thickness={(2 / radius) * 44} aria-label="Loading picture" />
+        ) : (
+          <Box
+            component="img"
+            src={pictureUrl ?? asset('ic_user.png')}
+            alt={pictureUrl ? 'Profile picture' : ''}
+            sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          />
+        )}
+      </Box>
+      <Typography
+        component="h1"
+        sx={{ fontSize: 18, fontWeight: 700, mt: `${h(16)}px`, textAlign: 'center' }}
+      >
+        {'Welcome, ' + userName}
+      </Typography>
+      <Typography
+        sx={{
+          fontSize: `${sp(16)}px`,
+          color: grey[600],
+          textAlign: 'center',
+          mx: `${w(24)}px`,
+          mt: `${h(8)}px`,
+        }}
+      >
+        While we fetch your medical records, you can go ahead and explore the app.
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ width: '100%' }}>
+        <BouncingButton
+          onPressed={() => void getStarted()}
+          label={<span style={{ color: '#fff', fontSize: sp(18) }}>Get Started</span>}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+export default WelcomeScreen;
