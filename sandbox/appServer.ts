@@ -1,7 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { text, type Reply, type RequestContext } from './http.ts';
 import type { SandboxModule } from './server.ts';
-import { sessionOf } from './session.ts';
 import { areaResets, areas } from './areas/index.ts';
 
 /** An action of an area: a string answer is sent as text with status 200. */
@@ -14,16 +13,8 @@ export type Area = Record<string, AreaHandler>;
 
 export const apiPrefix = '/api/AppV6/';
 
-/** Wraps an action that needs a signed-in caller: 401 without a valid bearer. */
-export function signedIn(
-  handler: (ctx: RequestContext, mobile: string) => ReturnType<AreaHandler>,
-): AreaHandler {
-  return (ctx) => {
-    const mobile = sessionOf(ctx);
-    if (!mobile) return text('Unauthorized', 401);
-    return handler(ctx, mobile);
-  };
-}
+// Areas take it from session.ts: importing it from here would meet the areas' import cycle.
+export { signedIn } from './session.ts';
 
 function toReply(answer: Reply | string | undefined): Reply {
   if (answer === undefined) return { status: 200, body: '' };

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { json, type RequestContext } from './http.ts';
+import type { AreaHandler } from './appServer.ts';
+import { json, text, type RequestContext } from './http.ts';
 import type { SandboxModule } from './server.ts';
 
 // Session tokens the app server issues once a one-time code (or an enrolment) is verified.
@@ -49,3 +50,14 @@ export const sessionModule: SandboxModule = {
     });
   },
 };
+
+/** Wraps an app-server action that needs a signed-in caller: 401 without a valid bearer. */
+export function signedIn(
+  handler: (ctx: RequestContext, mobile: string) => ReturnType<AreaHandler>,
+): AreaHandler {
+  return (ctx) => {
+    const mobile = sessionOf(ctx);
+    if (!mobile) return text('Unauthorized', 401);
+    return handler(ctx, mobile);
+  };
+}
