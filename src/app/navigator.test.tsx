@@ -119,3 +119,24 @@ describe('Navigator view', () => {
     expect(layers[1]).not.toHaveClass('route-hidden');
   });
 });
+
+describe('overlays under a page', () => {
+  it('a dialog under a page pushed over it is hidden, and shows again when the page pops', async () => {
+    const { AppDialog } = await import('../ui/AppDialog');
+    const { navigatorKey } = await import('./navigator');
+    const nav = new NavigatorState();
+    navigatorKey.current = nav;
+    nav.push(page('home'));
+    render(<Navigator nav={nav} />);
+    act(() => {
+      void AppDialog.show(<p>question</p>);
+    });
+    expect(await screen.findByText('question')).toBeVisible();
+    act(() => {
+      void nav.push(page('over'));
+    });
+    expect(screen.getByText('question')).not.toBeVisible();
+    act(() => nav.pop());
+    expect(screen.getByText('question')).toBeVisible();
+  });
+});

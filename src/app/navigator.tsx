@@ -170,10 +170,16 @@ export class NavigatorState {
 export const navigatorKey: { current: NavigatorState } = { current: new NavigatorState() };
 
 const RouteContext = createContext<AppRoute | null>(null);
+const RouteHiddenContext = createContext(false);
 
 /** The route this component is shown in. */
 export function useRoute(): AppRoute | null {
   return useContext(RouteContext);
+}
+
+/** Whether a page has been pushed over this route: dialogs and sheets, drawn in portals, hide then. */
+export function useRouteHidden(): boolean {
+  return useContext(RouteHiddenContext);
 }
 
 /** Registers a back-key guard for the route this component is in. */
@@ -229,14 +235,16 @@ function RouteLayer({ route, hidden }: { route: AppRoute; hidden: boolean }) {
       : `route-overlay route-${route.kind}`;
   return (
     <RouteContext.Provider value={route}>
-      <div className={className} aria-hidden={hidden || undefined} data-route={route.name ?? route.id}>
-        <Suspense fallback={<div className="route-loading" />}>{route.builder()}</Suspense>
-      </div>
+      <RouteHiddenContext.Provider value={hidden}>
+        <div className={className} aria-hidden={hidden || undefined} data-route={route.name ?? route.id}>
+          <Suspense fallback={<div className="route-loading" />}>{route.builder()}</Suspense>
+        </div>
+      </RouteHiddenContext.Provider>
     </RouteContext.Provider>
   );
 }
 
-/** Draws the stack: every route stays mounted; pages under the top page are hidden. */
+/** Draws the stack: every route stays mounted; routes under the top page are hidden. */
 export function Navigator({ nav }: { nav: NavigatorState }) {
   const stack = useValueListenable(nav.stack);
   useBrowserBack(nav);
@@ -247,7 +255,7 @@ export function Navigator({ nav }: { nav: NavigatorState }) {
   return (
     <>
       {stack.map((route, i) => (
-        <RouteLayer key={route.id} route={route} hidden={route.kind === 'page' && i < topPage} />
+        <RouteLayer key={route.id} route={route} hidden={i < topPage} />
       ))}
     </>
   );

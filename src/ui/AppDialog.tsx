@@ -1,6 +1,6 @@
 import { Box, Dialog, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppRoute, navigatorKey, useRoute } from '../app/navigator';
+import { AppRoute, navigatorKey, useRoute, useRouteHidden } from '../app/navigator';
 
 export interface AppDialogOptions {
   actions?: ReactNode[];
@@ -18,13 +18,15 @@ interface MyDialogProps {
 /** The app's standard dialog: title, divider, scrolling content, evenly spread actions. */
 export function MyDialog({ title, content, actions, dismissible }: MyDialogProps) {
   const route = useRoute();
+  const hidden = useRouteHidden();
   const close = () => {
     if (dismissible && route) navigatorKey.current.pop(undefined, route);
   };
   const hasActions = actions !== undefined && actions.length > 0;
   return (
     <Dialog
-      open
+      open={!hidden}
+      keepMounted
       onClose={close}
       transitionDuration={0}
       slotProps={{ paper: { sx: { borderRadius: '12px', m: 2, width: 'calc(100% - 32px)', maxWidth: 440 } } }}

@@ -1,13 +1,15 @@
 import { Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppRoute, navigatorKey, useRoute } from '../app/navigator';
+import { AppRoute, navigatorKey, useRoute, useRouteHidden } from '../app/navigator';
 
 function Sheet({ children, dismissible }: { children: ReactNode; dismissible: boolean }) {
   const route = useRoute();
+  const hidden = useRouteHidden();
   return (
     <Drawer
       anchor="bottom"
-      open
+      open={!hidden}
+      ModalProps={{ keepMounted: true }}
       transitionDuration={{ enter: 200, exit: 0 }}
       onClose={() => {
         if (dismissible && route) navigatorKey.current.pop(undefined, route);
