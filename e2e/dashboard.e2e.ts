@@ -1,0 +1,48 @@
+import { expect, test } from './fixtures';
+import { seedSignedIn } from './seed';
+
+// The dashboard of a signed-in user: the own profile, switching to an admitted relative, the drawer.
+
+test('shows the own profile, switches to the admitted relative and opens the drawer pages', async ({
+  app,
+  sandbox,
+}) => {
+  await seedSignedIn(app, sandbox);
+  await app.goto('/');
+
+  const header = app.locator('header');
+  await expect(header.getByRole('heading', { name: 'Anita Rao' })).toBeVisible({ timeout: 20_000 });
+  await expect(header.getByText('MRN: 100234')).toBeVisible();
+  await expect(app.getByTestId('hospital-header')).toContainText('HALVIK Medical Centre');
+  await expect(app.getByText('Appointment Today')).toBeVisible();
+  await expect(app.getByText('Dr.MEERA NAIR')).toBeVisible();
+  await expect(app.getByRole('combobox', { name: 'IP or OP' })).toHaveCount(0);
+
+  await app.getByRole('button', { name: 'Switch patient' }).click();
+  const dialog = app.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Switch Profile' })).toBeVisible();
+  await dialog.getByText('Ravi Rao').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(header.getByRole('heading', { name: 'Ravi Rao' })).toBeVisible();
+  await expect(header.getByText('MRN: 100235')).toBeVisible();
+  const ipOp = app.getByRole('combobox', { name: 'IP or OP' });
+  await expect(ipOp).toBeVisible();
+  await ipOp.selectOption('IP');
+  await expect(app.getByText('MRN NO: 100235')).toBeVisible();
+  await expect(app.getByText('Admission 7781 · MRN 100235 · Ravi Rao')).toBeVisible();
+  const key = await sandbox.log('/qarn/api/a/MISv1//Login/CreateKey');
+  expect(key.map((r) => r.query.AppCode)).toEqual(['MIS']);
+  expect(await app.evaluate(() => localStorage.getItem('halvik.SP_LAST_PATIENT_INDEX'))).toBe('1');
+
+  // Each entry opens its page over the dashboard; the page's back arrow returns to it.
+  const pages = app.locator('.route-page');
+  for (const entry of ['My Payments', 'FAQ', 'About']) {
+    await app.getByRole('button', { name: 'Open menu' }).click();
+    await app.getByRole('button', { name: entry }).click();
+    await expect(pages).toHaveCount(2);
+    await expect(app.getByRole('button', { name: entry })).toHaveCount(0);
+    await pages.last().getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(pages).toHaveCount(1);
+  }
+  await expect(header.getByRole('heading', { name: 'Ravi Rao' })).toBeVisible();
+});

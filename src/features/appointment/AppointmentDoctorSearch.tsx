@@ -1,0 +1,8 @@
+import { StandInScreen } from '../../app/StandInScreen';
+
+// Stand-in until this screen is built.
+export function AppointmentDoctorSearch() {
+  return <StandInScreen title="Find Doctor" />;
+}
+
+export default AppointmentDoctorSearch;

@@ -1,0 +1,8 @@
+import { StandInScreen } from '../../app/StandInScreen';
+
+// Stand-in until this screen is built.
+export function PrescriptionListPage({ appointmentDate }: { appointmentDate?: string }) {
+  return <StandInScreen title="Prescriptions" detail={appointmentDate} />;
+}
+
+export default PrescriptionListPage;
