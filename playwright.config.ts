@@ -6,6 +6,8 @@ const port = Number(process.env.E2E_APP_PORT ?? 4174);
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.e2e\.ts$/,
+  // Its own folder: Playwright empties it, and the unit tests' report sits beside it.
+  outputDir: 'test-results/browser',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
