@@ -1,12 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Area } from '../appServer.ts';
 import { json, text } from '../http.ts';
 import { signedIn } from '../session.ts';
 
 // The user's profile picture, as Base64 text keyed by the login number.
 
-/** A 16 x 16 PNG of a person in teal: the code-road user's picture. */
-export const samplePicture =
-  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAM0lEQVR4nGN48P07SYhhIDQwHD0MR4Q1IKvGqmcIaCDZ07SMB0zXY3Ub3TTgV42sh2QNAOtVYJtnF+IOAAAAAElFTkSuQmCC';
+/** The code-road user's picture: the app's own female avatar drawing, as a PNG. */
+export const samplePicture = readFileSync(
+  // As text: under the browser-like test environment URL is not Node's own class.
+  join(fileURLToPath(import.meta.url), '../../../public/assets/images/avatar_female.png'),
+).toString('base64');
 
 /** Pictures by number; a number without one has none. */
 export const profilePictures = new Map<string, string>();
