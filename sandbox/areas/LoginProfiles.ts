@@ -2,10 +2,10 @@ import type { Area } from '../appServer.ts';
 import { QARN_PLACEHOLDER, userByMobile, type ProfileFixture } from '../fixtures/people.ts';
 import { json, text, type Reply, type RequestContext } from '../http.ts';
 import { signedIn } from '../session.ts';
+import { profileUpdates } from './Profile.ts';
 
 // The "Login" actions after the code is verified: the registered user, the hospital's profiles
 // under the number, and linking them. Merged into the "Login" area with the sign-in actions.
-
 
 /** Profiles registered through "SignUp/RegisterPatient", by number, on top of the fixtures. */
 const registered = new Map<string, ProfileFixture[]>();
@@ -97,10 +97,11 @@ export const LoginProfiles: Area = {
     if (typeof body?.MobileNumber !== 'string') return badBody('MobileNumber required');
     if (body.MobileNumber !== mobile) return forbidden();
     const user = userByMobile(mobile);
-    const given = userDetails.get(mobile);
-    const name = given?.name ?? user?.name ?? '';
+    // A change made on the profile tab outlives the details given at linking.
+    const given = { ...userDetails.get(mobile), ...profileUpdates.get(mobile) };
+    const name = given.name ?? user?.name ?? '';
     if (!user || name === '') return { status: 204 };
-    return json([{ user_id: user.user_id, first_name: name, email: given?.email ?? user.email }]);
+    return json([{ user_id: user.user_id, first_name: name, email: given.email ?? user.email }]);
   }),
 
   GetRawPatientsFromMobile: signedIn((ctx, mobile) => {
