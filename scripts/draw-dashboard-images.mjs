@@ -1,10 +1,6 @@
 // Draws the dashboard's pictures (menu, switch, medical-records entries, shared files) as SVG and
 // renders them to PNG with the test Chromium. Run: node scripts/draw-dashboard-images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium.mjs';
-
-const out = new URL('../public/assets/images/', import.meta.url);
+import { renderPngs } from './lib/renderSvg.mjs';
 
 const red = '#F50521';
 const redSoft = '#FDE3E6';
@@ -70,16 +66,9 @@ const images = {
   },
 };
 
-mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-const page = await browser.newPage();
-for (const [name, { body }] of Object.entries(images)) {
-  const size = 256;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
-  await page.setViewportSize({ width: size, height: size });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  writeFileSync(new URL(`${name}.png`, out), png);
-  console.log(`${name}.png ${png.length} bytes`);
-}
-await browser.close();
+// Every picture is a 256 x 256 square.
+await renderPngs(
+  Object.fromEntries(
+    Object.entries(images).map(([name, { body }]) => [name, { width: 256, height: 256, body }]),
+  ),
+);

@@ -1,10 +1,6 @@
 // Draws the sign-in pictures (introduction pages, phone, code, support) as SVG and renders them to
 // PNG with the test Chromium. Run: node scripts/draw-login-images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium.mjs';
-
-const out = new URL('../public/assets/images/', import.meta.url);
+import { renderPngs } from './lib/renderSvg.mjs';
 
 const red = '#F50521';
 const redSoft = '#FDE3E6';
@@ -34,13 +30,19 @@ const doctor = (x, y) => `
     <rect x="27" y="131" width="4" height="10" fill="${white}"/><rect x="24" y="134" width="10" height="4" fill="${white}"/>
   </g>`;
 
+// The introduction pages share one frame: a soft disc standing on the ground.
+const onboardingPage = (backdrop, body) => ({
+  width: 700,
+  height: 520,
+  body: `
+      <circle cx="350" cy="250" r="200" fill="${backdrop}"/>
+      ${ground(350, 470, 200)}${body}`,
+});
+
 const images = {
-  onboarding_find_doctor: {
-    width: 700,
-    height: 520,
-    body: `
-      <circle cx="350" cy="250" r="200" fill="${tealSoft}"/>
-      ${ground(350, 470, 200)}
+  onboarding_find_doctor: onboardingPage(
+    tealSoft,
+    `
       ${doctor(300, 240)}
       <g transform="translate(450 180)">
         <circle cx="0" cy="0" r="54" fill="${white}" stroke="${navy}" stroke-width="12"/>
@@ -53,13 +55,10 @@ const images = {
         <circle cx="0" cy="-2" r="13" fill="${white}"/>
       </g>
       <circle cx="560" cy="360" r="10" fill="${teal}"/><circle cx="130" cy="380" r="8" fill="${red}" opacity="0.5"/>`,
-  },
-  onboarding_take_appointments: {
-    width: 700,
-    height: 520,
-    body: `
-      <circle cx="350" cy="250" r="200" fill="${redSoft}"/>
-      ${ground(350, 470, 200)}
+  ),
+  onboarding_take_appointments: onboardingPage(
+    redSoft,
+    `
       <g transform="translate(200 110)">
         <rect x="0" y="20" width="260" height="250" rx="22" fill="${white}" stroke="${grey}" stroke-width="4"/>
         <path d="M0 42 A22 22 0 0 1 22 20 H238 A22 22 0 0 1 260 42 V78 H0 Z" fill="${red}"/>
@@ -84,13 +83,10 @@ const images = {
         <circle r="7" fill="${navy}"/>
       </g>
       <circle cx="150" cy="150" r="10" fill="${teal}"/><circle cx="560" cy="140" r="8" fill="${red}" opacity="0.5"/>`,
-  },
-  onboarding_lab_report: {
-    width: 700,
-    height: 520,
-    body: `
-      <circle cx="350" cy="250" r="200" fill="${tealSoft}"/>
-      ${ground(350, 470, 200)}
+  ),
+  onboarding_lab_report: onboardingPage(
+    tealSoft,
+    `
       <g transform="translate(190 80)">
         <rect x="0" y="20" width="230" height="300" rx="20" fill="${white}" stroke="${grey}" stroke-width="4"/>
         <rect x="70" y="4" width="90" height="36" rx="10" fill="${navy}"/>
@@ -108,13 +104,10 @@ const images = {
         <rect x="-34" y="-12" width="68" height="20" rx="8" fill="${navy}"/>
       </g>
       <circle cx="140" cy="360" r="10" fill="${red}" opacity="0.5"/><circle cx="570" cy="130" r="9" fill="${teal}"/>`,
-  },
-  onboarding_see_prescription: {
-    width: 700,
-    height: 520,
-    body: `
-      <circle cx="350" cy="250" r="200" fill="${redSoft}"/>
-      ${ground(350, 470, 200)}
+  ),
+  onboarding_see_prescription: onboardingPage(
+    redSoft,
+    `
       <g transform="translate(170 90)">
         <rect x="0" y="0" width="230" height="300" rx="18" fill="${white}" stroke="${grey}" stroke-width="4"/>
         <text x="30" y="92" font-family="Arial, sans-serif" font-weight="700" font-size="72" fill="${red}">Rx</text>
@@ -138,13 +131,10 @@ const images = {
         <rect x="-40" y="-16" width="80" height="32" rx="16" fill="${red}"/>
         <path d="M0 -16 H24 A16 16 0 0 1 24 16 H0 Z" fill="${white}"/>
       </g>`,
-  },
-  onboarding_discharge_summary: {
-    width: 700,
-    height: 520,
-    body: `
-      <circle cx="350" cy="250" r="200" fill="${tealSoft}"/>
-      ${ground(350, 470, 200)}
+  ),
+  onboarding_discharge_summary: onboardingPage(
+    tealSoft,
+    `
       <g transform="translate(160 150)">
         <path d="M0 20 A20 20 0 0 1 20 0 H110 L140 30 H240 A20 20 0 0 1 260 50 V270 H0 Z" fill="${teal}"/>
         <rect x="24" y="60" width="212" height="170" rx="10" fill="${white}"/>
@@ -162,7 +152,7 @@ const images = {
         <circle cx="60" cy="204" r="8" fill="${white}"/>
       </g>
       <circle cx="140" cy="130" r="9" fill="${red}" opacity="0.5"/><circle cx="590" cy="420" r="10" fill="${teal}"/>`,
-  },
+  ),
   img_phone_in_hand: {
     width: 560,
     height: 520,
@@ -233,15 +223,4 @@ const images = {
   },
 };
 
-mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-const page = await browser.newPage();
-for (const [name, { width, height, body }] of Object.entries(images)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  await page.setViewportSize({ width, height });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  writeFileSync(new URL(`${name}.png`, out), png);
-  console.log(`${name}.png ${png.length} bytes`);
-}
-await browser.close();
+await renderPngs(images);

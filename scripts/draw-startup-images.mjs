@@ -1,10 +1,6 @@
 // Draws the start-up logo and the app icon as SVG and renders them to PNG with the test Chromium.
 // Run: node scripts/draw-startup-images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium.mjs';
-
-const out = new URL('../public/assets/images/', import.meta.url);
+import { renderPngs } from './lib/renderSvg.mjs';
 
 const red = '#F50521';
 const redDark = '#B8031A';
@@ -39,15 +35,4 @@ const images = {
   },
 };
 
-mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-const page = await browser.newPage();
-for (const [name, { width, height, body }] of Object.entries(images)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  await page.setViewportSize({ width, height });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  writeFileSync(new URL(`${name}.png`, out), png);
-  console.log(`${name}.png ${png.length} bytes`);
-}
-await browser.close();
+await renderPngs(images);

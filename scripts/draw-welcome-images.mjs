@@ -1,10 +1,6 @@
 // Draws the welcome picture as SVG and renders it to PNG
 // with the test Chromium. Run: node scripts/draw-welcome-images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium.mjs';
-
-const out = new URL('../public/assets/images/', import.meta.url);
+import { renderPngs } from './lib/renderSvg.mjs';
 
 const red = '#F50521';
 const redSoft = '#FDE3E6';
@@ -47,15 +43,4 @@ const images = {
   },
 };
 
-mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-const page = await browser.newPage();
-for (const [name, { width, height, body }] of Object.entries(images)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-  await page.setViewportSize({ width, height });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  writeFileSync(new URL(`${name}.png`, out), png);
-  console.log(`${name}.png ${png.length} bytes`);
-}
-await browser.close();
+await renderPngs(images);

@@ -3,7 +3,8 @@
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { Fault, LoggedRequest } from '../../../sandbox/control';
 import { navigatorKey } from '../../app/navigator';
-import { installPlatform, type DatabaseFileStore, type PreferencesPort } from '../../platform';
+import { installPlatform } from '../../platform';
+import { FakeDatabaseFiles, FakePreferences } from '../../platform/testing';
 import { HOSPITAL_BASE_URL, SharedPrefsUtil, SP_USER_ID, TOKEN_ID } from '../storage/SharedPrefsUtil';
 import { HttpRequestHandler } from './HttpRequestHandler';
 import { errorViewContent } from './httpViews';
@@ -19,25 +20,6 @@ const hub = vi.hoisted(() => ({
 }));
 vi.mock('../hub/HubConnectionHandler', () => ({ HubConnectionHandler: hub }));
 
-function memoryPreferences(): PreferencesPort {
-  const m = new Map<string, string>();
-  return {
-    get: (k) => m.get(k) ?? null,
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
-  };
-}
-
-function memoryFiles(): DatabaseFileStore {
-  const m = new Map<string, Uint8Array>();
-  return {
-    load: async (n) => m.get(n) ?? null,
-    save: async (n, b) => void m.set(n, b),
-    remove: async (n) => void m.delete(n),
-  };
-}
-
 let sb: Sandbox;
 beforeAll(async () => {
   sb = await startSandbox({ port: 0, quiet: true });
@@ -49,7 +31,7 @@ afterAll(() => sb.close());
 let calls: unknown[][];
 beforeEach(async () => {
   sb.reset();
-  installPlatform({ preferences: memoryPreferences(), databaseFiles: memoryFiles() });
+  installPlatform({ preferences: new FakePreferences(), databaseFiles: new FakeDatabaseFiles() });
   await SharedPrefsUtil.putString(HOSPITAL_BASE_URL, sb.url + '/qarn/');
   HttpRequestHandler.errorMessage = 'before';
   hub.logEventCode = '';

@@ -23,11 +23,8 @@ export const serverNotReachableLower = 'server can`t be reached';
 const logScreen = 'HttpRequestHandler';
 const logPath = 'Log/WriteAppLog';
 
-type Outcome =
-  | { kind: 'reply'; status: number; text: string }
-  | { kind: 'timeout' }
-  | { kind: 'network' }
-  | { kind: 'other'; error: unknown };
+type Reply = { kind: 'reply'; status: number; text: string };
+type Outcome = Reply | { kind: 'timeout' } | { kind: 'network' } | { kind: 'other'; error: unknown };
 
 class TimedOut extends Error {}
 
@@ -145,6 +142,58 @@ function fileName(file: UploadFile): string {
   return file.name;
 }
 
+type Fail = (text: string) => void;
+
+/** Records the failure's text; onErrorFn is given it only where the request hands texts on. */
+function failWith(onErrorFn: OnErrorFn, handsTextOn: boolean): Fail {
+  return (text) => {
+    HttpRequestHandler.errorMessage = text;
+    if (handsTextOn) callError(onErrorFn, text);
+    else callError(onErrorFn);
+  };
+}
+
+/** Ends a request whose exchange got no reply: the same table for every request. */
+function endWithoutReply(
+  outcome: Exclude<Outcome, { kind: 'reply' }>,
+  fail: Fail,
+  unexpected: (error: unknown) => void | Promise<void>,
+): void | Promise<void> {
+  switch (outcome.kind) {
+    case 'timeout':
+      return fail(timeOutError);
+    case 'network':
+      return fail(serverNotReachable);
+    case 'other':
+      return unexpected(outcome.error);
+  }
+}
+
+/** A 200 whose body is the server's exception: logged, then failed; undefined for a usable body. */
+function endOnApiException(
+  path: string,
+  event: string,
+  sent: string,
+  { status, text }: Reply,
+  fail: Fail,
+): Promise<void> | undefined {
+  let entry: string;
+  let failure: string;
+  if (text.startsWith('APIExceptionQarn')) {
+    entry = `${path}\n${sent}\nres-code:${status}\nbody:${text}`;
+    failure = errorOccurredInHospitalServer;
+  } else if (text.startsWith('APIException')) {
+    entry = `${path}$body\ncode:${status}\nbody:${text}`;
+    failure = errorOccurred;
+  } else {
+    return undefined;
+  }
+  return (async () => {
+    await appLog(path, event, entry);
+    fail(failure);
+  })();
+}
+
 /** The one way screens talk to the app server and the hospital-side system. */
 export class HttpRequestHandler {
   static masterBaseUrl = '';
@@ -158,30 +207,34 @@ export class HttpRequestHandler {
     httpStaticIpGet: 180_000,
   };
 
-  private static fixedBaseUrl: string | undefined;
-  private static fixedChatServerUrl: string | undefined;
+  private static fixedUrls: { baseUrl?: string; chatServerUrl?: string } = {};
 
-  /** masterBaseUrl + "/api/AppV6/", fixed at the first use after start-up set the root. */
-  static get baseUrl(): string {
-    if (HttpRequestHandler.fixedBaseUrl !== undefined) return HttpRequestHandler.fixedBaseUrl;
-    const url = HttpRequestHandler.masterBaseUrl + '/api/AppV6/';
-    if (HttpRequestHandler.masterBaseUrl) HttpRequestHandler.fixedBaseUrl = url;
+  /** masterBaseUrl + suffix, fixed at the first use after start-up set the root. */
+  private static fixedUrl(name: 'baseUrl' | 'chatServerUrl', suffix: string): string {
+    const fixed = HttpRequestHandler.fixedUrls;
+    const kept = fixed[name];
+    if (kept !== undefined) return kept;
+    const url = HttpRequestHandler.masterBaseUrl + suffix;
+    if (HttpRequestHandler.masterBaseUrl) fixed[name] = url;
     return url;
+  }
+
+  /** masterBaseUrl + "/api/AppV6/". */
+  static get baseUrl(): string {
+    return HttpRequestHandler.fixedUrl('baseUrl', '/api/AppV6/');
   }
 
   static set baseUrl(url: string) {
-    HttpRequestHandler.fixedBaseUrl = url;
+    HttpRequestHandler.fixedUrls.baseUrl = url;
   }
 
+  /** masterBaseUrl + "/ChatV2". */
   static get chatServerUrl(): string {
-    if (HttpRequestHandler.fixedChatServerUrl !== undefined) return HttpRequestHandler.fixedChatServerUrl;
-    const url = HttpRequestHandler.masterBaseUrl + '/ChatV2';
-    if (HttpRequestHandler.masterBaseUrl) HttpRequestHandler.fixedChatServerUrl = url;
-    return url;
+    return HttpRequestHandler.fixedUrl('chatServerUrl', '/ChatV2');
   }
 
   static set chatServerUrl(url: string) {
-    HttpRequestHandler.fixedChatServerUrl = url;
+    HttpRequestHandler.fixedUrls.chatServerUrl = url;
   }
 
   static httpErrorScreenWithRetry = httpErrorScreenWithRetry;
@@ -206,32 +259,15 @@ export class HttpRequestHandler {
     };
     if (body !== null && body !== undefined) init.body = body;
     const outcome = await send(H.baseUrl + path, init, H.timeouts.httpPost);
-    const unexpected = () => {
-      H.errorMessage = unexpectedError;
-      callError(onErrorFn, unexpectedError);
-    };
-    switch (outcome.kind) {
-      case 'timeout':
-        H.errorMessage = timeOutError;
-        return callError(onErrorFn, timeOutError);
-      case 'network':
-        H.errorMessage = serverNotReachable;
-        return callError(onErrorFn, serverNotReachable);
-      case 'other':
-        return unexpected();
-    }
+    const fail = failWith(onErrorFn, true);
+    const unexpected = () => fail(unexpectedError);
+    if (outcome.kind !== 'reply') return endWithoutReply(outcome, fail, unexpected);
     const { status, text } = outcome;
     if (status === 200) {
-      if (text.startsWith('APIExceptionQarn')) {
-        await appLog(path, 'httpPost', `${path}\n${String(body)}\nres-code:${status}\nbody:${text}`);
-        H.errorMessage = errorOccurredInHospitalServer;
-        return callError(onErrorFn);
-      }
-      if (text.startsWith('APIException')) {
-        await appLog(path, 'httpPost', `${path}$body\ncode:${status}\nbody:${text}`);
-        H.errorMessage = errorOccurred;
-        return callError(onErrorFn);
-      }
+      // The server's own exception reaches onErrorFn without a text.
+      const quietFail = failWith(onErrorFn, false);
+      const exception = endOnApiException(path, 'httpPost', String(body), outcome, quietFail);
+      if (exception) return exception;
       const run = text.length === 0 ? runGuarded(() => onNoContentFn()) : runGuarded(() => onSuccessFn(text));
       if (run.failed) unexpected();
       return;
@@ -254,8 +290,7 @@ export class HttpRequestHandler {
         });
       return;
     }
-    H.errorMessage = serverNotReachable;
-    callError(onErrorFn, serverNotReachable);
+    fail(serverNotReachable);
   }
 
   static async httpPostChoosen(
@@ -268,33 +303,16 @@ export class HttpRequestHandler {
     const H = HttpRequestHandler;
     const init: RequestInit = { method: 'POST', headers: { 'Content-type': 'application/json' }, body };
     const outcome = await send(H.baseUrl + path, init, H.timeouts.httpPostChoosen);
+    const fail = failWith(onErrorFn, false);
     const unexpected = async (error: unknown) => {
       await appLog(path, 'httpPost-catch', `${path}\n${String(body)}\n${failureText(error)}`);
-      H.errorMessage = unexpectedError;
-      callError(onErrorFn);
+      fail(unexpectedError);
     };
-    switch (outcome.kind) {
-      case 'timeout':
-        H.errorMessage = timeOutError;
-        return callError(onErrorFn);
-      case 'network':
-        H.errorMessage = serverNotReachable;
-        return callError(onErrorFn);
-      case 'other':
-        return unexpected(outcome.error);
-    }
+    if (outcome.kind !== 'reply') return endWithoutReply(outcome, fail, unexpected);
     const { status, text } = outcome;
     if (status === 200) {
-      if (text.startsWith('APIExceptionQarn')) {
-        await appLog(path, 'httpPost', `${path}\n${String(body)}\nres-code:${status}\nbody:${text}`);
-        H.errorMessage = errorOccurredInHospitalServer;
-        return callError(onErrorFn);
-      }
-      if (text.startsWith('APIException')) {
-        await appLog(path, 'httpPost', `${path}$body\ncode:${status}\nbody:${text}`);
-        H.errorMessage = errorOccurred;
-        return callError(onErrorFn);
-      }
+      const exception = endOnApiException(path, 'httpPost', String(body), outcome, fail);
+      if (exception) return exception;
       const run = text.length === 0 ? runGuarded(() => onNoContentFn()) : runGuarded(() => onSuccessFn(text));
       if (run.failed) await unexpected(run.error);
       return;
@@ -304,8 +322,7 @@ export class HttpRequestHandler {
       if (run.failed) await unexpected(run.error);
       return;
     }
-    H.errorMessage = responseCodePrefix + status;
-    callError(onErrorFn);
+    fail(responseCodePrefix + status);
   }
 
   static async httpGet(
@@ -320,20 +337,9 @@ export class HttpRequestHandler {
       headers: { 'Content-type': 'application/json', Accept: 'application/json', Authorization: H.bearer() },
     };
     const outcome = await send(H.baseUrl + path, init, H.timeouts.httpGet);
-    const unexpected = () => {
-      H.errorMessage = unexpectedError;
-      callError(onErrorFn, unexpectedError);
-    };
-    switch (outcome.kind) {
-      case 'timeout':
-        H.errorMessage = timeOutError;
-        return callError(onErrorFn, timeOutError);
-      case 'network':
-        H.errorMessage = serverNotReachable;
-        return callError(onErrorFn, serverNotReachable);
-      case 'other':
-        return unexpected();
-    }
+    const fail = failWith(onErrorFn, true);
+    const unexpected = () => fail(unexpectedError);
+    if (outcome.kind !== 'reply') return endWithoutReply(outcome, fail, unexpected);
     const { status, text } = outcome;
     if (status === 200) {
       if (runGuarded(() => onSuccessFn(text)).failed) unexpected();
@@ -345,8 +351,7 @@ export class HttpRequestHandler {
     }
     if (status === 404) return callError(onErrorFn, H.errorMessage);
     if (status === 401) return;
-    H.errorMessage = serverNotReachableLower;
-    callError(onErrorFn, serverNotReachableLower);
+    fail(serverNotReachableLower);
   }
 
   static async httpStaticIpGet(
@@ -358,32 +363,16 @@ export class HttpRequestHandler {
     const H = HttpRequestHandler;
     const base = SharedPrefsUtil.getString(HOSPITAL_BASE_URL);
     const outcome = await send(base + path, { method: 'GET' }, H.timeouts.httpStaticIpGet);
-    const fail = (text: string) => {
-      H.errorMessage = text;
-      callError(onErrorFn, text);
-    };
+    const fail = failWith(onErrorFn, true);
     const unexpected = async (error: unknown) => {
       await appLog(path, 'httpPost-catch', `${path}\n\n${failureText(error)}`);
       fail(unexpectedError);
     };
-    switch (outcome.kind) {
-      case 'timeout':
-        return fail(timeOutError);
-      case 'network':
-        return fail(serverNotReachable);
-      case 'other':
-        return unexpected(outcome.error);
-    }
+    if (outcome.kind !== 'reply') return endWithoutReply(outcome, fail, unexpected);
     const { status, text } = outcome;
     if (status === 200) {
-      if (text.startsWith('APIExceptionQarn')) {
-        await appLog(path, 'httpPhpGet', `${path}\n\nres-code:${status}\nbody:${text}`);
-        return fail(errorOccurredInHospitalServer);
-      }
-      if (text.startsWith('APIException')) {
-        await appLog(path, 'httpPhpGet', `${path}$body\ncode:${status}\nbody:${text}`);
-        return fail(errorOccurred);
-      }
+      const exception = endOnApiException(path, 'httpPhpGet', '', outcome, fail);
+      if (exception) return exception;
       if (text.length === 0) {
         const run = runGuarded(() => onNoContentFn());
         if (run.failed) await unexpected(run.error);

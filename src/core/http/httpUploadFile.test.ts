@@ -1,19 +1,10 @@
 /// <reference types="node" />
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { Fault, LoggedRequest } from '../../../sandbox/control';
-import { installPlatform, type PreferencesPort } from '../../platform';
+import { installPlatform } from '../../platform';
+import { FakePreferences } from '../../platform/testing';
 import { SharedPrefsUtil, TOKEN_ID } from '../storage/SharedPrefsUtil';
 import { HttpRequestHandler } from './HttpRequestHandler';
-
-function memoryPreferences(): PreferencesPort {
-  const m = new Map<string, string>();
-  return {
-    get: (k) => m.get(k) ?? null,
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
-  };
-}
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -23,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 beforeEach(() => {
   sb.reset();
-  installPlatform({ preferences: memoryPreferences() });
+  installPlatform({ preferences: new FakePreferences() });
   HttpRequestHandler.errorMessage = 'before';
 });
 

@@ -3,6 +3,7 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { appLifecycleState } from '../../app/appState';
 import { navigatorKey } from '../../app/navigator';
 import { installPlatform } from '../../platform';
+import { FakePreferences } from '../../platform/testing';
 import { currentToast } from '../../ui/toast';
 import { HttpRequestHandler } from '../http/HttpRequestHandler';
 import { AppPreferences } from '../storage/AppPreferences';
@@ -20,14 +21,7 @@ import { ChatMessage } from './ChatMessage';
 import { ChatRoom } from './ChatRoom';
 import { ChatScreen } from './ChatScreen';
 import { Connected, HubConnectionHandler as H } from './HubConnectionHandler';
-import {
-  getJson,
-  hubCalls,
-  manualScheduler,
-  memoryFiles,
-  memoryPreferences,
-  postJson,
-} from './hubTestSupport';
+import { getJson, hubCalls, manualScheduler, memoryFiles, postJson } from './hubTestSupport';
 
 const toastText = (): string | null => currentToast.value?.message ?? null;
 
@@ -59,7 +53,7 @@ async function signIn(mobile: string, userId: number, hospitalPatientId: number)
 
 beforeEach(async () => {
   sb.reset();
-  installPlatform({ preferences: memoryPreferences(), files: memoryFiles() });
+  installPlatform({ preferences: new FakePreferences(), files: memoryFiles() });
   clock = manualScheduler();
   H.scheduleLastSeen = clock.schedule;
   appLifecycleState.value = 'resumed';

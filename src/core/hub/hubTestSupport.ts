@@ -1,15 +1,5 @@
 // Shared by the hub's tests: in-memory ports and small helpers for the sandbox's hub controls.
-import type { FilesPort, PreferencesPort } from '../../platform';
-
-export function memoryPreferences(): PreferencesPort {
-  const m = new Map<string, string>();
-  return {
-    get: (k) => m.get(k) ?? null,
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
-  };
-}
+import type { FilesPort } from '../../platform';
 
 /** Files kept in memory under "/ext" (external storage) and "/docs". */
 export function memoryFiles(): FilesPort & { paths: Set<string>; folders: Set<string> } {

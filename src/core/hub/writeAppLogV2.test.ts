@@ -2,6 +2,7 @@
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { appLifecycleState } from '../../app/appState';
 import { installPlatform } from '../../platform';
+import { FakePreferences } from '../../platform/testing';
 import { currentToast } from '../../ui/toast';
 import { HttpRequestHandler } from '../http/HttpRequestHandler';
 import { AppPreferences } from '../storage/AppPreferences';
@@ -13,7 +14,7 @@ import {
   TOKEN_ID,
 } from '../storage/SharedPrefsUtil';
 import { HubConnectionHandler as H } from './HubConnectionHandler';
-import { getJson, manualScheduler, memoryFiles, memoryPreferences, postJson } from './hubTestSupport';
+import { getJson, manualScheduler, memoryFiles, postJson } from './hubTestSupport';
 
 const toastText = (): string | null => currentToast.value?.message ?? null;
 
@@ -28,7 +29,7 @@ afterAll(() => sb.close());
 
 beforeEach(async () => {
   sb.reset();
-  installPlatform({ preferences: memoryPreferences(), files: memoryFiles() });
+  installPlatform({ preferences: new FakePreferences(), files: memoryFiles() });
   H.scheduleLastSeen = manualScheduler().schedule;
   appLifecycleState.value = 'resumed';
   currentToast.value = null;

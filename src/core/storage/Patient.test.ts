@@ -1,28 +1,10 @@
-import { installPlatform, type DatabaseFileStore, type PreferencesPort } from '../../platform';
+import { installPlatform } from '../../platform';
+import { FakeDatabaseFiles, FakePreferences } from '../../platform/testing';
 import { currentToast } from '../../ui/toast';
 import { navigatorKey, pageRoute } from '../../app/navigator';
 import { DatabaseHelper } from './DatabaseHelper';
 import { MappedPatient, Patient } from './Patient';
 import { SP_ENROLL_DETAIL, SP_IS_LOGGED_IN_V2, SP_USER_NAME, SharedPrefsUtil } from './SharedPrefsUtil';
-
-function memoryPreferences(): PreferencesPort {
-  const m = new Map<string, string>();
-  return {
-    get: (k) => m.get(k) ?? null,
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
-  };
-}
-
-function memoryFiles(): DatabaseFileStore {
-  const m = new Map<string, Uint8Array>();
-  return {
-    load: async (n) => m.get(n) ?? null,
-    save: async (n, b) => void m.set(n, b),
-    remove: async () => {},
-  };
-}
 
 const row = (first_name: string, relation: string) => ({
   hospital_patient_id: first_name.length,
@@ -31,7 +13,7 @@ const row = (first_name: string, relation: string) => ({
 });
 
 beforeEach(async () => {
-  installPlatform({ preferences: memoryPreferences(), databaseFiles: memoryFiles() });
+  installPlatform({ preferences: new FakePreferences(), databaseFiles: new FakeDatabaseFiles() });
   Patient.patientList = [];
   Patient.currentPatientIndex = 0;
   currentToast.value = null;

@@ -1,34 +1,15 @@
-import { installPlatform, type DatabaseFileStore, type PreferencesPort } from '../../platform';
+import { installPlatform } from '../../platform';
+import { FakeDatabaseFiles, FakePreferences } from '../../platform/testing';
 import { DatabaseHelper } from './DatabaseHelper';
 import { SharedPrefsUtil } from './SharedPrefsUtil';
 
 const hub = vi.hoisted(() => ({ stopAndClear: vi.fn() }));
 vi.mock('../hub/HubConnectionHandler', () => ({ HubConnectionHandler: hub }));
 
-function memoryPreferences(): PreferencesPort & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    get: (k) => map.get(k) ?? null,
-    set: (k, v) => void map.set(k, v),
-    remove: (k) => void map.delete(k),
-    keys: () => [...map.keys()],
-  };
-}
-
-function memoryFiles(): DatabaseFileStore {
-  const m = new Map<string, Uint8Array>();
-  return {
-    load: async (n) => m.get(n) ?? null,
-    save: async (n, b) => void m.set(n, b),
-    remove: async () => {},
-  };
-}
-
-let prefs: ReturnType<typeof memoryPreferences>;
+let prefs: FakePreferences;
 beforeEach(() => {
-  prefs = memoryPreferences();
-  installPlatform({ preferences: prefs, databaseFiles: memoryFiles() });
+  prefs = new FakePreferences();
+  installPlatform({ preferences: prefs, databaseFiles: new FakeDatabaseFiles() });
 });
 afterEach(() => DatabaseHelper.instance.close());
 
@@ -60,7 +41,7 @@ describe('SharedPrefsUtil', () => {
   });
 
   it('a value the store cannot read gives the default', () => {
-    prefs.map.set('bad', '{not json');
+    prefs.values.set('bad', '{not json');
     expect([SharedPrefsUtil.getString('bad'), SharedPrefsUtil.getInt('bad')]).toEqual(['', 0]);
   });
 

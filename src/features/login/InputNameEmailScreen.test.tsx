@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { SP_USER_EMAIL, SP_USER_NAME, SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
+import { SP_USER_EMAIL, SP_USER_NAME, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
 import { InputNameEmailScreen, validateEmail, validateName } from './InputNameEmailScreen';
 import { setUpLoginSandbox, showScreen } from './loginTestKit';
 
@@ -13,8 +13,7 @@ const mobile = '9876543210';
 const path = 'Login/GetUserFromMobile';
 
 beforeEach(async () => {
-  const { token } = (await kit.post('/__sandbox/token', { mobile })) as { token: string };
-  await SharedPrefsUtil.putString(TOKEN_ID, token);
+  await kit.signIn(mobile);
 });
 
 async function open() {

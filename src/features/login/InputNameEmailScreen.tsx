@@ -1,5 +1,5 @@
 import { Box, CircularProgress, TextField, Typography } from '@mui/material';
-import { useEffect, useEffectEvent, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { navigatorKey, pageRoute, useMounted } from '../../app/navigator';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
@@ -8,6 +8,7 @@ import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import { RawPatientListScreen } from './RawPatientListScreen';
+import { useOnFirstFrame } from './useOnFirstFrame';
 
 /** A user already registered under the number, from "Login/GetUserFromMobile". */
 export class RegisteredUser {
@@ -49,7 +50,6 @@ export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
   const [nameChecked, setNameChecked] = useState(false);
   const [emailChecked, setEmailChecked] = useState(false);
   const emailRef = useRef<HTMLInputElement>(null);
-  const started = useRef(false);
   const continuing = useRef(false);
 
   const getUserFromMobile = async () => {
@@ -79,12 +79,7 @@ export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
     );
   };
 
-  const onFirstFrame = useEffectEvent(() => {
-    if (started.current) return;
-    started.current = true;
-    void getUserFromMobile();
-  });
-  useEffect(() => onFirstFrame(), []);
+  useOnFirstFrame(() => void getUserFromMobile());
 
   const validateFormAndContinue = async () => {
     setNameChecked(true);

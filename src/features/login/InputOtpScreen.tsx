@@ -14,10 +14,11 @@ import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import { CountDownTimer } from '../../ui/widgets/CountDownTimer';
 import { DialogTextButton } from './DialogTextButton';
 import {
-  decodeStatusReply,
   messageOf,
   noResponseText,
+  readStatusReply,
   storeSessionToken,
+  toastThenEnd,
   type StatusReply,
 } from './loginReplies';
 import { otpCodeFromSms } from './otpCode';
@@ -127,25 +128,16 @@ export function InputOtpScreen({ phoneNumber }: { phoneNumber: string }) {
     if (clearMark) setInvalidCode(false);
   };
 
-  const failed = () => {
-    if (mounted.current) toastMessage(HttpRequestHandler.errorMessage);
-    endBusy();
-  };
-
-  const noContent = () => {
-    if (mounted.current) toastMessage(noResponseText);
-    endBusy();
-  };
+  const failed = toastThenEnd(mounted, () => HttpRequestHandler.errorMessage, endBusy);
+  const noContent = toastThenEnd(mounted, noResponseText, endBusy);
+  // A request that throws leaves the code's marker as it is.
+  const broken = toastThenEnd(mounted, 'Error occurred', () => endBusy(false));
 
   const sendOtpMessage = () => {
     if (!startBusy('Resending OTP...')) return;
     const onSuccess = (text: string) => {
-      const reply = decodeStatusReply(text);
-      if (!mounted.current) return endBusy();
-      if (!reply) {
-        toastMessage('Error occurred');
-        return endBusy();
-      }
+      const reply = readStatusReply(text, mounted, endBusy);
+      if (!reply) return;
       toastMessage(messageOf(reply));
       if (reply.status === 1) {
         navigatorKey.current.pushAndRemoveUntil(
@@ -161,10 +153,7 @@ export function InputOtpScreen({ phoneNumber }: { phoneNumber: string }) {
       onSuccess,
       failed,
       noContent,
-    ).catch(() => {
-      if (mounted.current) toastMessage('Error occurred');
-      endBusy(false);
-    });
+    ).catch(broken);
   };
 
   const showFailedDialog = async (reply: StatusReply) => {
@@ -200,12 +189,8 @@ export function InputOtpScreen({ phoneNumber }: { phoneNumber: string }) {
     }
     if (!startBusy('Verifying OTP...')) return;
     const onSuccess = (text: string) => {
-      const reply = decodeStatusReply(text);
-      if (!mounted.current) return endBusy();
-      if (!reply) {
-        toastMessage('Error occurred');
-        return endBusy();
-      }
+      const reply = readStatusReply(text, mounted, endBusy);
+      if (!reply) return;
       if (reply.status === 1) {
         // Busy until the token is kept and the next screen is in.
         onVerified(reply).catch(() => {
@@ -224,10 +209,7 @@ export function InputOtpScreen({ phoneNumber }: { phoneNumber: string }) {
       onSuccess,
       failed,
       noContent,
-    ).catch(() => {
-      if (mounted.current) toastMessage('Error occurred');
-      endBusy(false);
-    });
+    ).catch(broken);
   };
 
   return (

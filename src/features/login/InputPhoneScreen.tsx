@@ -1,7 +1,7 @@
 import { Box, Checkbox, CircularProgress, Link, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { navigatorKey, pageRoute, useMounted } from '../../app/navigator';
 import { settings } from '../../app/settings';
 import { assetImage } from '../../core/format/AppUtil';
@@ -12,10 +12,11 @@ import { AppDialog } from '../../ui/AppDialog';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
+import { blurFocused } from './blurFocused';
 import { DialogTextButton } from './DialogTextButton';
 import { InputOtpScreen } from './InputOtpScreen';
 import { LoginEnrollScreen } from './LoginEnrollScreen';
-import { decodeStatusReply, messageOf, noResponseText } from './loginReplies';
+import { messageOf, noResponseText, readStatusReply, toastThenEnd } from './loginReplies';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
 const invalidNumberText = 'Please Enter a valid mobile number';
@@ -32,9 +33,18 @@ function openPage(url: string): void {
   platform.app.openExternalUrl(url).catch(() => undefined);
 }
 
-function blurFocused(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+function PolicyLink({ url, children }: { url: string; children: ReactNode }) {
+  return (
+    <Link
+      component="button"
+      type="button"
+      underline="always"
+      sx={{ color: linkColor, fontSize: 'inherit', verticalAlign: 'baseline' }}
+      onClick={() => openPage(url)}
+    >
+      {children}
+    </Link>
+  );
 }
 
 /** First step of sign-in: the mobile number a hospital has on record, then a code by SMS. */
@@ -65,12 +75,8 @@ export function InputPhoneScreen() {
     sendingRef.current = true;
     setSending(true);
     const onSuccess = (reply: string) => {
-      if (!mounted.current) return endSending();
-      const decoded = decodeStatusReply(reply);
-      if (!decoded) {
-        toastMessage('Error occurred');
-        return endSending();
-      }
+      const decoded = readStatusReply(reply, mounted, endSending);
+      if (!decoded) return;
       toastMessage(messageOf(decoded));
       const next =
         decoded.status === 1
@@ -79,24 +85,15 @@ export function InputPhoneScreen() {
       navigatorKey.current.pushAndRemoveUntil(next, () => false);
       endSending();
     };
-    const onFailed = () => {
-      if (mounted.current) toastMessage(HttpRequestHandler.errorMessage);
-      endSending();
-    };
-    const onNoContent = () => {
-      if (mounted.current) toastMessage(noResponseText);
-      endSending();
-    };
+    const onFailed = toastThenEnd(mounted, () => HttpRequestHandler.errorMessage, endSending);
+    const onNoContent = toastThenEnd(mounted, noResponseText, endSending);
     HttpRequestHandler.httpPostChoosen(
       'Login/SendOtp',
       JSON.stringify({ MobileNumber: number }),
       onSuccess,
       onFailed,
       onNoContent,
-    ).catch(() => {
-      if (mounted.current) toastMessage('Error occurred');
-      endSending();
-    });
+    ).catch(toastThenEnd(mounted, 'Error occurred', endSending));
   };
 
   const validatePhoneNumber = async () => {
@@ -236,27 +233,11 @@ export function InputPhoneScreen() {
               <Box sx={{ fontSize: `${sp(15)}px`, lineHeight: 1.4 }}>
                 <div>
                   {'I accept '}
-                  <Link
-                    component="button"
-                    type="button"
-                    underline="always"
-                    sx={{ color: linkColor, fontSize: 'inherit', verticalAlign: 'baseline' }}
-                    onClick={() => openPage(settings.termsUrl)}
-                  >
-                    Terms &amp; Conditions
-                  </Link>
+                  <PolicyLink url={settings.termsUrl}>Terms &amp; Conditions</PolicyLink>
                 </div>
                 <div style={{ whiteSpace: 'pre' }}>
                   {'  and '}
-                  <Link
-                    component="button"
-                    type="button"
-                    underline="always"
-                    sx={{ color: linkColor, fontSize: 'inherit', verticalAlign: 'baseline' }}
-                    onClick={() => openPage(settings.privacyUrl)}
-                  >
-                    Privacy Policy
-                  </Link>
+                  <PolicyLink url={settings.privacyUrl}>Privacy Policy</PolicyLink>
                 </div>
               </Box>
             </Box>

@@ -15,7 +15,8 @@ import {
   removeStoredEnrollDetail,
   storeEnrollDetail,
 } from './EnrollDetail';
-import { decodeStatusReply, messageOf, storeSessionToken } from './loginReplies';
+import { blurFocused } from './blurFocused';
+import { messageOf, readStatusReply, storeSessionToken, toastThenEnd } from './loginReplies';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
 /** The name field's check: null when valid, else the message shown under it. */
@@ -37,11 +38,6 @@ const fieldSx = {
     borderWidth: '1px',
   },
 } as const;
-
-function blurFocused(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 function MainButton({ busy, label, onPressed }: { busy: boolean; label: string; onPressed: () => void }) {
   if (busy) {
@@ -86,12 +82,8 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
   const checkEnrollStatus = (id: number, forNumber: string) => {
     if (!startBusy()) return;
     const onSuccess = (text: string) => {
-      const reply = decodeStatusReply(text);
-      if (!mounted.current) return endBusy();
-      if (!reply) {
-        toastMessage('Error occurred');
-        return endBusy();
-      }
+      const reply = readStatusReply(text, mounted, endBusy);
+      if (!reply) return;
       toastMessage(messageOf(reply));
       if (reply.status !== 1) return endBusy();
       storeSessionToken(reply)
@@ -108,18 +100,9 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
       'Login/CheckEnrollStatus',
       JSON.stringify({ enroll_id: id }),
       onSuccess,
-      () => {
-        if (mounted.current) toastMessage('Failed to check status');
-        endBusy();
-      },
-      () => {
-        if (mounted.current) toastMessage('Failed to check status. Try again.');
-        endBusy();
-      },
-    ).catch(() => {
-      if (mounted.current) toastMessage('Error occurred');
-      endBusy();
-    });
+      toastThenEnd(mounted, 'Failed to check status', endBusy),
+      toastThenEnd(mounted, 'Failed to check status. Try again.', endBusy),
+    ).catch(toastThenEnd(mounted, 'Error occurred', endBusy));
   };
 
   useEffect(() => {
@@ -151,12 +134,8 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
   const enrollForLogin = (name: string) => {
     if (!startBusy()) return;
     const onSuccess = (text: string) => {
-      const reply = decodeStatusReply(text);
-      if (!mounted.current) return endBusy();
-      if (!reply) {
-        toastMessage('Error occurred');
-        return endBusy();
-      }
+      const reply = readStatusReply(text, mounted, endBusy);
+      if (!reply) return;
       const id = reply.enroll_id;
       if (reply.status !== 1) return endBusy();
       if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
@@ -176,18 +155,9 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
       'Login/AddLoginEnroll',
       JSON.stringify({ phone_number: number, name }),
       onSuccess,
-      () => {
-        if (mounted.current) toastMessage('Failed to enroll');
-        endBusy();
-      },
-      () => {
-        if (mounted.current) toastMessage('Failed to enroll. Try again.');
-        endBusy();
-      },
-    ).catch(() => {
-      if (mounted.current) toastMessage('Error occurred');
-      endBusy();
-    });
+      toastThenEnd(mounted, 'Failed to enroll', endBusy),
+      toastThenEnd(mounted, 'Failed to enroll. Try again.', endBusy),
+    ).catch(toastThenEnd(mounted, 'Error occurred', endBusy));
   };
 
   const validateFormAndContinue = () => {

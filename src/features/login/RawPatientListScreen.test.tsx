@@ -10,7 +10,6 @@ import {
   SP_USER_MOBILE_NUMBER,
   SP_USER_NAME,
   SharedPrefsUtil,
-  TOKEN_ID,
 } from '../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../platform/testing';
 import { showScreen, setUpLoginSandbox } from './loginTestKit';
@@ -38,8 +37,7 @@ const raw = (id: number, mrn: number, name: string, relation: unknown, hospital:
 });
 
 beforeEach(async () => {
-  const { token } = (await kit.post('/__sandbox/token', { mobile })) as { token: string };
-  await SharedPrefsUtil.putString(TOKEN_ID, token);
+  await kit.signIn(mobile);
   await SharedPrefsUtil.putInt(SP_DEEP_LINK_HOSPITAL_ID, 8);
   await SharedPrefsUtil.putString(MULTI_HOS_IDS, '[8]');
   await SharedPrefsUtil.putString(SP_USER_NAME, 'ANITA "ANU" RAO');

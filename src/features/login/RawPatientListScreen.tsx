@@ -1,7 +1,7 @@
 import { Box, Button, Card, CardActionArea, CircularProgress, Divider, Typography } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { useEffect, useEffectEvent, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import Picker from 'react-mobile-picker';
 import { appVersion } from '../../app/constants';
 import { navigatorKey, pageRoute, useMounted, useRoute, useWillPop } from '../../app/navigator';
@@ -35,6 +35,7 @@ import {
   relationTable,
 } from './RawPatient';
 import { SignUpPage } from './SignUpPage';
+import { useOnFirstFrame } from './useOnFirstFrame';
 
 const disabledRed = '#EF5350';
 const linkRed = '#F50521';
@@ -263,7 +264,6 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
   const [notFound, setNotFound] = useState(false);
   const ids = useRef({ deviceId: '', fcmToken: '' });
   const willPop = useRef(new WillPop());
-  const started = useRef(false);
   const sending = useRef(false);
 
   useWillPop(() => willPop.current.onWillPop(backMessage));
@@ -340,16 +340,13 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
     );
   };
 
-  const onFirstFrame = useEffectEvent(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnFirstFrame(() => {
     ids.current = {
       deviceId: SharedPrefsUtil.getString(SP_DEVICE_ID),
       fcmToken: SharedPrefsUtil.getString(SP_FCM_TOKEN),
     };
     void getRawPatientList();
   });
-  useEffect(() => onFirstFrame(), []);
 
   const showBottomSheet = async (index: number) => {
     const row = rows[index];

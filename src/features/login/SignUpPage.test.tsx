@@ -7,7 +7,6 @@ import {
   SP_USER_EMAIL,
   SP_USER_MOBILE_NUMBER,
   SharedPrefsUtil,
-  TOKEN_ID,
 } from '../../core/storage/SharedPrefsUtil';
 import { showScreen, setUpLoginSandbox } from './loginTestKit';
 import {
@@ -28,8 +27,7 @@ const mobile = '9000000002';
 const path = 'SignUp/RegisterPatient';
 
 beforeEach(async () => {
-  const { token } = (await kit.post('/__sandbox/token', { mobile })) as { token: string };
-  await SharedPrefsUtil.putString(TOKEN_ID, token);
+  await kit.signIn(mobile);
   await SharedPrefsUtil.putString(SP_USER_EMAIL, 'mira@example.in');
   await SharedPrefsUtil.putInt(SP_DEEP_LINK_HOSPITAL_ID, 8);
   await SharedPrefsUtil.putString(MULTI_HOS_IDS, '[8]');
@@ -156,10 +154,7 @@ describe('SignUpPage', () => {
   });
 
   it('an existing patient returns to a fresh profile list as the only screen', async () => {
-    await SharedPrefsUtil.putString(
-      TOKEN_ID,
-      ((await kit.post('/__sandbox/token', { mobile: '9876543210' })) as { token: string }).token,
-    );
+    await kit.signIn('9876543210');
     const { user, nav } = open({ isNewPatient: false, phoneNumber: '9876543210' });
     await fillValid(user);
     await signUp(user);

@@ -6,7 +6,6 @@ import {
   SP_PROILE_PIC,
   SP_USER_MOBILE_NUMBER,
   SharedPrefsUtil,
-  TOKEN_ID,
 } from '../../core/storage/SharedPrefsUtil';
 import { decodeBase64Picture } from './base64Picture';
 import { setUpLoginSandbox, showScreen } from './loginTestKit';
@@ -22,8 +21,7 @@ beforeAll(() => {
 });
 
 async function signIn(mobile: string) {
-  const { token } = (await kit.post('/__sandbox/token', { mobile })) as { token: string };
-  await SharedPrefsUtil.putString(TOKEN_ID, token);
+  await kit.signIn(mobile);
   await SharedPrefsUtil.putString(SP_USER_MOBILE_NUMBER, mobile);
 }
 

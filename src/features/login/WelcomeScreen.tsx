@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { navigatorKey, useMounted } from '../../app/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
@@ -14,6 +14,7 @@ import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import { decodeBase64Picture, useBlobUrl } from './base64Picture';
+import { useOnFirstFrame } from './useOnFirstFrame';
 
 const asset = (name: string) => import.meta.env.BASE_URL + assetImage(name);
 
@@ -36,7 +37,6 @@ export function WelcomeScreen({ userName }: { userName: string }) {
   const [picture, setPicture] = useState<Blob | null>(null);
   const [loading, setLoading] = useState(false);
   const pictureUrl = useBlobUrl(picture);
-  const started = useRef(false);
   const leaving = useRef(false);
 
   const getProfilePic = async () => {
@@ -72,12 +72,7 @@ export function WelcomeScreen({ userName }: { userName: string }) {
     );
   };
 
-  const onFirstFrame = useEffectEvent(() => {
-    if (started.current) return;
-    started.current = true;
-    void getProfilePic();
-  });
-  useEffect(() => onFirstFrame(), []);
+  useOnFirstFrame(() => void getProfilePic());
 
   const getStarted = async () => {
     if (leaving.current) return;

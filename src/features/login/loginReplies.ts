@@ -1,4 +1,7 @@
 import { SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
+import { toastMessage } from '../../ui/toast';
+
+type Mounted = { readonly current: boolean };
 
 /** A sign-in reply: "status" and "msg", and on a verified sign-in possibly the session "token". */
 export interface StatusReply {
@@ -17,6 +20,32 @@ export function decodeStatusReply(text: string): StatusReply | null {
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   return value as StatusReply;
+}
+
+/**
+ * A request's reply for a screen still shown. Null when the screen is gone or the reply is not a JSON
+ * object (told with a toast); the request is then ended.
+ */
+export function readStatusReply(text: string, mounted: Mounted, end: () => void): StatusReply | null {
+  if (!mounted.current) {
+    end();
+    return null;
+  }
+  const reply = decodeStatusReply(text);
+  if (!reply) {
+    toastMessage('Error occurred');
+    end();
+    return null;
+  }
+  return reply;
+}
+
+/** A request callback: the text is shown while the screen is, and the request ends either way. */
+export function toastThenEnd(mounted: Mounted, text: string | (() => string), end: () => void): () => void {
+  return () => {
+    if (mounted.current) toastMessage(typeof text === 'string' ? text : text());
+    end();
+  };
 }
 
 /** The reply's "msg" as the text to show, '' when it has none. */

@@ -5,6 +5,7 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { Fault } from '../../../sandbox/control';
 import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../app/navigator';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
+import { SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
 import { materialTheme } from '../../ui/materialTheme';
 import { currentToast } from '../../ui/toast';
 
@@ -20,6 +21,8 @@ export interface LoginSandbox {
   /** The code the sandbox last texted to a number. */
   smsCode(mobile: string): Promise<string>;
   post(path: string, body: unknown): Promise<unknown>;
+  /** Keeps a session token the sandbox issued for a number, as a verified sign-in does. */
+  signIn(mobile: string): Promise<void>;
 }
 
 export function setUpLoginSandbox(): LoginSandbox {
@@ -37,6 +40,10 @@ export function setUpLoginSandbox(): LoginSandbox {
     return text ? (JSON.parse(text) as unknown) : undefined;
   };
   kit.post = post;
+  kit.signIn = async (mobile) => {
+    const { token } = (await post('/__sandbox/token', { mobile })) as { token: string };
+    await SharedPrefsUtil.putString(TOKEN_ID, token);
+  };
   kit.fault = async (fault) => {
     await post('/__sandbox/fault', fault);
   };

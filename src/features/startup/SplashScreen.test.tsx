@@ -28,14 +28,7 @@ import { SplashScreen, SplashScreenState } from './SplashScreen';
 
 // The screens start-up opens, as plain titled pages: these tests are about which one it chooses.
 vi.mock('../../app/screens', async (importOriginal) => {
-  const { createElement: el } = await import('react');
-  const page = (title: string, detail?: string) =>
-    el(
-      'div',
-      null,
-      el('h1', null, title),
-      detail ? el('p', { 'data-testid': 'stand-in-detail' }, detail) : null,
-    );
+  const { standInPage: page } = await import('../../test/standInPage');
   return {
     ...(await importOriginal<object>()),
     OnBoardingPage: () => page('Introduction'),

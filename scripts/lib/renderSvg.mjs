@@ -1,0 +1,22 @@
+// Renders SVG pictures to PNG under public/assets/images/ with the test Chromium.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../chromium.mjs';
+
+const out = new URL('../../public/assets/images/', import.meta.url);
+
+/** Writes `<name>.png` for every `{ width, height, body }`, the body being the SVG's inner markup. */
+export async function renderPngs(images) {
+  mkdirSync(out, { recursive: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const page = await browser.newPage();
+  for (const [name, { width, height, body }] of Object.entries(images)) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+    await page.setViewportSize({ width, height });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    const png = await page.locator('svg').screenshot({ omitBackground: true });
+    writeFileSync(new URL(`${name}.png`, out), png);
+    console.log(`${name}.png ${png.length} bytes`);
+  }
+  await browser.close();
+}
