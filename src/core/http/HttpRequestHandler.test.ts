@@ -6,7 +6,7 @@ import { navigatorKey } from '../../app/navigator';
 import { installPlatform } from '../../platform';
 import { FakeDatabaseFiles, FakePreferences } from '../../platform/testing';
 import { HOSPITAL_BASE_URL, SharedPrefsUtil, SP_USER_ID, TOKEN_ID } from '../storage/SharedPrefsUtil';
-import { HttpRequestHandler } from './HttpRequestHandler';
+import { decodeReply, HttpRequestHandler } from './HttpRequestHandler';
 import { errorViewContent } from './httpViews';
 
 const hub = vi.hoisted(() => ({
@@ -61,6 +61,10 @@ const latin1Json = {
   bodyBase64: Buffer.from([0x22, 0x63, 0x61, 0x66, 0xe9, 0x22]).toString('base64'),
   headers: { 'content-type': 'application/json' },
 };
+const cyrillic = {
+  bodyBase64: Buffer.from([0xc4, 0xe0]).toString('base64'),
+  headers: { 'content-type': 'text/plain; charset=windows-1251' },
+};
 const badUtf8 = {
   bodyBase64: Buffer.from([0x6f, 0x6b, 0xff, 0xfe]).toString('base64'),
   headers: { 'content-type': 'text/plain; charset=utf-8' },
@@ -81,6 +85,7 @@ const postRows: Row[] = [
   ['time-out', { delayMs: 1500, body: 'late' }, [['error', 'Time out error']], 'Time out error'],
   ['dropped connection', { drop: true }, [['error', S]], S],
   ['Latin-1 reply', latin1, [['success', 'café']], 'before'],
+  ['windows-1251 reply', cyrillic, [['success', 'Да']], 'before'],
   ['malformed UTF-8', badUtf8, [['error', 'Unexpected error']], 'Unexpected error'],
 ];
 
@@ -180,6 +185,26 @@ describe('httpPost', () => {
     expect([SharedPrefsUtil.getString(TOKEN_ID), SharedPrefsUtil.getInt(SP_USER_ID)]).toEqual(['', 0]);
   });
 
+  it('401s arriving together log out and start again once', async () => {
+    navigatorKey.current.registerNamedRoutes({ '/': () => null, '/other': () => null });
+    navigatorKey.current.push(navigatorKey.current.namedRoute('/other'));
+    let release = () => {};
+    const held = new Promise<boolean>((resolve) => (release = () => resolve(true)));
+    const logOut = vi.spyOn(SharedPrefsUtil, 'logOut').mockImplementation(() => held);
+    try {
+      await fault({ status: 401, times: 2 });
+      await Promise.all([
+        HttpRequestHandler.httpPost('Test/Call', '{}', onSuccess, onError, onNoContent),
+        HttpRequestHandler.httpPost('Test/Call', '{}', onSuccess, onError, onNoContent),
+      ]);
+      release();
+      await vi.waitFor(() => expect(navigatorKey.current.routes.map((r) => r.name)).toEqual(['/']));
+      expect(logOut).toHaveBeenCalledTimes(1);
+    } finally {
+      logOut.mockRestore();
+    }
+  });
+
   it('a success callback that throws ends in the error callback', async () => {
     await fault({ body: 'ok' });
     const throwing = (reply: string) => {
@@ -227,6 +252,25 @@ describe('httpPost', () => {
     await fault({ status: 404 });
     await HttpRequestHandler.httpPost('Test/Call', '{}', onSuccess, onError, onNoContent);
     expect(errorViewContent(HttpRequestHandler.errorMessage).text).toBe('Timed out!');
+  });
+});
+
+describe('decodeReply', () => {
+  it.each([
+    ['no charset: Latin-1', [0x80, 0xe9], 'text/plain', '\u0080é'],
+    ['a Latin-1 name stays Latin-1', [0x80], 'text/plain; charset=ISO-8859-1', '\u0080'],
+    ['UTF-16LE', [0x3a, 0x04], 'text/plain; charset="utf-16le"', 'к'],
+    ['an unknown name: Latin-1', [0xe9], 'text/plain; charset=x-nothing', 'é'],
+  ])('%s', (_name, bytes, contentType, expected) => {
+    expect(decodeReply(new Uint8Array(bytes), contentType)).toBe(expected);
+  });
+
+  it.each([
+    ['malformed UTF-8', [0xff], 'utf-8'],
+    ['8-bit ASCII', [0xe9], 'us-ascii'],
+    ['a byte Shift_JIS forbids', [0x81], 'shift_jis'],
+  ])('%s throws', (_name, bytes, charset) => {
+    expect(() => decodeReply(new Uint8Array(bytes), `text/plain; charset=${charset}`)).toThrow();
   });
 });
 
