@@ -346,6 +346,43 @@ describe('failures', () => {
   });
 
   it.each([
+    ['the update check', '/__sandbox/app/update', 'error', 'current', 1, 2],
+    ['the master configuration', '/__sandbox/master', 'error500', 'ok', 2, 1],
+  ])(
+    'a double tap on reconnect after a failure of %s repeats it once',
+    async (_n, control, failing, working, masters, checks) => {
+      await post(control, { scenario: failing });
+      launch();
+      const button = await screen.findByRole('button', { name: 'Tap to reconnect to server' });
+      await post(control, { scenario: working });
+      await userEvent.dblClick(button);
+      await topHeading('Introduction');
+      expect(masterCalls()).toBe(masters);
+      expect(updateCheckBodies()).toHaveLength(checks);
+    },
+  );
+
+  it.each([
+    ['device changed', { appUpdate: release(), isDeviceChanged: 1, user_id: 101 }],
+    ['deprecated', { appUpdate: release({ is_deprecated: 1 }), isDeviceChanged: 0, user_id: 101 }],
+    ['a newer build', { appUpdate: release({ build_number: 47 }), isDeviceChanged: 0, user_id: 101 }],
+  ])('%s, answered after start-up was removed: no screen changes', async (_n, reply) => {
+    await signIn();
+    await post('/__sandbox/fault', {
+      path: 'App/CheckUpdateV2',
+      status: 200,
+      body: JSON.stringify(reply),
+      delayMs: 200,
+    });
+    const nav = launch();
+    await waitFor(() => expect(updateCheckBodies()).toHaveLength(1));
+    act(() => void nav.pushNamedAndRemoveUntil('/home', () => false));
+    await replyHandled();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(hubStart).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['error500', 'ResponseCode500'],
     ['apiException', 'Error occurred'],
     ['missingKey', 'Unexpected error'],
@@ -391,9 +428,9 @@ describe('the "Logged out" dialog', () => {
     expect(updateCheckBodies()[1]).toContain('"PhoneNumber":""');
   });
 
-  it('"Exit" logs out and leaves the app', async () => {
+  it('"Exit", even tapped twice, logs out and leaves the app once', async () => {
     launch();
-    await userEvent.click(await screen.findByRole('button', { name: 'Exit' }));
+    await userEvent.dblClick(await screen.findByRole('button', { name: 'Exit' }));
     await waitFor(() => expect(fakes().app.exitCount).toBe(1));
     expect(pref(SP_IS_LOGGED_IN_V2)).toBeUndefined();
     expect(await DatabaseHelper.instance.getAllRows()).toEqual([]);

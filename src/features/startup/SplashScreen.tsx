@@ -191,11 +191,15 @@ export class SplashScreenState {
       return;
     }
     HttpRequestHandler.masterBaseUrl = baseUrl;
+    // A start-up screen removed meanwhile (a tapped notification, "Log In") sends nothing more.
+    if (!this.shown) return;
     await this.updateCheck();
   }
 
-  /** The reconnect button: the step that failed runs again. */
+  /** The reconnect button: the step that failed runs again, once per tap on a shown button. */
   retry(): Promise<void> {
+    if (!this.reconnect) return Promise.resolve();
+    this.setFlags(false, false);
     return this.masterFailed ? this.getMAasterUrl() : this.updateCheck();
   }
 
@@ -252,6 +256,8 @@ export class SplashScreenState {
 
   private async onUpdateCheckReply(reply: string): Promise<void> {
     try {
+      // Removed while the check was under way: another screen owns the stack now.
+      if (!this.shown) return;
       const check = UpdateCheck.fromJson(JSON.parse(reply) as unknown);
       if (check.isDeviceChanged === 1) {
         void this.showLoggedOutDialog(SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER));
@@ -314,6 +320,13 @@ export class SplashScreenState {
 
   private showLoggedOutDialog(mobile: string): Promise<unknown> {
     const nav = navigatorKey.current;
+    // One choice per dialog: a second tap would log out and start again a second time.
+    let chosen = false;
+    const choose = (action: () => Promise<unknown>) => () => {
+      if (chosen) return;
+      chosen = true;
+      void action();
+    };
     return AppDialog.show(
       <Typography sx={{ fontSize: sp(16) }}>
         {'The mobile number ' +
@@ -324,24 +337,19 @@ export class SplashScreenState {
         title: 'Logged out',
         dismissible: false,
         actions: [
-          <Button
-            key="exit"
-            onClick={() => {
-              void SharedPrefsUtil.logOut().then(() => platform.app.exit());
-            }}
-          >
+          <Button key="exit" onClick={choose(() => SharedPrefsUtil.logOut().then(() => platform.app.exit()))}>
             Exit
           </Button>,
           <Button
             key="login"
-            onClick={() => {
-              void SharedPrefsUtil.logOut().then(() =>
+            onClick={choose(() =>
+              SharedPrefsUtil.logOut().then(() =>
                 nav.pushAndRemoveUntil(
                   pageRoute(() => <SplashScreen />, { name: '/' }),
                   () => false,
                 ),
-              );
-            }}
+              ),
+            )}
           >
             Log In
           </Button>,
