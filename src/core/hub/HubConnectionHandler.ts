@@ -535,6 +535,8 @@ export class HubConnectionHandler {
           alignItems: 'center',
           justifyContent: 'center',
           flexShrink: 0,
+          // The avatar is drawn larger than the circle and is cut to it.
+          overflow: 'hidden',
         },
       },
       createElement(DoctorAvatar, {
