@@ -87,6 +87,19 @@ describe('InputOtpScreen', () => {
     expect(fakes().app.exitCount).toBe(1);
   });
 
+  it('the back key closes the failure dialog and stays on the screen', async () => {
+    const { nav, wrong } = await open();
+    typeCode(wrong);
+    await verify();
+    expect(await screen.findByRole('heading', { name: 'OTP Verification Failed' })).toBeInTheDocument();
+    await act(() => nav.maybePop());
+    expect(screen.queryByRole('heading', { name: 'OTP Verification Failed' })).not.toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.onExit).not.toHaveBeenCalled();
+    expect(fakes().app.exitCount).toBe(0);
+    expect(await kit.bodies('Login/SendOtp')).toHaveLength(1);
+  });
+
   it('another status toasts "this os " and the message', async () => {
     await kit.fault({ path: 'Login/VerifyOtp', body: JSON.stringify({ status: 0, msg: 'OTP expired' }) });
     await open();

@@ -2,12 +2,12 @@ import { Box, CircularProgress, Link, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
-import { navigatorKey, pageRoute, useMounted } from '../../app/navigator';
+import { AppRoute, navigatorKey, pageRoute, useMounted } from '../../app/navigator';
 import { InputNameEmailScreen } from '../../app/screens';
 import { assetImage } from '../../core/format/AppUtil';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { platform } from '../../platform';
-import { AppDialog } from '../../ui/AppDialog';
+import { MyDialog } from '../../ui/AppDialog';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
@@ -157,17 +157,24 @@ export function InputOtpScreen({ phoneNumber }: { phoneNumber: string }) {
   };
 
   const showFailedDialog = async (reply: StatusReply) => {
-    const choice = await AppDialog.show<string>(
-      <Typography sx={{ fontSize: 16, color: 'rgba(0, 0, 0, 0.7)' }}>{messageOf(reply)}</Typography>,
-      {
-        title: 'OTP Verification Failed',
-        dismissible: false,
-        actions: [
-          <DialogTextButton key="exit" label="Exit" value="exit" color="#9E9E9E" />,
-          <DialogTextButton key="resend" label="Resend OTP" value="resend" color={primary} />,
-        ],
-      },
+    // A tap outside keeps the dialog open; the back key closes it without a choice.
+    const dialog = new AppRoute<string>(
+      () => (
+        <MyDialog
+          title="OTP Verification Failed"
+          content={
+            <Typography sx={{ fontSize: 16, color: 'rgba(0, 0, 0, 0.7)' }}>{messageOf(reply)}</Typography>
+          }
+          actions={[
+            <DialogTextButton key="exit" label="Exit" value="exit" color="#9E9E9E" />,
+            <DialogTextButton key="resend" label="Resend OTP" value="resend" color={primary} />,
+          ]}
+          dismissible={false}
+        />
+      ),
+      { kind: 'dialog', dismissible: true },
     );
+    const choice = await navigatorKey.current.push(dialog);
     if (choice === 'exit') platform.app.exit();
     else if (choice === 'resend' && mounted.current) sendOtpMessage();
   };

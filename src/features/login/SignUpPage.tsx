@@ -34,6 +34,7 @@ import { relationTable, relationValueToSend } from './RawPatient';
 import { RawPatientListScreen } from './RawPatientListScreen';
 
 const markerRed = '#D90000';
+const headerHeight = 150;
 const backMessage = 'Press back again to go back to previous screen';
 
 export interface SignUpPageProps {
@@ -395,7 +396,9 @@ export function SignUpPage({
     <Box
       sx={{ position: 'relative', height: '100%', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}
     >
-      <Box sx={{ height: 150, flexShrink: 0, display: 'flex', flexDirection: 'column', px: 1, pt: 1 }}>
+      <Box
+        sx={{ height: headerHeight, flexShrink: 0, display: 'flex', flexDirection: 'column', px: 1, pt: 1 }}
+      >
         <IconButton
           aria-label="Back"
           sx={{ alignSelf: 'flex-start' }}
@@ -521,10 +524,11 @@ export function SignUpPage({
         </BounceOnTouch>
       </Box>
       {signingUp ? (
+        // Over the form only: the header's back arrow still closes the page.
         <Box
           sx={{
             position: 'absolute',
-            inset: 0,
+            inset: `${headerHeight}px 0 0 0`,
             bgcolor: 'rgba(0, 0, 0, 0.5)',
             display: 'flex',
             alignItems: 'center',
