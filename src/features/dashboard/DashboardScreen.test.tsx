@@ -355,6 +355,22 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
+  it("shows none of the previous patient's appointments when the new patient's contents fail", async () => {
+    showDashboard();
+    await settled();
+    expect(screen.getByText('Appointment Today')).toBeInTheDocument();
+    expect(screen.getByTestId('Shared Files-dot')).toBeInTheDocument();
+    await fault({ path: 'Dashboard/GetDashboardContentsV3', status: 500 });
+    fireEvent.click(screen.getByRole('button', { name: 'Switch patient' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText('Ravi Rao'));
+    await waitFor(() => expect(sent('Dashboard/GetDashboardContentsV3')).toHaveLength(2));
+    await settled();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByRole('heading', { name: 'Ravi Rao' })).toBeInTheDocument();
+    expect(screen.queryByText('Appointment Today')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('Shared Files-dot')).not.toBeInTheDocument();
+  });
+
   it('replaces the dashboard with a new one when switching on the history tab', async () => {
     const nav = showDashboard();
     await settled();

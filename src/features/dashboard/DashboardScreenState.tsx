@@ -416,6 +416,11 @@ export class DashboardScreenState {
     Patient.currentPatientIndex = index;
     await SharedPrefsUtil.putInt(SP_LAST_PATIENT_INDEX, index);
     if (this.currentTab === 1) return true;
+    // The previous patient's appointments and doctors go at once, so a failed reply for the new
+    // patient cannot leave them on show.
+    this.recentAppointmentCard = { kind: 'none' };
+    this.todayDoctorNames = [];
+    this.noneCompletedToday = true;
     await SharedPrefsUtil.putString(HOSPITAL_BASE_URL, currentPatient()?.qarn_url ?? '');
     void this._getCurrentPatientDataFromServer();
     this.setState(() => {
