@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { QARN_PLACEHOLDER, userByMobile } from '../sandbox/fixtures/people.ts';
+import { QARN_PLACEHOLDER, userByMobile, type ProfileFixture } from '../sandbox/fixtures/people.ts';
 import type { SandboxClient } from './fixtures';
 
 // Leaves the app's storage as a finished sign-in does, so a journey can start on the dashboard.
@@ -16,21 +16,18 @@ export interface SeedOptions {
   relations?: Record<number, string>;
 }
 
-/** The patient database file of a signed-in user: their hospital-8 profiles, their own first. */
-async function linkedProfilesFile(
-  sandboxUrl: string,
-  mobile: string,
-  relations: Record<number, string>,
-): Promise<number[]> {
+/** A linked profile as the app stores it: the hospital's record and the relation the user gave. */
+export interface StoredProfile {
+  profile: ProfileFixture;
+  relation: string;
+}
+
+/** The patient database file holding these linked profiles, in this order. */
+async function linkedProfilesFile(sandboxUrl: string, stored: StoredProfile[]): Promise<number[]> {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
   db.run(`CREATE TABLE IF NOT EXISTS table_patients(${columns});`);
-  const profiles = (userByMobile(mobile)?.profiles ?? []).filter((p) => p.hospital_id === 8);
-  const ordered = [
-    ...profiles.filter((p) => relations[p.hospital_patient_id] === 'SELF'),
-    ...profiles.filter((p) => relations[p.hospital_patient_id] !== 'SELF'),
-  ];
-  for (const p of ordered) {
+  for (const { profile: p, relation } of stored) {
     db.run('INSERT INTO table_patients VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?);', [
       p.hospital_patient_id,
       p.hospital_id,
@@ -44,7 +41,7 @@ async function linkedProfilesFile(
       p.phone,
       p.address,
       p.created_on,
-      relations[p.hospital_patient_id] ?? p.relation,
+      relation,
       p.qarn_url.replace(QARN_PLACEHOLDER, `${sandboxUrl}/qarn`),
     ]);
   }
@@ -54,25 +51,26 @@ async function linkedProfilesFile(
   return bytes;
 }
 
-/** Signs the number in at the sandbox and writes the app's preferences and linked profiles. */
-export async function seedSignedIn(
+/**
+ * Signs the number in at the sandbox and writes the app's preferences, with `userPrefs` (name,
+ * e-mail), and these linked profiles.
+ */
+export async function seedStorage(
   app: Page,
   sandbox: SandboxClient,
-  options: SeedOptions = {},
+  mobile: string,
+  userPrefs: Record<string, string>,
+  stored: StoredProfile[],
 ): Promise<void> {
-  const mobile = options.mobile ?? '9876543210';
-  const relations = options.relations ?? { 5001: 'SELF', 5002: 'FATHER' };
   const { token } = (await sandbox.post('/__sandbox/token', { mobile })) as { token: string };
-  const user = userByMobile(mobile);
   const prefs: Record<string, string> = {
     SP_IS_LOGGED_IN_V2: 'true',
     SP_USER_MOBILE_NUMBER: JSON.stringify(mobile),
-    SP_USER_NAME: JSON.stringify(user?.name ?? ''),
-    SP_USER_EMAIL: JSON.stringify(user?.email ?? ''),
+    ...userPrefs,
     SP_LAST_PATIENT_INDEX: '0',
     Tokenid: JSON.stringify(token),
   };
-  const bytes = await linkedProfilesFile(sandbox.url, mobile, relations);
+  const bytes = await linkedProfilesFile(sandbox.url, stored);
   // Any page of the app's origin shares its storage; a picture keeps the app itself from starting.
   await app.goto('/assets/images/tarvo_icon.png');
   await app.evaluate(
@@ -93,5 +91,31 @@ export async function seedSignedIn(
       db.close();
     },
     { prefs, bytes },
+  );
+}
+
+/** Signs the number in with their hospital-8 profiles, the one marked "SELF" first. */
+export async function seedSignedIn(
+  app: Page,
+  sandbox: SandboxClient,
+  options: SeedOptions = {},
+): Promise<void> {
+  const mobile = options.mobile ?? '9876543210';
+  const relations = options.relations ?? { 5001: 'SELF', 5002: 'FATHER' };
+  const user = userByMobile(mobile);
+  const profiles = (user?.profiles ?? []).filter((p) => p.hospital_id === 8);
+  const ordered = [
+    ...profiles.filter((p) => relations[p.hospital_patient_id] === 'SELF'),
+    ...profiles.filter((p) => relations[p.hospital_patient_id] !== 'SELF'),
+  ];
+  await seedStorage(
+    app,
+    sandbox,
+    mobile,
+    { SP_USER_NAME: JSON.stringify(user?.name ?? ''), SP_USER_EMAIL: JSON.stringify(user?.email ?? '') },
+    ordered.map((profile) => ({
+      profile,
+      relation: relations[profile.hospital_patient_id] ?? profile.relation,
+    })),
   );
 }

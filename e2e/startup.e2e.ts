@@ -1,78 +1,25 @@
 import type { Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
-import { QARN_PLACEHOLDER, userByMobile } from '../sandbox/fixtures/people.ts';
+import { userByMobile } from '../sandbox/fixtures/people.ts';
 import { expect, test, type SandboxClient } from './fixtures';
+import { seedStorage } from './seed';
 
 // Start-up against the sandbox: the first screen it chooses, its failure states and push routing.
 
 const mobile = '9876543210';
-const columns =
-  'hospital_patient_id INTEGER, hospital_id INTEGER, hospital_name TEXT, hospital_address TEXT, mrn INTEGER, ' +
-  'last_visited_date TEXT, first_name TEXT, gender TEXT, dob TEXT, phone TEXT, address TEXT, created_on TEXT, ' +
-  'relation TEXT, qarn_url TEXT';
 
-/** The patient database file of a signed-in user: their profiles, their own first. */
-async function linkedProfilesFile(sandboxUrl: string): Promise<number[]> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database();
-  db.run(`CREATE TABLE IF NOT EXISTS table_patients(${columns});`);
+/** Signs the user in with all their profiles, their own first and marked "SELF". */
+async function seedSignedIn(app: Page, sandbox: SandboxClient): Promise<void> {
   const profiles = userByMobile(mobile)!.profiles;
   const own = profiles[1];
-  for (const p of [own, ...profiles.filter((x) => x !== own)]) {
-    db.run('INSERT INTO table_patients VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?);', [
-      p.hospital_patient_id,
-      p.hospital_id,
-      p.hospital_name,
-      p.hospital_address,
-      p.mrn,
-      p.last_visited_date,
-      p.first_name,
-      p.gender,
-      p.dob,
-      p.phone,
-      p.address,
-      p.created_on,
-      p === own ? 'SELF' : p.relation,
-      p.qarn_url.replace(QARN_PLACEHOLDER, `${sandboxUrl}/qarn`),
-    ]);
-  }
-  db.run('PRAGMA user_version = 1;');
-  const bytes = Array.from(db.export());
-  db.close();
-  return bytes;
-}
-
-/** Leaves the app's storage as a finished sign-in does: the preferences and the linked profiles. */
-async function seedSignedIn(app: Page, sandbox: SandboxClient): Promise<void> {
-  const { token } = (await sandbox.post('/__sandbox/token', { mobile })) as { token: string };
-  const prefs: Record<string, string> = {
-    SP_IS_LOGGED_IN_V2: 'true',
-    SP_USER_MOBILE_NUMBER: JSON.stringify(mobile),
-    SP_USER_NAME: JSON.stringify('ANITA RAO'),
-    SP_LAST_PATIENT_INDEX: '0',
-    Tokenid: JSON.stringify(token),
-  };
-  const bytes = await linkedProfilesFile(sandbox.url);
-  // Any page of the app's origin shares its storage; a picture keeps the app itself from starting.
-  await app.goto('/assets/images/tarvo_icon.png');
-  await app.evaluate(
-    async ({ prefs, bytes }) => {
-      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`halvik.${key}`, value);
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('halvik-database-files', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('files');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('files', 'readwrite');
-        tx.objectStore('files').put(new Uint8Array(bytes), 'PatientAppV2.db');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { prefs, bytes },
+  await seedStorage(
+    app,
+    sandbox,
+    mobile,
+    { SP_USER_NAME: JSON.stringify('ANITA RAO') },
+    [own, ...profiles.filter((x) => x !== own)].map((p) => ({
+      profile: p,
+      relation: p === own ? 'SELF' : p.relation,
+    })),
   );
 }
 

@@ -1,32 +1,22 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server.ts';
 import { accessKeyDevice } from '../qarn.ts';
 import { issueToken } from '../session.ts';
 import { serverDate } from '../fixtures/appointments.ts';
+import { sandboxTestKit } from '../testKit.ts';
 
-let sb: Sandbox;
+const kit = sandboxTestKit();
 let token: string;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, quiet: true });
-});
-afterAll(() => sb.close());
 beforeEach(() => {
-  sb.reset();
   token = issueToken('9876543210');
 });
 
 async function post(path: string, body: unknown, bearer = token): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(`${sb.url}/api/AppV6/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text && res.status === 200 ? (JSON.parse(text) as unknown) : text };
+  const { status, text } = await kit.call(path, JSON.stringify(body), bearer);
+  return { status, body: text && status === 200 ? (JSON.parse(text) as unknown) : text };
 }
 
 async function qarnGet(path: string): Promise<unknown> {
-  return (await fetch(`${sb.url}/qarn${path}`)).json();
+  return (await fetch(`${kit.sb.url}/qarn${path}`)).json();
 }
 
 describe('dashboard areas', () => {
@@ -79,7 +69,7 @@ describe('dashboard areas', () => {
     };
     expect(accessKeyDevice(reply.AccessKey)).toBe('dev-1');
     expect(accessKeyDevice(reply.AccessKey, Date.now() + 31 * 60 * 1000)).toBeUndefined();
-    const single = await fetch(`${sb.url}/qarn/api/a/MISv1/Login/CreateKey?DeviceID=dev-1&AppCode=MIS`);
+    const single = await fetch(`${kit.sb.url}/qarn/api/a/MISv1/Login/CreateKey?DeviceID=dev-1&AppCode=MIS`);
     expect(single.status).toBe(404);
   });
 

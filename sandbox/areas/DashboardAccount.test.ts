@@ -1,28 +1,18 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server.ts';
 import { issueToken } from '../session.ts';
+import { sandboxTestKit } from '../testKit.ts';
 import { profilePictures, profileUpdates, samplePicture } from './Profile.ts';
 
-let sb: Sandbox;
+const kit = sandboxTestKit();
 let token: string;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, quiet: true });
-});
-afterAll(() => sb.close());
 beforeEach(() => {
-  sb.reset();
   token = issueToken('9876543210');
 });
 
 async function post(path: string, body: string, bearer = token): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(`${sb.url}/api/AppV6/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
-    body,
-  });
-  const text = await res.text();
-  const isJson = res.status === 200 && /^[[{]/.test(text);
-  return { status: res.status, body: isJson ? (JSON.parse(text) as unknown) : text };
+  const { status, text } = await kit.call(path, body, bearer);
+  const isJson = status === 200 && /^[[{]/.test(text);
+  return { status, body: isJson ? (JSON.parse(text) as unknown) : text };
 }
 
 describe('account areas', () => {

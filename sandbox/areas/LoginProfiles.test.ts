@@ -1,26 +1,9 @@
 // @vitest-environment node
-import { startSandbox, type Sandbox } from '../server.ts';
+import { sandboxTestKit } from '../testKit.ts';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, quiet: true });
-});
-afterAll(() => sb.close());
-beforeEach(() => sb.reset());
-
-async function tokenFor(mobile: string): Promise<string> {
-  const res = await fetch(`${sb.url}/__sandbox/token`, { method: 'POST', body: JSON.stringify({ mobile }) });
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function call(path: string, body: unknown, token = ''): Promise<{ status: number; text: string }> {
-  const res = await fetch(`${sb.url}/api/AppV6/${path}`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, text: await res.text() };
-}
+const kit = sandboxTestKit();
+const { tokenFor } = kit;
+const call = (path: string, body: unknown, token = '') => kit.call(path, JSON.stringify(body), token);
 
 const me = '9876543210';
 const item = (id: number, mrn: number, relation: string) => ({
@@ -116,6 +99,6 @@ describe('sign-in profile actions', () => {
       'relation',
       'qarn_url',
     ]);
-    expect(linked[0]).toMatchObject({ mrn: 100234, relation: 'SELF', qarn_url: `${sb.url}/qarn` });
+    expect(linked[0]).toMatchObject({ mrn: 100234, relation: 'SELF', qarn_url: `${kit.sb.url}/qarn` });
   });
 });

@@ -1,13 +1,12 @@
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { Sandbox } from '../../../sandbox/server';
 import type { Fault } from '../../../sandbox/control';
 import { issueToken } from '../../../sandbox/session';
-import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../app/navigator';
+import { NavigatorState, pageRoute } from '../../app/navigator';
 import { ChatScreen } from '../../core/hub/ChatScreen';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { HttpRequestHandler, type OnSuccessFn } from '../../core/http/HttpRequestHandler';
-import { MappedPatient, Patient } from '../../core/storage/Patient';
+import { Patient } from '../../core/storage/Patient';
 import {
   ACCESS_TOKEN,
   HOSPITAL_BASE_URL,
@@ -17,20 +16,13 @@ import {
   TOKEN_ID,
 } from '../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../platform/testing';
-import { materialTheme } from '../../ui/materialTheme';
+import { linkedProfiles, showRoute, startAppSandbox } from './accountTestKit';
 import { DashboardScreen } from './DashboardScreen';
 import { DashboardScreenState } from './DashboardScreenState';
 
 // Pages whose own feature is tested elsewhere, as plain titled pages showing what they were given.
 vi.mock('../../app/screens', async (importOriginal) => {
-  const { createElement: el } = await import('react');
-  const page = (title: string, detail?: string) =>
-    el(
-      'div',
-      null,
-      el('h1', null, title),
-      detail ? el('p', { 'data-testid': 'stand-in-detail' }, detail) : null,
-    );
+  const { standInPage: page } = await import('../../test/standInPage');
   return {
     ...(await importOriginal<object>()),
     RawPatientListScreen: ({ phoneNumber }: { phoneNumber: string }) => page('Profiles', phoneNumber),
@@ -43,46 +35,14 @@ vi.mock('../../app/screens', async (importOriginal) => {
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0, quiet: true });
-  HttpRequestHandler.baseUrl = sb.url + '/api/AppV6/';
-  HttpRequestHandler.timeouts = {
-    httpPost: 3000,
-    httpPostChoosen: 3000,
-    httpGet: 3000,
-    httpStaticIpGet: 3000,
-  };
+  sb = await startAppSandbox();
 });
 afterAll(() => sb.close());
 
 const RELATIVE = 0;
 const SELF = 1;
 
-function profiles(qarnUrl = sb.url + '/qarn'): MappedPatient[] {
-  const row = (o: Record<string, unknown>) =>
-    MappedPatient.fromJson({
-      hospital_id: 8,
-      hospital_name: 'HALVIK Medical Centre',
-      hospital_address: '12 Lake Road, Halvik',
-      qarn_url: qarnUrl,
-      ...o,
-    });
-  return [
-    row({
-      hospital_patient_id: 5002,
-      mrn: 100235,
-      first_name: 'Ravi Rao',
-      gender: 'Male',
-      relation: 'FATHER',
-    }),
-    row({
-      hospital_patient_id: 5001,
-      mrn: 100234,
-      first_name: 'Anita Rao',
-      gender: 'Female',
-      relation: 'SELF',
-    }),
-  ];
-}
+const profiles = (qarnUrl = sb.url + '/qarn') => linkedProfiles(qarnUrl);
 
 /** What the dashboard asked for and when each reply came back, in order. */
 let events: string[];
@@ -146,16 +106,7 @@ function appointment(o: object): object {
 }
 
 function showDashboard(): NavigatorState {
-  const nav = new NavigatorState();
-  nav.onExit = vi.fn();
-  navigatorKey.current = nav;
-  nav.push(pageRoute(() => <DashboardScreen />, { name: '/home' }));
-  render(
-    <ThemeProvider theme={materialTheme}>
-      <Navigator nav={nav} />
-    </ThemeProvider>,
-  );
-  return nav;
+  return showRoute(pageRoute(() => <DashboardScreen />, { name: '/home' }));
 }
 
 /** Waits until every request the dashboard has sent so far has been answered and handled. */

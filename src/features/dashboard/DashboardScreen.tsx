@@ -131,13 +131,18 @@ function SwitchButton({
   );
 }
 
-function appbar(state: DashboardScreenState, openDrawer: () => void): ReactNode {
-  const p = currentPatient();
+/** The band both app bars share: the menu button and the patient's avatar, then `rest`. */
+function headerBand(
+  p: ReturnType<typeof currentPatient>,
+  colors: { background: string; menu: string },
+  openDrawer: () => void,
+  rest: ReactNode,
+): ReactNode {
   return (
     <Box
       component="header"
       sx={{
-        bgcolor: primaryColor,
+        bgcolor: colors.background,
         display: 'flex',
         alignItems: 'center',
         gap: `${w(8)}px`,
@@ -145,10 +150,22 @@ function appbar(state: DashboardScreenState, openDrawer: () => void): ReactNode 
         py: `${h(8)}px`,
       }}
     >
-      <IconButton aria-label="Open menu" onClick={openDrawer} sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
+      <IconButton aria-label="Open menu" onClick={openDrawer} sx={{ color: colors.menu }}>
         <MenuIcon />
       </IconButton>
       {_avatarImage(p?.relation ?? null, p?.gender)}
+      {rest}
+    </Box>
+  );
+}
+
+function appbar(state: DashboardScreenState, openDrawer: () => void): ReactNode {
+  const p = currentPatient();
+  return headerBand(
+    p,
+    { background: primaryColor, menu: 'rgba(255, 255, 255, 0.7)' },
+    openDrawer,
+    <>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h1" noWrap sx={{ color: '#fff', fontSize: `${sp(22)}px`, fontWeight: 500 }}>
           {p?.firstName ?? ''}
@@ -170,28 +187,17 @@ function appbar(state: DashboardScreenState, openDrawer: () => void): ReactNode 
         <SwitchButton state={state} width={28} tinted />
         {state.isAdmitted && state.currentTab !== 4 ? drop(state) : null}
       </Box>
-    </Box>
+    </>,
   );
 }
 
 function appbar1(state: DashboardScreenState, openDrawer: () => void): ReactNode {
   const p = currentPatient();
-  return (
-    <Box
-      component="header"
-      sx={{
-        bgcolor: '#F5F5F5',
-        display: 'flex',
-        alignItems: 'center',
-        gap: `${w(8)}px`,
-        px: `${w(4)}px`,
-        py: `${h(8)}px`,
-      }}
-    >
-      <IconButton aria-label="Open menu" onClick={openDrawer} sx={{ color: '#000' }}>
-        <MenuIcon />
-      </IconButton>
-      {_avatarImage(p?.relation ?? null, p?.gender)}
+  return headerBand(
+    p,
+    { background: '#F5F5F5', menu: '#000' },
+    openDrawer,
+    <>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           component="h1"
@@ -213,7 +219,7 @@ function appbar1(state: DashboardScreenState, openDrawer: () => void): ReactNode
       </Box>
       <SwitchButton state={state} width={30} tinted={false} />
       {drop(state)}
-    </Box>
+    </>,
   );
 }
 

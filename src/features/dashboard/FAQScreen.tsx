@@ -2,16 +2,16 @@ import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { blue, grey, red } from '@mui/material/colors';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, useMounted, useRoute } from '../../app/navigator';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { navigatorKey, useRoute } from '../../app/navigator';
 import { mailToSupport } from '../../core/format/mailToSupport';
-import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
+import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { AppDialog } from '../../ui/AppDialog';
 import { primaryColor } from '../../ui/materialTheme';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { parseReply } from './accountJson';
-import { CentredSpinner, DrawerPage } from './accountViews';
+import { DrawerPage, requestBody, usePageRequest } from './accountViews';
 import { FaqEntry } from './FaqEntry';
 
 /** The dialog's text, shared by its field and its "Send" button. */
@@ -139,29 +139,16 @@ function Entry({
 
 /** The app server's questions and answers, and a way to mail an own question to support. */
 export function FAQScreen() {
-  const mounted = useMounted();
+  const request = usePageRequest('The questions could not be read');
+  const { mounted, begin, settle, fail } = request;
   const started = useRef(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
   const [faqs, setFaqs] = useState<FaqEntry[]>([]);
   const [expanded, setExpanded] = useState(-1);
   // The last question sent from this page, offered again when the dialog reopens.
   const lastQuestion = useRef('');
 
-  const fail = useCallback(
-    (err: unknown) => {
-      console.error('The questions could not be read', err);
-      HttpRequestHandler.errorMessage = errorOccurred;
-      if (!mounted.current) return;
-      setLoading(false);
-      setError(true);
-    },
-    [mounted],
-  );
-
   const getFaq = useCallback(async () => {
-    setLoading(true);
-    setError(false);
+    begin();
     try {
       await HttpRequestHandler.httpPost(
         'FAQ/GetFaq',
@@ -177,23 +164,15 @@ export function FAQScreen() {
           }
           setFaqs(list);
           setExpanded(-1);
-          setLoading(false);
+          settle(false);
         },
-        () => {
-          if (!mounted.current) return;
-          setLoading(false);
-          setError(true);
-        },
-        () => {
-          if (!mounted.current) return;
-          setLoading(false);
-          setError(false);
-        },
+        () => settle(true),
+        () => settle(false),
       );
     } catch (err) {
       fail(err);
     }
-  }, [fail, mounted]);
+  }, [begin, fail, mounted, settle]);
 
   useEffect(() => {
     if (started.current) return;
@@ -219,42 +198,43 @@ export function FAQScreen() {
     });
   };
 
-  let content: ReactNode;
-  if (error) content = HttpRequestHandler.httpErrorScreenWithRetry(() => void getFaq());
-  else if (loading) content = <CentredSpinner />;
-  else {
-    content = (
-      <>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {faqs.length === 0 ? (
-            HttpRequestHandler.httpNoContentScreen('FAQ not found')
-          ) : (
-            <Box component="ul" aria-label="Questions" sx={{ m: 0, p: 0 }}>
-              {faqs.map((entry, i) => (
-                <Entry
-                  key={i}
-                  entry={entry}
-                  first={i === 0}
-                  expanded={expanded === i}
-                  onTap={() => setExpanded((current) => (current === i ? -1 : i))}
-                />
-              ))}
+  return (
+    <DrawerPage title="FAQ">
+      {requestBody(
+        request,
+        () => void getFaq(),
+        () => (
+          <>
+            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              {faqs.length === 0 ? (
+                HttpRequestHandler.httpNoContentScreen('FAQ not found')
+              ) : (
+                <Box component="ul" aria-label="Questions" sx={{ m: 0, p: 0 }}>
+                  {faqs.map((entry, i) => (
+                    <Entry
+                      key={i}
+                      entry={entry}
+                      first={i === 0}
+                      expanded={expanded === i}
+                      onTap={() => setExpanded((current) => (current === i ? -1 : i))}
+                    />
+                  ))}
+                </Box>
+              )}
             </Box>
-          )}
-        </Box>
-        <ButtonBase
-          onClick={askQuestion}
-          sx={{ width: '100%', bgcolor: grey[200], py: `${h(14)}px`, justifyContent: 'center' }}
-        >
-          <Typography sx={{ color: primaryColor, fontSize: `${sp(16)}px`, fontWeight: 500 }}>
-            Ask a Question Here
-          </Typography>
-        </ButtonBase>
-      </>
-    );
-  }
-
-  return <DrawerPage title="FAQ">{content}</DrawerPage>;
+            <ButtonBase
+              onClick={askQuestion}
+              sx={{ width: '100%', bgcolor: grey[200], py: `${h(14)}px`, justifyContent: 'center' }}
+            >
+              <Typography sx={{ color: primaryColor, fontSize: `${sp(16)}px`, fontWeight: 500 }}>
+                Ask a Question Here
+              </Typography>
+            </ButtonBase>
+          </>
+        ),
+      )}
+    </DrawerPage>
+  );
 }
 
 export default FAQScreen;

@@ -1,13 +1,13 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute, useMounted } from '../../app/navigator';
+import { navigatorKey, pageRoute } from '../../app/navigator';
 import { AppointmentDetailsScreen } from '../../app/screens';
-import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
+import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { MULTI_HOS_IDS, SP_USER_ID, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
 import { h, sp, w } from '../../ui/sizing';
 import { parseReply } from './accountJson';
-import { CentredSpinner, DrawerPage, HeadStrip } from './accountViews';
+import { DrawerPage, HeadStrip, requestBody, usePageRequest } from './accountViews';
 import { Payments, servedPayments } from './Payments';
 
 function text(value: unknown): string {
@@ -71,26 +71,13 @@ function PaymentCard({ p }: { p: Payments }) {
 
 /** The user's online payments at the hospitals this build serves. */
 export function PaymentsListScreen() {
-  const mounted = useMounted();
+  const request = usePageRequest('The payments could not be read');
+  const { mounted, begin, settle, fail } = request;
   const started = useRef(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
   const [payments, setPayments] = useState<Payments[]>([]);
 
-  const fail = useCallback(
-    (err: unknown) => {
-      console.error('The payments could not be read', err);
-      HttpRequestHandler.errorMessage = errorOccurred;
-      if (!mounted.current) return;
-      setLoading(false);
-      setError(true);
-    },
-    [mounted],
-  );
-
   const _getPayments = useCallback(async () => {
-    setLoading(true);
-    setError(false);
+    begin();
     try {
       const body = JSON.stringify({ user_id: String(SharedPrefsUtil.getInt(SP_USER_ID)) });
       await HttpRequestHandler.httpPost(
@@ -106,24 +93,19 @@ export function PaymentsListScreen() {
             return;
           }
           setPayments(list);
-          setLoading(false);
+          settle(false);
         },
-        () => {
-          if (!mounted.current) return;
-          setLoading(false);
-          setError(true);
-        },
+        () => settle(true),
         () => {
           if (!mounted.current) return;
           setPayments([]);
-          setLoading(false);
-          setError(false);
+          settle(false);
         },
       );
     } catch (err) {
       fail(err);
     }
-  }, [fail, mounted]);
+  }, [begin, fail, mounted, settle]);
 
   useEffect(() => {
     if (started.current) return;
@@ -131,25 +113,28 @@ export function PaymentsListScreen() {
     void _getPayments();
   }, [_getPayments]);
 
-  let content: ReactNode;
-  if (error) content = HttpRequestHandler.httpErrorScreenWithRetry(() => void _getPayments());
-  else if (loading) content = <CentredSpinner />;
-  else if (payments.length === 0) content = HttpRequestHandler.httpNoContentScreen('No payments found');
-  else {
-    content = (
-      <Box
-        component="ul"
-        aria-label="Payments"
-        sx={{ m: 0, p: 0, py: `${h(6)}px`, overflowY: 'auto', flex: 1 }}
-      >
-        {payments.map((p, i) => (
-          <PaymentCard key={i} p={p} />
-        ))}
-      </Box>
-    );
-  }
-
-  return <DrawerPage title="Payments">{content}</DrawerPage>;
+  return (
+    <DrawerPage title="Payments">
+      {requestBody(
+        request,
+        () => void _getPayments(),
+        () =>
+          payments.length === 0 ? (
+            HttpRequestHandler.httpNoContentScreen('No payments found')
+          ) : (
+            <Box
+              component="ul"
+              aria-label="Payments"
+              sx={{ m: 0, p: 0, py: `${h(6)}px`, overflowY: 'auto', flex: 1 }}
+            >
+              {payments.map((p, i) => (
+                <PaymentCard key={i} p={p} />
+              ))}
+            </Box>
+          ),
+      )}
+    </DrawerPage>
+  );
 }
 
 export default PaymentsListScreen;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { Fault } from '../../../sandbox/control';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { issueToken } from '../../../sandbox/session';
-import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../app/navigator';
+import { AppRoute, Navigator, NavigatorState, navigatorKey, pageRoute } from '../../app/navigator';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { MappedPatient, Patient } from '../../core/storage/Patient';
 import {
@@ -30,12 +30,14 @@ export interface AccountKit {
 
 export const mobile = '9876543210';
 
-export function linkedProfiles(): MappedPatient[] {
+/** The user's two linked profiles, relative first; with a hospital-side address when given one. */
+export function linkedProfiles(qarnUrl?: string): MappedPatient[] {
   const row = (o: Record<string, unknown>) =>
     MappedPatient.fromJson({
       hospital_id: 8,
       hospital_name: 'HALVIK Medical Centre',
       hospital_address: '12 Lake Road, Halvik',
+      ...(qarnUrl === undefined ? {} : { qarn_url: qarnUrl }),
       ...o,
     });
   return [
@@ -56,6 +58,19 @@ export function linkedProfiles(): MappedPatient[] {
   ];
 }
 
+/** Starts a sandbox and points the app's requests at it, with short time-outs. */
+export async function startAppSandbox(): Promise<Sandbox> {
+  const sb = await startSandbox({ port: 0, quiet: true });
+  HttpRequestHandler.baseUrl = sb.url + '/api/AppV6/';
+  HttpRequestHandler.timeouts = {
+    httpPost: 3000,
+    httpPostChoosen: 3000,
+    httpGet: 3000,
+    httpStaticIpGet: 3000,
+  };
+  return sb;
+}
+
 export function setUpAccountSandbox(): AccountKit {
   const kit = { toasts: [] as string[] } as AccountKit;
   const onToast = () => {
@@ -65,14 +80,7 @@ export function setUpAccountSandbox(): AccountKit {
   kit.bodies = (path) => kit.sb.app.controls.requests(path).map((r) => r.body);
 
   beforeAll(async () => {
-    kit.sb = await startSandbox({ port: 0, quiet: true });
-    HttpRequestHandler.baseUrl = kit.sb.url + '/api/AppV6/';
-    HttpRequestHandler.timeouts = {
-      httpPost: 3000,
-      httpPostChoosen: 3000,
-      httpGet: 3000,
-      httpStaticIpGet: 3000,
-    };
+    kit.sb = await startAppSandbox();
   });
   afterAll(() => kit.sb.close());
   beforeEach(async () => {
@@ -93,10 +101,15 @@ export function setUpAccountSandbox(): AccountKit {
 
 /** Shows `page` as the only page of a fresh navigator; pages it opens are pushed over it. */
 export function showPage(page: ReactNode): NavigatorState {
+  return showRoute(pageRoute(() => page));
+}
+
+/** Shows `route` as the only route of a fresh navigator. */
+export function showRoute(route: AppRoute): NavigatorState {
   const nav = new NavigatorState();
   nav.onExit = vi.fn();
   navigatorKey.current = nav;
-  nav.push(pageRoute(() => page));
+  nav.push(route);
   render(
     <ThemeProvider theme={materialTheme}>
       <Navigator nav={nav} />

@@ -1,8 +1,9 @@
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { teal } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import type { ReactNode } from 'react';
-import { navigatorKey } from '../../app/navigator';
+import { useCallback, useState, type ReactNode } from 'react';
+import { navigatorKey, useMounted } from '../../app/navigator';
+import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { h, sp, w } from '../../ui/sizing';
 
 /** The full-width heading band of the history and notification tabs. */
@@ -58,6 +59,47 @@ export function DrawerPage({ title, children }: { title: string; children: React
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
     </Box>
   );
+}
+
+/** The state of a drawer page's one request: loading, then failed (offering a retry) or done. */
+export function usePageRequest(failureLog: string) {
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const begin = useCallback(() => {
+    setLoading(true);
+    setError(false);
+  }, []);
+  /** The request is over; a page already gone is left alone. */
+  const settle = useCallback(
+    (failed: boolean) => {
+      if (!mounted.current) return;
+      setLoading(false);
+      setError(failed);
+    },
+    [mounted],
+  );
+  /** A reply that could not be read, or a request that threw. */
+  const fail = useCallback(
+    (err: unknown) => {
+      console.error(failureLog, err);
+      HttpRequestHandler.errorMessage = errorOccurred;
+      settle(true);
+    },
+    [failureLog, settle],
+  );
+  return { mounted, loading, error, begin, settle, fail };
+}
+
+/** A drawer page's body: the retry screen after a failure, the spinner while loading, else `loaded`. */
+export function requestBody(
+  request: { loading: boolean; error: boolean },
+  retry: () => void,
+  loaded: () => ReactNode,
+): ReactNode {
+  if (request.error) return HttpRequestHandler.httpErrorScreenWithRetry(retry);
+  if (request.loading) return <CentredSpinner />;
+  return loaded();
 }
 
 /** The grey strip at the head of a history or payment card: left and right texts, both bold. */

@@ -7,7 +7,6 @@ import {
   SP_USER_MOBILE_NUMBER,
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
-import { decodeBase64Picture } from './base64Picture';
 import { setUpLoginSandbox, showScreen } from './loginTestKit';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -79,14 +78,5 @@ describe('WelcomeScreen', () => {
     // The late reply finds the screen gone and changes nothing.
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(SharedPrefsUtil.getString(SP_PROILE_PIC)).toBe('');
-  });
-
-  it.each([
-    ['PNG', samplePicture, 'image/png'],
-    ['JPEG', btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 0, 0x10)), 'image/jpeg'],
-    ['bad Base64', '@@@@', null],
-    ['HTML', btoa('<html></html>'), null],
-  ])('decodes %s defensively', (_case, text, type) => {
-    expect(decodeBase64Picture(text)?.type ?? null).toBe(type);
   });
 });

@@ -3,6 +3,7 @@ import { grey } from '@mui/material/colors';
 import { useRef, useState } from 'react';
 import { navigatorKey, useMounted } from '../../app/navigator';
 import { assetImage } from '../../core/format/AppUtil';
+import { decodeBase64Picture } from '../../core/format/base64Picture';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import {
   SP_LAST_PATIENT_INDEX,
@@ -13,7 +14,7 @@ import {
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
-import { decodeBase64Picture, useBlobUrl } from './base64Picture';
+import { useBlobUrl } from './blobUrl';
 import { useOnFirstFrame } from './useOnFirstFrame';
 
 const asset = (name: string) => import.meta.env.BASE_URL + assetImage(name);
