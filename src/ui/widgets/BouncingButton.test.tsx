@@ -16,6 +16,19 @@ describe.each(views)('%s', (_name, view) => {
     fireEvent.pointerDown(button, { button: 0, pointerId: 1 });
     expect(onPressed).not.toHaveBeenCalled();
     fireEvent.pointerUp(button, { button: 0, pointerId: 1 });
+    // The release's own click acts, so a dialog it opens never sees that click.
+    expect(onPressed).not.toHaveBeenCalled();
+    fireEvent.click(button, { detail: 1 });
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('acts on a click from a screen reader, not on a stray pointer click', () => {
+    const onPressed = vi.fn();
+    render(view(onPressed));
+    const button = screen.getByRole('button', { name: 'Continue' });
+    fireEvent.click(button, { detail: 1 });
+    expect(onPressed).not.toHaveBeenCalled();
+    fireEvent.click(button, { detail: 0 });
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
@@ -27,6 +40,7 @@ describe.each(views)('%s', (_name, view) => {
     fireEvent.pointerLeave(button, { pointerId: 1 });
     fireEvent.pointerUp(document.body, { button: 0, pointerId: 1 });
     fireEvent.pointerUp(button, { button: 0, pointerId: 1 });
+    fireEvent.click(button, { detail: 1 });
     expect(onPressed).not.toHaveBeenCalled();
   });
 
@@ -48,6 +62,7 @@ describe.each(views)('%s', (_name, view) => {
     const button = screen.getByRole('button', { name: 'Continue' });
     fireEvent.pointerDown(button, { button: 0, pointerId: 1 });
     fireEvent.pointerUp(button, { button: 0, pointerId: 1 });
+    fireEvent.click(button, { detail: 1 });
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });
