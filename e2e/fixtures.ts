@@ -68,3 +68,22 @@ export const test = base.extend<Fixtures, { server: Sandbox }>({
 });
 
 export { expect };
+
+/** Fails on any serious or critical accessibility finding on what the page shows now. */
+export async function expectAccessible(page: Page, label = 'this screen'): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.length} × ${v.nodes[0]?.target.join(' ')}`);
+  expect(bad, `serious or critical accessibility findings on ${label}`).toEqual([]);
+}
+
+/** The page never scrolls sideways at phone width. */
+export async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const el = document.scrollingElement ?? document.documentElement;
+    return el.scrollWidth - el.clientWidth;
+  });
+  expect(overflow, 'sideways scroll in px').toBeLessThanOrEqual(0);
+}
