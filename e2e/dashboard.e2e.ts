@@ -18,10 +18,10 @@ test('shows the own profile, switches to the admitted relative and opens the dra
   await expect(app.getByText('Dr.MEERA NAIR')).toBeVisible();
   await expect(app.getByRole('combobox', { name: 'IP or OP' })).toHaveCount(0);
 
-  await app.getByRole('button', { name: 'Switch patient' }).click();
+  await app.getByRole('button', { name: 'Switch patient' }).tap();
   const dialog = app.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Switch Profile' })).toBeVisible();
-  await dialog.getByText('Ravi Rao').click();
+  await dialog.getByText('Ravi Rao').tap();
   await expect(dialog).toHaveCount(0);
   await expect(header.getByRole('heading', { name: 'Ravi Rao' })).toBeVisible();
   await expect(header.getByText('MRN: 100235')).toBeVisible();
@@ -37,11 +37,11 @@ test('shows the own profile, switches to the admitted relative and opens the dra
   // Each entry opens its page over the dashboard; the page's back arrow returns to it.
   const pages = app.locator('.route-page');
   for (const entry of ['My Payments', 'FAQ', 'About']) {
-    await app.getByRole('button', { name: 'Open menu' }).click();
-    await app.getByRole('button', { name: entry }).click();
+    await app.getByRole('button', { name: 'Open menu' }).tap();
+    await app.getByRole('button', { name: entry }).tap();
     await expect(pages).toHaveCount(2);
     await expect(app.getByRole('button', { name: entry })).toHaveCount(0);
-    await pages.last().getByRole('button', { name: 'Back', exact: true }).click();
+    await pages.last().getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(pages).toHaveCount(1);
   }
   await expect(header.getByRole('heading', { name: 'Ravi Rao' })).toBeVisible();

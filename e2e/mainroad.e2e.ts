@@ -10,23 +10,23 @@ test('from a fresh start to the dashboard of the own profile, and straight back 
   sandbox,
 }) => {
   await app.goto('/');
-  await app.getByRole('button', { name: 'Skip' }).click();
+  await app.getByRole('button', { name: 'Skip' }).tap();
 
   await app.getByLabel('Phone number').fill(mobile);
   await app.getByLabel('Accept the terms').check();
-  await app.getByRole('button', { name: 'Continue' }).click();
-  await app.getByRole('button', { name: 'Send OTP' }).click();
+  await app.getByRole('button', { name: 'Continue' }).tap();
+  await app.getByRole('button', { name: 'Send OTP' }).tap();
 
   await expect(app.getByRole('heading', { name: 'Verify your OTP' })).toBeVisible();
   const sms = (await sandbox.get(`/__sandbox/sms?mobile=${mobile}`)) as { code: string };
   await app.getByLabel('One-time code').pressSequentially(sms.code);
-  await app.getByRole('button', { name: 'Verify OTP' }).click();
+  await app.getByRole('button', { name: 'Verify OTP' }).tap();
 
   // The user registered before: the fields come filled; the name is typed again in small letters.
   await expect(app.getByRole('heading', { name: 'Basic Info' })).toBeVisible();
   await expect(app.getByLabel('Email')).toHaveValue('anita.rao@example.com');
   await app.getByLabel('Name').fill(' anita rao ');
-  await app.getByRole('button', { name: 'Continue' }).click();
+  await app.getByRole('button', { name: 'Continue' }).tap();
 
   await expect(app.getByRole('heading', { name: 'Select profiles' })).toBeVisible();
   const cards = app.getByRole('list', { name: 'Profiles' }).getByRole('listitem');
@@ -35,14 +35,14 @@ test('from a fresh start to the dashboard of the own profile, and straight back 
   await expect(cards.nth(1)).toContainText('Anita Rao');
   await expect(app.getByText('Northside Clinic')).toHaveCount(0);
 
-  await cards.nth(0).getByRole('button').click();
-  await app.getByRole('listbox', { name: 'Relation' }).getByRole('option', { name: 'Father' }).click();
-  await app.getByRole('button', { name: 'SAVE' }).click();
+  await cards.nth(0).getByRole('button').tap();
+  await app.getByRole('listbox', { name: 'Relation' }).getByRole('option', { name: 'Father' }).tap();
+  await app.getByRole('button', { name: 'SAVE' }).tap();
   await expect(cards.nth(0)).toContainText('Father');
-  await cards.nth(1).getByRole('button').click();
-  await app.getByRole('button', { name: 'SAVE' }).click();
+  await cards.nth(1).getByRole('button').tap();
+  await app.getByRole('button', { name: 'SAVE' }).tap();
   await expect(cards.nth(1)).toContainText('Its Me');
-  await app.getByRole('button', { name: 'Continue' }).click();
+  await app.getByRole('button', { name: 'Continue' }).tap();
 
   await expect(app.getByRole('heading', { name: 'Welcome, ANITA RAO' })).toBeVisible();
   await expect(app.locator('.route-page')).toHaveCount(1);
@@ -67,7 +67,7 @@ test('from a fresh start to the dashboard of the own profile, and straight back 
   expect(typeof body.DeviceId === 'string' && body.DeviceId !== '').toBe(true);
   expect(typeof body.FirebaseToken).toBe('string');
 
-  await app.getByRole('button', { name: 'Get Started' }).click();
+  await app.getByRole('button', { name: 'Get Started' }).tap();
   // The server listed the user's own profile second; the dashboard opens on it.
   await expect(app.getByText('MRN: 100234')).toBeVisible({ timeout: 20_000 });
   await expect(app.getByText('Anita Rao').first()).toBeVisible();

@@ -59,7 +59,7 @@ test('a newer build is offered over the first screen and can be skipped', async 
   await updateScenario(sandbox, 'newerBuild');
   await app.goto('/');
   await expect(app.getByRole('heading', { name: 'Update Available' })).toBeVisible();
-  await app.getByRole('button', { name: 'Skip this version' }).click();
+  await app.getByRole('button', { name: 'Skip this version' }).tap();
   await expect(introduction(app)).toBeVisible();
   expect(await app.evaluate(() => localStorage.getItem('halvik.SP_LAST_VERSION_SKIPPED'))).toBe('47');
 });
@@ -73,7 +73,7 @@ test('device changed: "Logged out", and "Log In" starts again signed out', async
     app.getByText(`The mobile number ${mobile} is now registered on another device.`, { exact: false }),
   ).toBeVisible();
   await updateScenario(sandbox, 'current');
-  await app.getByRole('button', { name: 'Log In' }).click();
+  await app.getByRole('button', { name: 'Log In' }).tap();
   await expect(introduction(app)).toBeVisible();
   expect(await app.evaluate(() => localStorage.getItem('halvik.SP_IS_LOGGED_IN_V2'))).toBeNull();
   const sent = await sandbox.log('App/CheckUpdateV2');
@@ -97,7 +97,7 @@ test('a server error offers to reconnect, which goes on once the server is back'
   await expect(reconnect(app)).toBeVisible();
   await expect(app.getByTestId('toast')).toHaveText('ResponseCode500');
   await updateScenario(sandbox, 'current');
-  await reconnect(app).click();
+  await reconnect(app).tap();
   await expect(introduction(app)).toBeVisible();
 });
 
@@ -106,7 +106,7 @@ test('a master configuration failure offers to reconnect from the master', async
   await app.goto('/');
   await expect(reconnect(app)).toBeVisible();
   await sandbox.post('/__sandbox/master', { scenario: 'ok' });
-  await reconnect(app).click();
+  await reconnect(app).tap();
   await expect(introduction(app)).toBeVisible();
 });
 

@@ -22,6 +22,17 @@ describe.each(views)('%s', (_name, view) => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  it('fires for a finger, whose pointer leaves between the release and the click', () => {
+    const onPressed = vi.fn();
+    render(view(onPressed));
+    const button = screen.getByRole('button', { name: 'Continue' });
+    fireEvent.pointerDown(button, { button: 0, pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerUp(button, { button: 0, pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerLeave(button, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.click(button, { detail: 1 });
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
   it('acts on a click from a screen reader, not on a stray pointer click', () => {
     const onPressed = vi.fn();
     render(view(onPressed));

@@ -74,7 +74,8 @@ export function usePressBounce(onPressed: () => void): PressBounce {
         onPressedRef.current();
       },
       onPointerLeave: () => {
-        armedRef.current = false;
+        // A finger's pointer leaves right after its release; only a slide off before it cancels.
+        if (pressedRef.current) armedRef.current = false;
         release(false);
       },
       onPointerCancel: () => {
