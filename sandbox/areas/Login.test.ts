@@ -82,3 +82,18 @@ describe('sandbox sign-in', () => {
     expect(tokenMobile(verified.token as string)).toBe('9000000001');
   });
 });
+
+describe('the texted code', () => {
+  it("ends with the line the browser's one-time-code reading needs, for the asking page's host", async () => {
+    await fetch(`${sb.url}/api/AppV6/Login/SendOtp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'http://app.example:5173' },
+      body: JSON.stringify({ MobileNumber: '9876543210' }),
+    });
+    const sms = (await call('/__sandbox/sms?mobile=9876543210', undefined, 'GET')).body as {
+      code: string;
+      text: string;
+    };
+    expect(sms.text.split('\n').at(-1)).toBe(`@app.example #${sms.code}`);
+  });
+});

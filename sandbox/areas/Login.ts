@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Area } from '../appServer.ts';
 import { userByMobile } from '../fixtures/people.ts';
-import { json } from '../http.ts';
+import { json, type RequestContext } from '../http.ts';
 import type { SandboxModule } from '../server.ts';
 import { issueToken } from '../session.ts';
 
@@ -57,10 +57,23 @@ function bodyOf(json: unknown): Record<string, unknown> {
 
 const isMobile = (v: unknown): v is string => typeof v === 'string' && /^[0-9]{10}$/.test(v);
 
-function sendCode(mobile: string): string {
+/** The host of the page that asked, for the browser's one-time-code line ("@host #code"). */
+function appHost(ctx: RequestContext): string {
+  const origin = ctx.req.headers.origin;
+  if (typeof origin === 'string') {
+    try {
+      return new URL(origin).hostname;
+    } catch {
+      // A malformed origin gets the default below.
+    }
+  }
+  return 'localhost';
+}
+
+function sendCode(mobile: string, host: string): string {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   codes.set(mobile, { code, expires: now() + codeLifetimeMs, wrongTries: 0 });
-  const text = `${code} is your MY HALVIK verification code. It is valid for 5 minutes.`;
+  const text = `${code} is your MY HALVIK verification code. It is valid for 5 minutes.\n\n@${host} #${code}`;
   outbox.push({ mobile, code, text, sentAt: new Date().toISOString() });
   log(`SMS to ${mobile}: ${text}`);
   return code;
@@ -79,7 +92,7 @@ export const Login: Area = {
     const mobile = bodyOf(ctx.json).MobileNumber;
     if (!isMobile(mobile)) return json({ status: 0, msg: 'Invalid mobile number' });
     if (userByMobile(mobile)?.road === 'enroll') return json({ status: 0, msg: 'Unable to send OTP' });
-    sendCode(mobile);
+    sendCode(mobile, appHost(ctx));
     return json({ status: 1, msg: 'OTP sent successfully' });
   },
 
