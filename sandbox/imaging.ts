@@ -45,7 +45,8 @@ function phantom(imageNumber: number): Float32Array {
       let v = -1000;
       if (dx * dx + dy * dy <= 1) {
         v = 40;
-        const lung = (ox: number) => ((x - ox) / (c * 0.32)) ** 2 + ((y - c) / (c * (0.42 + 0.1 * phase))) ** 2 <= 1;
+        const lung = (ox: number) =>
+          ((x - ox) / (c * 0.32)) ** 2 + ((y - c) / (c * (0.42 + 0.1 * phase))) ** 2 <= 1;
         if (lung(c - c * 0.42) || lung(c + c * 0.42)) v = -750;
         if ((x - c) ** 2 + (y - c * 1.45) ** 2 <= (c * 0.12) ** 2) v = 700;
         if ((x - c * (0.8 + 0.4 * phase)) ** 2 + (y - c * 0.8) ** 2 <= (c * 0.08) ** 2) v = 300;
@@ -97,7 +98,8 @@ class Renderer {
 /** The WADO request: every parameter present and of its form, and the image known in that series. */
 function dgate(url: URL, renderer: Renderer): Reply {
   const p = url.searchParams;
-  if (p.get('requestType') !== 'WADO' || p.get('contentType') !== 'image/jpeg') return text('Bad request', 400);
+  if (p.get('requestType') !== 'WADO' || p.get('contentType') !== 'image/jpeg')
+    return text('Bad request', 400);
   const center = p.get('windowCenter') ?? '';
   const width = p.get('windowWidth') ?? '';
   if (!windowValue.test(center) || !windowValue.test(width)) return text('Bad window', 400);
@@ -125,7 +127,9 @@ function getImages(body: string, imagingUrl: string): Reply {
     return text('APIException: hospital_id, patient_id and date required');
   }
   if (request.hospital_id !== '8') return json([]);
-  const rows = (imageIndex[request.patient_id] ?? []).filter((r) => request.date === '' || r.StudyDate === request.date);
+  const rows = (imageIndex[request.patient_id] ?? []).filter(
+    (r) => request.date === '' || r.StudyDate === request.date,
+  );
   return json(rows.map((r) => ({ ip: imagingUrl, ...r })));
 }
 
@@ -163,13 +167,21 @@ function origin(app: SandboxApp, port: number, answer: Answer): { server: Server
         if (fault.status !== undefined || fault.body !== undefined || fault.bodyBase64 !== undefined) {
           send(res, {
             status: fault.status ?? 200,
-            body: fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, 'base64') : (fault.body ?? ''),
+            body:
+              fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, 'base64') : (fault.body ?? ''),
             headers: fault.headers,
           });
           return;
         }
       }
-      send(res, await answer(req, url, body));
+      const reply = await answer(req, url, body);
+      // Pictures go out as they are (the shared sender's type check fails across test realms).
+      if (Buffer.isBuffer(reply.body)) {
+        res.writeHead(reply.status ?? 200, { ...reply.headers, 'content-length': String(reply.body.length) });
+        res.end(reply.body);
+        return;
+      }
+      send(res, reply);
     })().catch((err: unknown) => {
       app.log(`imaging handler failed: ${err instanceof Error ? err.message : String(err)}`);
       if (!res.headersSent) send(res, text('Sandbox failure', 500));
@@ -182,7 +194,9 @@ function origin(app: SandboxApp, port: number, answer: Answer): { server: Server
   });
   const ready = new Promise<string>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`));
+    server.listen(port, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    );
   });
   app.onClose(async () => {
     for (const s of sockets) s.destroy();
@@ -207,10 +221,12 @@ export const imaging: SandboxModule = {
       if (req.method !== 'POST' || url.pathname !== getImagesPath) return text('Not found', 404);
       return getImages(body, await imagingServer.ready);
     });
-    const origins = Promise.all([indexServer.ready, imagingServer.ready]).then(([imageIndexUrl, imagingUrl]) => {
-      app.log(`image index at ${imageIndexUrl}, imaging server at ${imagingUrl}`);
-      return { imageIndexUrl, imagingUrl } satisfies ImagingOrigins;
-    });
+    const origins = Promise.all([indexServer.ready, imagingServer.ready]).then(
+      ([imageIndexUrl, imagingUrl]) => {
+        app.log(`image index at ${imageIndexUrl}, imaging server at ${imagingUrl}`);
+        return { imageIndexUrl, imagingUrl } satisfies ImagingOrigins;
+      },
+    );
     origins.catch((err: unknown) => app.log(`imaging servers failed: ${String(err)}`));
     app.route('GET', '/__sandbox/imaging', async () => json(await origins));
   },

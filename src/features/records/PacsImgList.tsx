@@ -14,7 +14,16 @@ const rowHeight = () => h(84);
 function Thumbnail({ src }: { src: string | undefined }) {
   const size = w(48);
   return (
-    <Box sx={{ width: size, height: size, flexShrink: 0, bgcolor: '#000', borderRadius: `${w(6)}px`, overflow: 'hidden' }}>
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        bgcolor: '#000',
+        borderRadius: `${w(6)}px`,
+        overflow: 'hidden',
+      }}
+    >
       {src !== undefined ? (
         <Box
           component="img"
@@ -32,7 +41,8 @@ function Thumbnail({ src }: { src: string | undefined }) {
 
 /** The images of one series; a row opens the viewer on that image. */
 export function PacsImgList(props: PacsImgSeriesListProps & { seriesIndex: number }) {
-  const { indexRows, studyIndex, studies, studyDate, patientDetails, seriesIndex, imageServerAddress } = props;
+  const { indexRows, studyIndex, studies, studyDate, patientDetails, seriesIndex, imageServerAddress } =
+    props;
   const study = studies[studyIndex];
   const series = study?.seriesList[seriesIndex];
   const imageList = series?.imageList ?? [];
@@ -74,7 +84,10 @@ export function PacsImgList(props: PacsImgSeriesListProps & { seriesIndex: numbe
           </TitleCard>
         }
       />
-      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}>
+      <Box
+        ref={scroller}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
+      >
         <Box
           component="ul"
           aria-label="Images"
@@ -84,14 +97,22 @@ export function PacsImgList(props: PacsImgSeriesListProps & { seriesIndex: numbe
             const image = imageList[item.index];
             const row = imageRow(indexRows, image);
             const thumb =
-              study && series ? wadoUrl(imageServerAddress, study.uid, series.uid, image.uid, 0, 0) : undefined;
+              study && series
+                ? wadoUrl(imageServerAddress, study.uid, series.uid, image.uid, 0, 0)
+                : undefined;
             return (
               <Box
                 component="li"
                 key={image.uid}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
               >
                 <ImagingCard
                   label={`Image ${item.index + 1}: ${row.title}`}

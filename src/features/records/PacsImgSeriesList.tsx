@@ -35,7 +35,16 @@ export function PacsImgSeriesList(props: PacsImgSeriesListProps) {
       <Box
         component="ul"
         aria-label="Series"
-        sx={{ m: 0, p: 0, py: `${h(4)}px`, listStyle: 'none', flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        sx={{
+          m: 0,
+          p: 0,
+          py: `${h(4)}px`,
+          listStyle: 'none',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+        }}
       >
         {seriesList.map((series, j) => {
           const row = seriesRow(indexRows, series);

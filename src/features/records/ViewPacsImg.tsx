@@ -88,12 +88,28 @@ function WindowButton({
   );
 }
 
-function RoundButton({ label, onTap, children, size }: { label: string; onTap: () => void; children: ReactNode; size: number }) {
+function RoundButton({
+  label,
+  onTap,
+  children,
+  size,
+}: {
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+  size: number;
+}) {
   return (
     <IconButton
       aria-label={label}
       onClick={onTap}
-      sx={{ bgcolor: imagingTeal, color: '#fff', width: size, height: size, '&:hover': { bgcolor: imagingTeal } }}
+      sx={{
+        bgcolor: imagingTeal,
+        color: '#fff',
+        width: size,
+        height: size,
+        '&:hover': { bgcolor: imagingTeal },
+      }}
     >
       {children}
     </IconButton>
@@ -152,7 +168,10 @@ export function ViewPacsImg(props: ViewPacsImgProps) {
         onLongPress={() => viewer.openSlider('width')}
       />
       <Divider orientation="vertical" flexItem />
-      <Typography data-testid="image-counter" sx={{ fontSize: `${sp(16)}px`, minWidth: w(56), textAlign: 'center' }}>
+      <Typography
+        data-testid="image-counter"
+        sx={{ fontSize: `${sp(16)}px`, minWidth: w(56), textAlign: 'center' }}
+      >
         {`${imageNumber}/${imageCount}`}
       </Typography>
       <Divider orientation="vertical" flexItem />
@@ -175,13 +194,25 @@ export function ViewPacsImg(props: ViewPacsImgProps) {
   if (s.navigationShown) {
     bottom = (
       <>
-        <IconButton aria-label="Previous image" onClick={() => viewer.previous()} sx={{ bgcolor: '#fff', width: w(50), height: w(50), '&:hover': { bgcolor: '#fff' } }}>
+        <IconButton
+          aria-label="Previous image"
+          onClick={() => viewer.previous()}
+          sx={{ bgcolor: '#fff', width: w(50), height: w(50), '&:hover': { bgcolor: '#fff' } }}
+        >
           <SkipPreviousIcon sx={{ fontSize: w(40), color: imagingTeal }} />
         </IconButton>
-        <RoundButton label={s.isPlaying ? 'Pause slideshow' : 'Play slideshow'} onTap={() => viewer.isplayingfunc()} size={w(50)}>
+        <RoundButton
+          label={s.isPlaying ? 'Pause slideshow' : 'Play slideshow'}
+          onTap={() => viewer.isplayingfunc()}
+          size={w(50)}
+        >
           {s.isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
         </RoundButton>
-        <IconButton aria-label="Next image" onClick={() => viewer.next()} sx={{ bgcolor: '#fff', width: w(50), height: w(50), '&:hover': { bgcolor: '#fff' } }}>
+        <IconButton
+          aria-label="Next image"
+          onClick={() => viewer.next()}
+          sx={{ bgcolor: '#fff', width: w(50), height: w(50), '&:hover': { bgcolor: '#fff' } }}
+        >
           <SkipNextIcon sx={{ fontSize: w(40), color: imagingTeal }} />
         </IconButton>
       </>
@@ -200,7 +231,10 @@ export function ViewPacsImg(props: ViewPacsImgProps) {
   }
 
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000', overflow: 'hidden' }}>
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000', overflow: 'hidden' }}
+    >
       <AppBar position="static" elevation={0} sx={{ bgcolor: imagingTeal }}>
         <Toolbar sx={{ gap: `${w(4)}px`, px: `${w(4)}px` }}>
           <IconButton aria-label="Back" color="inherit" onClick={() => void navigatorKey.current.maybePop()}>
@@ -220,7 +254,11 @@ export function ViewPacsImg(props: ViewPacsImgProps) {
             color="inherit"
             onClick={() => viewer.invercl()}
           >
-            {s.coloursInverted ? <InvertColorsIcon sx={{ fontSize: w(25) }} /> : <InvertColorsOffIcon sx={{ fontSize: w(25) }} />}
+            {s.coloursInverted ? (
+              <InvertColorsIcon sx={{ fontSize: w(25) }} />
+            ) : (
+              <InvertColorsOffIcon sx={{ fontSize: w(25) }} />
+            )}
           </IconButton>
           <IconButton
             aria-label="Window presets"
@@ -251,14 +289,21 @@ export function ViewPacsImg(props: ViewPacsImgProps) {
           </Menu>
         </Toolbar>
       </AppBar>
-      <Box data-testid="image-stage" data-scale={scale} sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+      <Box
+        data-testid="image-stage"
+        data-scale={scale}
+        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+      >
         <TransformWrapper
           minScale={1}
           maxScale={8}
           doubleClick={{ mode: 'toggle' }}
           onTransform={(_, t) => setScale(Math.round(t.scale * 100) / 100)}
         >
-          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+          <TransformComponent
+            wrapperStyle={{ width: '100%', height: '100%' }}
+            contentStyle={{ width: '100%', height: '100%' }}
+          >
             {s.request !== undefined ? (
               <Box
                 component="img"
@@ -276,8 +321,18 @@ export function ViewPacsImg(props: ViewPacsImgProps) {
                 }}
               />
             ) : (
-              <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <Typography sx={{ color: '#fff', textAlign: 'center', px: 2 }}>This image cannot be shown</Typography>
+              <Box
+                sx={{
+                  width: '100%',
+                  height: '100%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <Typography sx={{ color: '#fff', textAlign: 'center', px: 2 }}>
+                  This image cannot be shown
+                </Typography>
               </Box>
             )}
           </TransformComponent>
@@ -306,7 +361,14 @@ export function ViewPacsImg(props: ViewPacsImgProps) {
           <Box
             component="nav"
             aria-label="Slides"
-            sx={{ height: h(65), display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', bgcolor: '#fff', mt: `${h(6)}px` }}
+            sx={{
+              height: h(65),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-evenly',
+              bgcolor: '#fff',
+              mt: `${h(6)}px`,
+            }}
           >
             {bottom}
           </Box>

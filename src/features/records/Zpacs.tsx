@@ -16,7 +16,15 @@ import {
   type ZpacsStudy,
 } from './imagingRecords';
 import { getPatientPacsFile } from './imagingRequests';
-import { ExpandedHeader, ImagingCard, ImagingPage, imagingTeal, PullToRefresh, TitleCard, clamp } from './imagingViews';
+import {
+  ExpandedHeader,
+  ImagingCard,
+  ImagingPage,
+  imagingTeal,
+  PullToRefresh,
+  TitleCard,
+  clamp,
+} from './imagingViews';
 import { PacsImgSeriesList } from './PacsImgSeriesList';
 
 interface ZpacsState {
@@ -148,7 +156,12 @@ export function Zpacs({ patientDetails }: { patientDetails: PatientDetails }) {
       <PullToRefresh label="Studies" onRefresh={() => getdet(dateText)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: `${h(40)}px` }}>
           <Typography sx={{ fontSize: `${sp(22)}px` }}>No data</Typography>
-          <Box component="img" src="/assets/images/rad1.png" alt="" sx={{ width: w(200), mt: `${h(16)}px` }} />
+          <Box
+            component="img"
+            src="/assets/images/rad1.png"
+            alt=""
+            sx={{ width: w(200), mt: `${h(16)}px` }}
+          />
         </Box>
       </PullToRefresh>
     );

@@ -37,5 +37,7 @@ function Calendar({ initial, first, last }: { initial: Date; first: Date; last: 
 
 /** A modal calendar; completes with the picked day at midnight, or undefined when dismissed. */
 export function showDatePicker(initial: Date, first: Date, last: Date): Promise<Date | undefined> {
-  return AppDialog.show<Date>(<Calendar initial={initial} first={first} last={last} />, { title: 'Select date' });
+  return AppDialog.show<Date>(<Calendar initial={initial} first={first} last={last} />, {
+    title: 'Select date',
+  });
 }

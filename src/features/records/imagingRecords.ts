@@ -27,12 +27,16 @@ const uidKeys = ['studyUID', 'seriesUID', 'objectUID'] as const;
 
 /** The rows of a decoded reply: a list of objects whose three UIDs are texts. */
 export function readIndexRows(json: unknown): IndexRow[] {
-  if (!Array.isArray(json)) throw new UnreadableReply(`The image index: expected a list, got ${typeName(json)}`);
+  if (!Array.isArray(json))
+    throw new UnreadableReply(`The image index: expected a list, got ${typeName(json)}`);
   return json.map((row, i) => {
-    if (!isObject(row)) throw new UnreadableReply(`The image index row ${i}: expected an object, got ${typeName(row)}`);
+    if (!isObject(row))
+      throw new UnreadableReply(`The image index row ${i}: expected an object, got ${typeName(row)}`);
     for (const key of uidKeys) {
       if (typeof row[key] !== 'string') {
-        throw new UnreadableReply(`The image index row ${i}: "${key}" should be a text, got ${typeName(row[key])}`);
+        throw new UnreadableReply(
+          `The image index row ${i}: "${key}" should be a text, got ${typeName(row[key])}`,
+        );
       }
     }
     return row;
@@ -43,9 +47,13 @@ export function readIndexRows(json: unknown): IndexRow[] {
  * How an answered load ends: rows (none for an empty, "APIException" or object reply of status 200),
  * or failed for any other status and for a reply that cannot be read.
  */
-export function readIndexReply(status: number, body: string): { kind: 'rows'; rows: IndexRow[] } | { kind: 'failed' } {
+export function readIndexReply(
+  status: number,
+  body: string,
+): { kind: 'rows'; rows: IndexRow[] } | { kind: 'failed' } {
   if (status !== 200) return { kind: 'failed' };
-  if (body === '' || body.startsWith('APIException') || body.startsWith('{')) return { kind: 'rows', rows: [] };
+  if (body === '' || body.startsWith('APIException') || body.startsWith('{'))
+    return { kind: 'rows', rows: [] };
   try {
     return { kind: 'rows', rows: readIndexRows(JSON.parse(body) as unknown) };
   } catch {
@@ -76,20 +84,24 @@ export function groupIndex(
   }
   const studies = distinct(rows.map((r) => uidOf(r, 'studyUID'))).map((studyUid) => ({
     uid: studyUid,
-    seriesList: distinct(rows.filter((r) => uidOf(r, 'studyUID') === studyUid).map((r) => uidOf(r, 'seriesUID'))).map(
-      (seriesUid) => ({
-        uid: seriesUid,
-        imageList: distinct(rows.filter((r) => uidOf(r, 'seriesUID') === seriesUid).map((r) => uidOf(r, 'objectUID'))).map(
-          (uid) => ({ uid }),
-        ),
-      }),
-    ),
+    seriesList: distinct(
+      rows.filter((r) => uidOf(r, 'studyUID') === studyUid).map((r) => uidOf(r, 'seriesUID')),
+    ).map((seriesUid) => ({
+      uid: seriesUid,
+      imageList: distinct(
+        rows.filter((r) => uidOf(r, 'seriesUID') === seriesUid).map((r) => uidOf(r, 'objectUID')),
+      ).map((uid) => ({ uid })),
+    })),
   }));
   return { studies, imageServerAddress: address };
 }
 
 /** The first row, in reply order, whose `key` is `uid`. */
-export function firstRow(rows: readonly IndexRow[], key: (typeof uidKeys)[number], uid: string): IndexRow | undefined {
+export function firstRow(
+  rows: readonly IndexRow[],
+  key: (typeof uidKeys)[number],
+  uid: string,
+): IndexRow | undefined {
   return rows.find((r) => r[key] === uid);
 }
 
@@ -120,7 +132,10 @@ export function studyCard(rows: readonly IndexRow[], study: ZpacsStudy) {
   const row = firstRow(rows, 'studyUID', study.uid) ?? {};
   return {
     title: row.StudyID === null || row.StudyID === undefined ? '' : 'Study ID : ' + shownText(row.StudyID),
-    subtitle: row.StudyModal === null || row.StudyModal === undefined ? '' : 'Modality : ' + shownText(row.StudyModal),
+    subtitle:
+      row.StudyModal === null || row.StudyModal === undefined
+        ? ''
+        : 'Modality : ' + shownText(row.StudyModal),
     date: studyDateText(row.StudyDate),
     time: timeText(row.StudyTime),
   };

@@ -102,7 +102,14 @@ export class PacsViewer {
       nextRequest:
         next === undefined
           ? undefined
-          : wadoUrl(this.args.imageServerAddress, this.args.studyUid, this.args.seriesUid, next.uid, s.windowCenter, s.windowWidth),
+          : wadoUrl(
+              this.args.imageServerAddress,
+              this.args.studyUid,
+              this.args.seriesUid,
+              next.uid,
+              s.windowCenter,
+              s.windowWidth,
+            ),
     };
   }
 

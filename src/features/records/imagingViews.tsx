@@ -76,7 +76,11 @@ export function ExpandedHeader({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(4)}px`, minWidth: 0 }}>
-        <IconButton aria-label="Back" onClick={() => void navigatorKey.current.maybePop()} sx={{ color: '#000' }}>
+        <IconButton
+          aria-label="Back"
+          onClick={() => void navigatorKey.current.maybePop()}
+          sx={{ color: '#000' }}
+        >
           <ArrowBackIcon />
         </IconButton>
         {buildHeader(patientDetails, nameSize)}
@@ -115,7 +119,13 @@ export function PoppinsTitle({ children }: { children: string }) {
   return (
     <Typography
       component="h1"
-      sx={{ fontFamily: '"Poppins", sans-serif', fontSize: `${sp(26)}px`, fontWeight: 400, letterSpacing: '2px', ...wrap }}
+      sx={{
+        fontFamily: '"Poppins", sans-serif',
+        fontSize: `${sp(26)}px`,
+        fontWeight: 400,
+        letterSpacing: '2px',
+        ...wrap,
+      }}
     >
       {children}
     </Typography>
@@ -141,7 +151,10 @@ export function ImagingCard({
   label: string;
 }) {
   return (
-    <Paper elevation={3} sx={{ borderRadius: `${w(12)}px`, mx: `${w(10)}px`, my: `${h(6)}px`, overflow: 'hidden' }}>
+    <Paper
+      elevation={3}
+      sx={{ borderRadius: `${w(12)}px`, mx: `${w(10)}px`, my: `${h(6)}px`, overflow: 'hidden' }}
+    >
       <ButtonBase
         onClick={onTap}
         aria-label={label}
@@ -159,12 +172,16 @@ export function ImagingCard({
         {leading}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: `${sp(16)}px`, fontWeight: 500, ...clamp(2) }}>{title}</Typography>
-          <Typography sx={{ fontSize: `${sp(14)}px`, color: 'text.secondary', ...clamp(2) }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: `${sp(14)}px`, color: 'text.secondary', ...clamp(2) }}>
+            {subtitle}
+          </Typography>
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0, maxWidth: '40%' }}>
           <Typography sx={{ fontSize: `${sp(14)}px`, ...clamp(1) }}>{right}</Typography>
           {rightBelow !== undefined ? (
-            <Typography sx={{ fontSize: `${sp(14)}px`, color: 'text.secondary', ...clamp(1) }}>{rightBelow}</Typography>
+            <Typography sx={{ fontSize: `${sp(14)}px`, color: 'text.secondary', ...clamp(1) }}>
+              {rightBelow}
+            </Typography>
           ) : null}
         </Box>
       </ButtonBase>
@@ -223,7 +240,12 @@ export function PullToRefresh({
     >
       {pull > 0 ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
-          <CircularProgress size={w(22)} variant="determinate" value={(pull / pullDistance) * 100} aria-label="Pull to refresh" />
+          <CircularProgress
+            size={w(22)}
+            variant="determinate"
+            value={(pull / pullDistance) * 100}
+            aria-label="Pull to refresh"
+          />
         </Box>
       ) : null}
       {children}
