@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { navigatorKey, pageRoute } from '../../app/navigator';
 import { h, w } from '../../ui/sizing';
@@ -52,7 +52,9 @@ export function PacsImgList(props: PacsImgSeriesListProps & { seriesIndex: numbe
     getScrollElement: () => scroller.current,
     estimateSize: rowHeight,
     overscan: 6,
-    initialRect: { width: 360, height: 690 },
+    // A list not laid out yet (no height) draws a phone screen's worth of rows.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: 690 })),
   });
 
   const open = (k: number) => {
