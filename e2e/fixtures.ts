@@ -5,7 +5,9 @@ export interface SandboxClient {
   url: string;
   reset(): Promise<void>;
   fault(fault: Record<string, unknown>): Promise<void>;
-  log(path?: string): Promise<{ method: string; path: string; body: string; query: Record<string, string> }[]>;
+  log(
+    path?: string,
+  ): Promise<{ method: string; path: string; body: string; query: Record<string, string> }[]>;
   post(path: string, body?: unknown): Promise<unknown>;
   get(path: string): Promise<unknown>;
 }
@@ -63,7 +65,9 @@ export const test = base.extend<Fixtures, { server: Sandbox }>({
       localStorage.setItem('halvik-test:sandboxUrl', url);
     }, server.url);
     // The image-index service listens on an origin of its own.
-    const imaging = (await (await fetch(`${server.url}/__sandbox/imaging`)).json()) as { imageIndexUrl: string };
+    const imaging = (await (await fetch(`${server.url}/__sandbox/imaging`)).json()) as {
+      imageIndexUrl: string;
+    };
     await page.addInitScript((url) => {
       localStorage.setItem('halvik-test:imageIndexUrl', url);
     }, imaging.imageIndexUrl);
