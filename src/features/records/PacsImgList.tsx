@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import { navigatorKey, pageRoute } from '../../app/navigator';
+import { navigatorKey, pageRoute } from '../../ui/navigator';
 import { h, w } from '../../ui/sizing';
 import { imageRow, wadoUrl } from './imagingRecords';
 import { ExpandedHeader, ImagingCard, ImagingPage, PoppinsTitle, TitleCard } from './imagingViews';

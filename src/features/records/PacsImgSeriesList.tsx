@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { navigatorKey, pageRoute } from '../../app/navigator';
+import { navigatorKey, pageRoute } from '../../ui/navigator';
 import { h } from '../../ui/sizing';
 import { seriesRow, type IndexRow, type PatientDetails, type ZpacsStudy } from './imagingRecords';
 import { ExpandedHeader, ImagingCard, ImagingPage, PoppinsTitle, TitleCard } from './imagingViews';

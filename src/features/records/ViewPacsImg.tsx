@@ -13,7 +13,7 @@ import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import { AppBar, Box, Divider, IconButton, Menu, MenuItem, Slider, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { navigatorKey } from '../../app/navigator';
+import { navigatorKey } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import type { PatientDetails, ZpacsImage } from './imagingRecords';

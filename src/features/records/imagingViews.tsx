@@ -2,7 +2,7 @@ import '@fontsource/poppins/latin-400.css';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Avatar, Box, ButtonBase, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { navigatorKey } from '../../app/navigator';
+import { navigatorKey } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/sizing';
 import { AppStyles } from '../../ui/styles/theme';
 import type { PatientDetails } from './imagingRecords';
