@@ -272,7 +272,9 @@ export function ViewPacsImg(props: ViewPacsImgProps) {
             anchorEl={menuAnchor}
             open={menuAnchor !== null}
             onClose={() => setMenuAnchor(null)}
-            slotProps={{ paper: { sx: { mt: `${h(10)}px` } } }}
+            anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+            transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+            slotProps={{ paper: { sx: { mt: `${h(100)}px` } } }}
           >
             {presets.map(([name]) => (
               <MenuItem
