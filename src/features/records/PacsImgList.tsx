@@ -117,7 +117,6 @@ export function PacsImgList(props: PacsImgSeriesListProps & { seriesIndex: numbe
                 }}
               >
                 <ImagingCard
-                  label={`Image ${item.index + 1}: ${row.title}`}
                   title={row.title}
                   subtitle={studyDate}
                   right={row.time}

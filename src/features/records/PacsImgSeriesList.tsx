@@ -50,13 +50,7 @@ export function PacsImgSeriesList(props: PacsImgSeriesListProps) {
           const row = seriesRow(indexRows, series);
           return (
             <li key={series.uid}>
-              <ImagingCard
-                label={`Series ${j + 1}: ${row.title}`}
-                title={row.title}
-                subtitle={studyDate}
-                right={row.time}
-                onTap={() => open(j)}
-              />
+              <ImagingCard title={row.title} subtitle={studyDate} right={row.time} onTap={() => open(j)} />
             </li>
           );
         })}

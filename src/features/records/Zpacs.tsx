@@ -138,7 +138,6 @@ export function Zpacs({ patientDetails }: { patientDetails: PatientDetails }) {
             return (
               <li key={study.uid}>
                 <ImagingCard
-                  label={`Study ${i + 1}: ${card.title}`}
                   title={card.title}
                   subtitle={card.subtitle}
                   right={card.date}

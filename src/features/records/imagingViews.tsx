@@ -140,7 +140,6 @@ export function ImagingCard({
   rightBelow,
   onTap,
   leading,
-  label,
 }: {
   title: string;
   subtitle: string;
@@ -148,7 +147,6 @@ export function ImagingCard({
   rightBelow?: string;
   onTap: () => void;
   leading?: ReactNode;
-  label: string;
 }) {
   return (
     <Paper
@@ -157,7 +155,6 @@ export function ImagingCard({
     >
       <ButtonBase
         onClick={onTap}
-        aria-label={label}
         sx={{
           width: '100%',
           display: 'flex',
