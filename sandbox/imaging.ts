@@ -6,7 +6,8 @@ import { json, parseJson, readBody, send, text, type Reply } from './http.ts';
 import type { SandboxApp, SandboxModule } from './server.ts';
 
 // The image-index service and the hospital's imaging server, each on its own origin. The imaging
-// server renders the pictures it serves itself: a phantom drawn per image, windowed as asked.
+// server renders the pictures it serves itself: a phantom drawn per image, windowed as asked, drawn
+// on first request and kept (drawing them all at start would slow every sandbox start by a second).
 
 export const getImagesPath = '/api/AppV6/PACS/getImages';
 export const dgatePath = '/dgate.exe';
@@ -18,6 +19,8 @@ export interface ImagingOrigins {
 }
 
 const side = 128;
+/** The phantom repeats every this many images. */
+const slices = 40;
 
 function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
@@ -37,7 +40,7 @@ function cors(req: IncomingMessage): Record<string, string> {
 function phantom(imageNumber: number): Float32Array {
   const hu = new Float32Array(side * side);
   const c = side / 2;
-  const phase = (imageNumber % 40) / 40;
+  const phase = (imageNumber % slices) / slices;
   for (let y = 0; y < side; y++) {
     for (let x = 0; x < side; x++) {
       const dx = (x - c) / (c * 0.9);
@@ -80,13 +83,14 @@ class Renderer {
   private readonly jpegs = new Map<string, Buffer>();
 
   render(imageNumber: number, center: number, width: number): Buffer {
-    const key = `${imageNumber}|${center}|${width}`;
+    const slice = imageNumber % slices;
+    const key = `${slice}|${center}|${width}`;
     const cached = this.jpegs.get(key);
     if (cached) return cached;
-    let hu = this.phantoms.get(imageNumber % 40);
+    let hu = this.phantoms.get(slice);
     if (!hu) {
-      hu = phantom(imageNumber);
-      this.phantoms.set(imageNumber % 40, hu);
+      hu = phantom(slice);
+      this.phantoms.set(slice, hu);
     }
     const data = jpeg.encode({ width: side, height: side, data: windowed(hu, center, width) }, 85).data;
     if (this.jpegs.size > 4000) this.jpegs.clear();
