@@ -151,18 +151,16 @@ export function Zpacs({ patientDetails }: { patientDetails: PatientDetails }) {
       </PullToRefresh>
     );
   } else {
+    // Nothing here scrolls, so nothing pulls: the calendar is the way to load again.
     body = (
-      <PullToRefresh label="Studies" onRefresh={() => getdet(dateText)}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: `${h(40)}px` }}>
-          <Typography sx={{ fontSize: `${sp(22)}px` }}>No data</Typography>
-          <Box
-            component="img"
-            src="/assets/images/rad1.png"
-            alt=""
-            sx={{ width: w(200), mt: `${h(16)}px` }}
-          />
-        </Box>
-      </PullToRefresh>
+      <Box
+        role="region"
+        aria-label="Studies"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: `${h(40)}px` }}
+      >
+        <Typography sx={{ fontSize: `${sp(22)}px` }}>No data</Typography>
+        <Box component="img" src="/assets/images/rad1.png" alt="" sx={{ width: w(200), mt: `${h(16)}px` }} />
+      </Box>
     );
   }
 
