@@ -64,6 +64,13 @@ export const test = base.extend<Fixtures, { server: Sandbox }>({
     await page.addInitScript((url) => {
       localStorage.setItem('halvik-test:sandboxUrl', url);
     }, server.url);
+    // The image-index service listens on an origin of its own.
+    const imaging = (await (await fetch(`${server.url}/__sandbox/imaging`)).json()) as {
+      imageIndexUrl: string;
+    };
+    await page.addInitScript((url) => {
+      localStorage.setItem('halvik-test:imageIndexUrl', url);
+    }, imaging.imageIndexUrl);
     await use(page);
     expect(errors, 'page errors and unhandled rejections').toEqual([]);
   },

@@ -1,6 +1,9 @@
 import { startSandbox } from './server.ts';
 
 const port = Number(process.env.SANDBOX_PORT ?? '8787');
+// The image index and the imaging server have their own origins (see .env).
+process.env.SANDBOX_IMAGE_INDEX_PORT ??= '8788';
+process.env.SANDBOX_IMAGING_PORT ??= '8789';
 const sandbox = await startSandbox({ port: Number.isFinite(port) ? port : 0 });
 console.log(`[sandbox] listening on ${sandbox.url}`);
 

@@ -2,6 +2,7 @@ import { appServer } from './appServer.ts';
 import { appControl } from './areas/App.ts';
 import { loginControl } from './areas/Login.ts';
 import { hub } from './hub/hub.ts';
+import { imaging } from './imaging.ts';
 import { master } from './master.ts';
 import { pages } from './pages.ts';
 import { qarn } from './qarn.ts';
@@ -18,4 +19,5 @@ export const modules: SandboxModule[] = [
   loginControl,
   qarn,
   hub,
+  imaging,
 ];

@@ -7,6 +7,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sandboxPort = process.env.SANDBOX_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
+const imageIndexPort = process.env.SANDBOX_IMAGE_INDEX_PORT ?? '8788';
+const imagingPort = process.env.SANDBOX_IMAGING_PORT ?? '8789';
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 const children = [];
@@ -20,10 +22,14 @@ function start(cmd, args, env) {
   return child;
 }
 
-start(bin('tsx'), ['sandbox/main.ts'], { SANDBOX_PORT: sandboxPort });
+start(bin('tsx'), ['sandbox/main.ts'], {
+  SANDBOX_PORT: sandboxPort,
+  SANDBOX_IMAGE_INDEX_PORT: imageIndexPort,
+  SANDBOX_IMAGING_PORT: imagingPort,
+});
 start(bin('vite'), ['--port', appPort, '--strictPort'], {
   VITE_MASTER_CONFIG_URL: sandboxUrl,
-  VITE_IMAGE_INDEX_URL: `${sandboxUrl}/imageindex`,
+  VITE_IMAGE_INDEX_URL: `http://127.0.0.1:${imageIndexPort}`,
 });
 setTimeout(() => console.log(`\nMY HALVIK is at http://127.0.0.1:${appPort}/ (sandbox at ${sandboxUrl})\n`), 1500);
 

@@ -21,9 +21,8 @@ const sandboxOverride = testOverride('sandboxUrl');
 
 export const settings = {
   masterConfigUrl: sandboxOverride || text(env.VITE_MASTER_CONFIG_URL, 'http://127.0.0.1:8787'),
-  imageIndexUrl: sandboxOverride
-    ? `${sandboxOverride}/imageindex`
-    : text(env.VITE_IMAGE_INDEX_URL, 'http://127.0.0.1:8787/imageindex'),
+  // The image-index service has its own origin, so a test points the app at it separately.
+  imageIndexUrl: testOverride('imageIndexUrl') || text(env.VITE_IMAGE_INDEX_URL, 'http://127.0.0.1:8788'),
   termsUrl: text(env.VITE_TERMS_URL),
   privacyUrl: text(env.VITE_PRIVACY_URL),
   supportEmail: text(env.VITE_SUPPORT_EMAIL),
