@@ -66,7 +66,7 @@ function PrescriptionCard({
       <SectionHeading>CLINICAL NOTES</SectionHeading>
       <BodyText>{p.clinical_notes ?? ''}</BodyText>
       <SectionHeading>ORDERS</SectionHeading>
-      <BodyText color={grey[600]}>SUGGESTED INVESTIGATIONS</BodyText>
+      <BodyText color={grey[700]}>SUGGESTED INVESTIGATIONS</BodyText>
       <BodyText>{(p.suggested_investigations ?? '').toLowerCase()}</BodyText>
       <SectionHeading>Rx</SectionHeading>
       <Box component="ul" aria-label="Medicines" sx={{ m: 0, p: 0, listStyle: 'none' }}>

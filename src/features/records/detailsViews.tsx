@@ -77,7 +77,7 @@ export function MedicineRow(props: {
         <Typography sx={{ fontSize: `${sp(16)}px`, fontWeight: 500, ...wrapText }}>
           {props.name ?? ''}
         </Typography>
-        <Typography sx={{ fontSize: `${sp(16)}px`, color: grey[600], ...wrapText }}>
+        <Typography sx={{ fontSize: `${sp(16)}px`, color: grey[700], ...wrapText }}>
           {props.doseLine}
         </Typography>
         {props.notes !== undefined && props.notes !== '' && (

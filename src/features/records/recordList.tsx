@@ -277,11 +277,11 @@ export function DoctorLines({
         {title}
       </Typography>
       <Typography
-        sx={{ mt: `${h(8)}px`, color: grey[600], fontSize: `${sp(16)}px`, fontWeight: 600, ...wrap }}
+        sx={{ mt: `${h(8)}px`, color: grey[700], fontSize: `${sp(16)}px`, fontWeight: 600, ...wrap }}
       >
         {hospitalName ?? ''}
       </Typography>
-      <Typography sx={{ color: grey[600], fontSize: `${sp(14)}px`, fontWeight: 400, ...wrap }}>
+      <Typography sx={{ color: grey[700], fontSize: `${sp(14)}px`, fontWeight: 400, ...wrap }}>
         {hospitalAddress ?? ''}
       </Typography>
     </Box>
