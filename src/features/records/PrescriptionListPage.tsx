@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { navigatorKey, useRoute } from '../../app/navigator';
+import { navigatorKey, useRoute } from '../../ui/navigator';
 import { toastMessage } from '../../ui/toast';
 import { PrescriptionDetailsPage } from './PrescriptionDetailsPage';
 import { _Prescription } from './recordEntries';

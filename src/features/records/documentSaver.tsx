@@ -1,6 +1,6 @@
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { useCallback, useState } from 'react';
-import { useMounted } from '../../app/navigator';
+import { useMounted } from '../../ui/navigator';
 import { w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { saveDocument, type DocumentPrefix } from './saveDocument';

@@ -11,9 +11,10 @@ import {
 import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, useMounted, useRoute, useWillPop } from '../../app/navigator';
+import { navigatorKey, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import type { RequestOutcome } from '../../core/http/requestJson';
+import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from '../../ui/httpViews';
 import { PageRouteWithHero } from '../../ui/pageRoutes';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
@@ -110,7 +111,7 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
             break;
           case 'failed':
             hideDetailLoading();
-            HttpRequestHandler.httpErrorToastMessage();
+            httpErrorToastMessage();
             break;
           case 'threw':
             hideDetailLoading();
@@ -170,8 +171,8 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
     kind.backWhileLoading === 'uncoverByKey' ? closeNow : () => void navigatorKey.current.maybePop();
 
   let content: ReactNode;
-  if (state.isNoContent) content = HttpRequestHandler.httpNoContentScreen(kind.noContentText);
-  else if (state.isError) content = HttpRequestHandler.httpErrorScreenWithRetry(() => void load());
+  if (state.isNoContent) content = httpNoContentScreen(kind.noContentText);
+  else if (state.isError) content = httpErrorScreenWithRetry(() => void load());
   else if (state.isLoading)
     content = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
