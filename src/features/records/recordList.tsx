@@ -215,15 +215,17 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {content}
-        <Backdrop
-          open={state.isDetailLoading}
-          data-testid="detail-cover"
-          sx={{ position: 'absolute', zIndex: 2, bgcolor: 'rgba(0,0,0,0.4)' }}
-        >
-          <Paper elevation={4} sx={{ p: `${w(16)}px`, display: 'flex' }}>
-            <CircularProgress aria-label="Opening the record" />
-          </Paper>
-        </Backdrop>
+        {state.isDetailLoading && (
+          <Backdrop
+            open
+            data-testid="detail-cover"
+            sx={{ position: 'absolute', zIndex: 2, bgcolor: 'rgba(0,0,0,0.4)' }}
+          >
+            <Paper elevation={4} sx={{ p: `${w(16)}px`, display: 'flex' }}>
+              <CircularProgress aria-label="Opening the record" />
+            </Paper>
+          </Backdrop>
+        )}
       </Box>
     </Box>
   );
