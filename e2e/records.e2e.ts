@@ -202,3 +202,14 @@ test('a discharge summary opens, its note is cleaned, and its PDF holds the pati
   expect(text).toContain('2.5');
   await noScriptRan(app);
 });
+
+test('the first download carries no PDF library', async ({ app }) => {
+  const html = await (await app.request.get('/')).text();
+  const scripts = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) {
+    const code = await (await app.request.get(src)).text();
+    expect(code, src).not.toContain('addFileToVFS');
+    expect(code, src).not.toContain('html2canvas');
+  }
+});

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
+import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { setUpAccountSandbox, showPage } from '../../test/accountTestKit';
 import { pageRoute } from '../../ui/navigator';
 import { currentToast } from '../../ui/toast';
@@ -202,6 +203,7 @@ describe('the prescription list with an appointment date', () => {
       path: 'Prescription/getPrescriptionList',
       body: '[{"prescription_id":"1"},{"prescription_id":2,"prescription_date_time":"2024-03-06"}]',
     });
+    HttpRequestHandler.errorMessage = '';
     showPage(<PrescriptionListPage appointmentDate="2024-03-06" />);
     expect(await screen.findByText('Oops! Server error.')).toBeInTheDocument();
   });

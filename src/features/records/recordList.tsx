@@ -12,7 +12,7 @@ import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, useMounted, useRoute, useWillPop } from '../../ui/navigator';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
+import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import type { RequestOutcome } from '../../core/http/requestJson';
 import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from '../../ui/httpViews';
 import { PageRouteWithHero } from '../../ui/pageRoutes';
@@ -137,6 +137,7 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
       try {
         hooksRef.current.onList?.(list, openDetail);
       } catch (error) {
+        HttpRequestHandler.errorMessage = errorOccurred;
         if (kind.toastUnreadable) toastMessage(failureText(error));
         setState((s) => ({ ...s, isError: true }));
         return;
