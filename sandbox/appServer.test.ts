@@ -39,13 +39,22 @@ describe('app server router', () => {
     expect(appLogEntries).toEqual([]);
   });
 
-  it.each(['/api/service/getHospitalLogo', '/api/service/getDoctorsHospitalLogo'])(
-    '%s answers a PNG',
-    async (path) => {
-      const res = await fetch(`${sb.url}${path}?hospital_id=8`);
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      expect(res.headers.get('content-type')).toBe('image/png');
-      expect([...bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
-    },
-  );
+  it.each([
+    '/api/service/getHospitalLogo?hospitalid=8',
+    '/api/service/getDoctorsHospitalLogo?doctorid=MEERA%20NAIR',
+  ])('%s answers a PNG', async (path) => {
+    const res = await fetch(`${sb.url}${path}`);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect([...bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it.each([
+    '/api/service/getHospitalLogo?hospitalid=9',
+    '/api/service/getHospitalLogo?hospital_id=8',
+    '/api/service/getDoctorsHospitalLogo?doctorid=NOBODY',
+  ])('%s answers 404', async (path) => {
+    const res = await fetch(`${sb.url}${path}`);
+    expect(res.status).toBe(404);
+  });
 });

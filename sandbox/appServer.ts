@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { text, type Reply, type RequestContext } from './http.ts';
 import type { SandboxModule } from './server.ts';
 import { areaResets, areas } from './areas/index.ts';
+import { logoReply } from './areas/Logo.ts';
 
 /** An action of an area: a string answer is sent as text with status 200. */
 export type AreaHandler = (
@@ -92,10 +93,9 @@ export const appServer: SandboxModule = {
     };
     app.route('POST', apiPrefix + '*', dispatch);
     app.route('GET', apiPrefix + '*', dispatch);
-    const logo = png();
     for (const path of logoPaths) {
-      app.route('GET', path, () => logo);
-      app.route('POST', path, () => logo);
+      app.route('GET', path, (ctx) => logoReply(ctx, png));
+      app.route('POST', path, (ctx) => logoReply(ctx, png));
     }
   },
 };

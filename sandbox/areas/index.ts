@@ -11,6 +11,7 @@ import { LoginProfiles, resetLoginProfiles } from './LoginProfiles.ts';
 import { Preferences, resetPreferences } from './Preferences.ts';
 import { Profile, resetProfile } from './Profile.ts';
 import { SignUp, resetSignUp } from './SignUp.ts';
+import { DischargeSummary, LabReport, Prescription } from './records.ts';
 
 /** One area served from several handler files; an action defined twice is a mistake. */
 export function mergeAreas(...parts: Area[]): Area {
@@ -37,6 +38,9 @@ export const areas: Record<string, Area> = {
   Dashboard: mergeAreas(Dashboard, DashboardAccount),
   FAQ,
   Chat,
+  LabReport,
+  Prescription,
+  DischargeSummary,
 };
 
 /** Run on every sandbox reset. */

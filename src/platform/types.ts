@@ -140,4 +140,10 @@ export interface Platform {
   notifications: LocalNotificationsPort;
   smsOtp: SmsOtpPort;
   media: MediaPort;
+  htmlToPdf: HtmlToPdfPort;
+}
+
+/** Turns an HTML document (a text the app built) into the bytes of a PDF file. */
+export interface HtmlToPdfPort {
+  convert(html: string): Promise<Blob>;
 }

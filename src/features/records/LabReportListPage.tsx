@@ -1,8 +1,44 @@
-import { StandInScreen } from '../../ui/StandInScreen';
+import { LabReportDetailsPage } from './LabReportDetailsPage';
+import { LabReport } from './recordEntries';
+import { DatedDoctorHeader, RecordListScreen, type RecordKind } from './recordList';
+import { requestRecordList } from './recordRequests';
 
-// Stand-in until this screen is built.
+function readEntry(entry: unknown): LabReport | undefined {
+  try {
+    return LabReport.fromJson(entry);
+  } catch {
+    return undefined;
+  }
+}
+
+export const labReportKind: RecordKind = {
+  title: 'Lab Reports',
+  detailPath: 'LabReport/getLabReportDetails?reportId=',
+  noContentText: 'No lab reports found',
+  notFoundText: 'Lab report details not found',
+  backWhileLoading: 'uncoverByKey',
+  toastUnreadable: true,
+  list: () => requestRecordList('LabReport/getLabReportList'),
+  card: (entry) => {
+    const r = readEntry(entry);
+    return {
+      id: r?.report_id,
+      content: (
+        <DatedDoctorHeader
+          date={r?.report_date}
+          doctor={r?.doctor_name}
+          hospitalName={r?.hospital_name}
+          hospitalAddress={r?.hospital_address}
+        />
+      ),
+    };
+  },
+  detailsPage: (heroTag, details) => <LabReportDetailsPage heroTag={heroTag} details={details} />,
+};
+
+/** The current patient's lab reports. */
 export function LabReportListPage() {
-  return <StandInScreen title="Lab Reports" />;
+  return <RecordListScreen kind={labReportKind} />;
 }
 
 export default LabReportListPage;

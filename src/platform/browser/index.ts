@@ -9,6 +9,7 @@ import { createBrowserPreferences } from './preferences';
 import { createFirebasePush, hasFirebaseOptions, type FirebaseWebOptions } from './firebasePush';
 import { createBrowserPush } from './push';
 import { createSmsOtp } from './smsOtp';
+import { createBrowserHtmlToPdf } from './htmlToPdf';
 
 /** What the ports are given by the app's entry point: its build constants and deployment settings. */
 export interface BrowserPlatformSettings {
@@ -35,5 +36,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     notifications: createBrowserNotifications(),
     smsOtp: createSmsOtp(),
     media: createBrowserMedia(),
+    htmlToPdf: createBrowserHtmlToPdf(),
   };
 }

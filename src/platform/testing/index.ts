@@ -8,6 +8,7 @@ import { FakeNotifications } from './notifications';
 import { FakePreferences } from './preferences';
 import { FakePush } from './push';
 import { createFakeSmsOtp, type FakeSmsOtp } from './smsOtp';
+import { FakeHtmlToPdf } from './htmlToPdf';
 
 export {
   FakeApp,
@@ -18,6 +19,7 @@ export {
   FakeNotifications,
   FakePreferences,
   FakePush,
+  FakeHtmlToPdf,
 };
 export type { FakeSmsOtp };
 
@@ -37,6 +39,7 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications;
   smsOtp: FakeSmsOtp;
   media: FakeMedia;
+  htmlToPdf: FakeHtmlToPdf;
 }
 
 let current: FakePlatform | null = null;
@@ -53,6 +56,7 @@ export function installFakePlatform(): FakePlatform {
     notifications: new FakeNotifications(),
     smsOtp: createFakeSmsOtp(),
     media: new FakeMedia(),
+    htmlToPdf: new FakeHtmlToPdf(),
   };
   installPlatform(current);
   return current;
