@@ -39,6 +39,8 @@ export interface SandboxOptions {
   port?: number;
   host?: string;
   quiet?: boolean;
+  /** Added to every reply but the control routes' and preflights', as a phone network's round trip would. */
+  replyDelayMs?: number;
 }
 
 interface Route {
@@ -116,13 +118,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     controls.addFault(fault);
     return json({ ok: true });
   });
-  app.route('GET', '/__sandbox/log', (ctx) => json(controls.requests(ctx.url.searchParams.get('path') ?? undefined)));
+  app.route('GET', '/__sandbox/log', (ctx) =>
+    json(controls.requests(ctx.url.searchParams.get('path') ?? undefined)),
+  );
 
   for (const m of modules) m.mount(app);
 
   const findRoute = (method: string, path: string): Route | undefined =>
-    routes.find((r) => (r.method === method || r.method === '*') && (r.prefix ? path.startsWith(r.path) : r.path === path)) ??
-    undefined;
+    routes.find(
+      (r) =>
+        (r.method === method || r.method === '*') && (r.prefix ? path.startsWith(r.path) : r.path === path),
+    ) ?? undefined;
 
   const server: Server = createServer((req, res) => {
     void (async () => {
@@ -140,6 +146,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const bodyText = raw.toString('utf8');
       const isControl = path.startsWith('/__sandbox/');
       if (!isControl) {
+        if (options.replyDelayMs) await sleep(options.replyDelayMs);
         controls.record({
           method,
           path,
@@ -159,7 +166,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           if (fault.status !== undefined || fault.body !== undefined || fault.bodyBase64 !== undefined) {
             send(res, {
               status: fault.status ?? 200,
-              body: fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, 'base64') : (fault.body ?? ''),
+              body:
+                fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, 'base64') : (fault.body ?? ''),
               headers: fault.headers,
             });
             return;

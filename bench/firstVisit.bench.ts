@@ -1,0 +1,65 @@
+// What a first visit (nothing stored) downloads before the introduction is painted: JavaScript,
+// CSS, fonts and wasm, in KB gzip (level 9, as served pre-compressed); pictures counted apart.
+import { gzipSync } from 'node:zlib';
+import type { Response } from '@playwright/test';
+import { median, rounds, startBench } from './benchKit.ts';
+
+const bench = await startBench(Number(process.env.BENCH_APP_PORT ?? 4393));
+
+const kinds = (url: string, type: string): 'code' | 'picture' | undefined => {
+  if (type === 'image' || /\.(png|jpe?g|webp|avif|svg)(\?|$)/.test(url)) return 'picture';
+  if (['script', 'stylesheet', 'font'].includes(type) || /\.(js|css|wasm|woff2?)(\?|$)/.test(url))
+    return 'code';
+  return undefined;
+};
+
+async function firstVisit(): Promise<{ code: number; picture: number; files: string[] }> {
+  const context = await bench.newContext();
+  try {
+    const page = await context.newPage();
+    const seen: Promise<{ kind: string; bytes: number; url: string } | undefined>[] = [];
+    let painted = false;
+    page.on('response', (res: Response) => {
+      if (painted) return;
+      const req = res.request();
+      const kind = kinds(req.url(), req.resourceType());
+      if (!kind || !req.url().startsWith(bench.base)) return;
+      seen.push(
+        res
+          .body()
+          .then((b) => ({ kind, bytes: gzipSync(b, { level: 9 }).length, url: req.url() }))
+          .catch(() => undefined),
+      );
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Page 1' }).waitFor({ timeout: 30_000 });
+    painted = true;
+    const all = (await Promise.all(seen)).filter((x) => x !== undefined);
+    const sum = (k: string) => all.filter((x) => x.kind === k).reduce((a, x) => a + x.bytes, 0) / 1024;
+    return {
+      code: sum('code'),
+      picture: sum('picture'),
+      files: all.map((x) => `${(x.bytes / 1024).toFixed(1)} KB ${x.url.slice(bench.base.length)}`),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const code: number[] = [];
+  const pictures: number[] = [];
+  let files: string[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const v = await firstVisit();
+    code.push(v.code);
+    pictures.push(v.picture);
+    files = v.files;
+  }
+  if (process.env.BENCH_VERBOSE) console.log(files.join('\n'));
+  console.log(
+    `first visit before the introduction: ${median(code).toFixed(0)} KB gzip (goal ≤ 150 KB; pictures apart ${median(pictures).toFixed(0)} KB)`,
+  );
+} finally {
+  await bench.close();
+}
