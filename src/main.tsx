@@ -11,6 +11,7 @@ import './ui/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { SplashScreen } from './app/screens';
 import { appBuildNumber, appVersion } from './base/constants';
 import { settings } from './base/settings';
 import { installPlatform, platform } from './platform';
@@ -48,12 +49,17 @@ function screenSizeKnown(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The first screen's code comes while the push service starts, so it draws without a pause.
+  const firstScreen = SplashScreen.preload().catch((err: unknown) =>
+    console.error('The first screen could not be fetched', err),
+  );
   try {
     await platform.push.initialize();
   } catch (err) {
     // The app works without push messages.
     console.error('The push service did not start', err);
   }
+  await firstScreen;
   await screenSizeKnown();
   // Messages that arrive while no page runs are shown by the service worker; nothing else to do.
   platform.push.setBackgroundMessageHandler(async () => undefined);

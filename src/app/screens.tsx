@@ -1,6 +1,7 @@
-import { lazy } from 'react';
+import { lazyScreen as lazy } from '../ui/lazyScreen';
 
-// Every feature's entry screens, loaded on first use so the first download stays small.
+// Every feature's entry screens, loaded on first use so the first download stays small; the
+// navigator fetches a screen's code before it shows the route (src/ui/lazyScreen.tsx).
 // Services and other features open screens through these, never by importing a feature directly.
 export const SplashScreen = lazy(() => import('../features/startup/SplashScreen'));
 export const OnBoardingPage = lazy(() => import('../features/login/OnBoardingPage'));

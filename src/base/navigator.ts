@@ -95,6 +95,13 @@ export function withName(name: string): RoutePredicate {
 export class NavigatorState {
   readonly stack = new ValueNotifier<AppRoute[]>([]);
   private readonly namedRoutes = new Map<string, () => RouteContent>();
+  /**
+   * Set by the navigator's host: a promise while a route's screen still has code to fetch, so the
+   * route is shown only once it can draw; undefined when it can draw at once.
+   */
+  prepare: (route: AppRoute) => Promise<void> | undefined = () => undefined;
+  /** The pushes waiting for their screen's code, in order. */
+  private waiting: Promise<void> | undefined;
   /** Called when the back key pops the last route: the app is left. */
   onExit: () => void = () => platform.app?.exit();
 
@@ -124,8 +131,28 @@ export class NavigatorState {
     this.stack.value = next;
   }
 
+  /** Runs `apply` once `route` can draw: at once when nothing is to be fetched, in push order. */
+  whenReady(route: AppRoute, apply: () => void): void {
+    const run = (): Promise<void> | undefined => {
+      const ready = this.prepare(route);
+      if (!ready) {
+        apply();
+        return undefined;
+      }
+      return ready.then(apply);
+    };
+    const done = this.waiting ? this.waiting.then(run) : run();
+    if (!done) return;
+    const tracked: Promise<void> = done
+      .catch((err: unknown) => console.error('A route could not be shown', err))
+      .then(() => {
+        if (this.waiting === tracked) this.waiting = undefined;
+      });
+    this.waiting = tracked;
+  }
+
   push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
-    this.setStack([...this.stack.value, route as AppRoute]);
+    this.whenReady(route as AppRoute, () => this.setStack([...this.stack.value, route as AppRoute]));
     return route.popped;
   }
 
@@ -135,18 +162,22 @@ export class NavigatorState {
 
   /** Replaces the top route; the replaced route completes with `result`. */
   pushReplacement<T = unknown>(route: AppRoute<T>, result?: unknown): Promise<T | undefined> {
-    const stack = [...this.stack.value];
-    const old = stack.pop();
-    old?.complete(result);
-    this.setStack([...stack, route as AppRoute]);
+    this.whenReady(route as AppRoute, () => {
+      const stack = [...this.stack.value];
+      const old = stack.pop();
+      old?.complete(result);
+      this.setStack([...stack, route as AppRoute]);
+    });
     return route.popped;
   }
 
   /** Pushes `route`, then removes the routes under it until `predicate` holds for one. */
   pushAndRemoveUntil<T = unknown>(route: AppRoute<T>, predicate: RoutePredicate): Promise<T | undefined> {
-    const stack = [...this.stack.value];
-    while (stack.length > 0 && !predicate(stack[stack.length - 1])) stack.pop()?.complete(undefined);
-    this.setStack([...stack, route as AppRoute]);
+    this.whenReady(route as AppRoute, () => {
+      const stack = [...this.stack.value];
+      while (stack.length > 0 && !predicate(stack[stack.length - 1])) stack.pop()?.complete(undefined);
+      this.setStack([...stack, route as AppRoute]);
+    });
     return route.popped;
   }
 

@@ -1,14 +1,17 @@
 import {
   createContext,
+  isValidElement,
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { isScreenRef, type AppRoute, type NavigatorState, type ScreenRef } from '../base/navigator';
 import { useValueListenable } from '../core/ValueNotifier';
+import { screenReady } from './lazyScreen';
 
 export {
   AppRoute,
@@ -105,6 +108,20 @@ function RegistryScreen({
   return <Screen {...screenRef.props} />;
 }
 
+/** While the route's screen has code to fetch, a promise of it; the push waits, not the page. */
+function routeReady(route: AppRoute, screens: ScreenRegistry | undefined): Promise<void> | undefined {
+  let content: unknown;
+  try {
+    content = route.builder();
+  } catch {
+    // The route's own drawing shows the fault.
+    return undefined;
+  }
+  if (isScreenRef(content)) return screenReady(screens?.[content.screen]);
+  if (isValidElement(content)) return screenReady(content.type);
+  return undefined;
+}
+
 function RouteLayer({
   route,
   hidden,
@@ -137,6 +154,9 @@ function RouteLayer({
  */
 export function Navigator({ nav, screens }: { nav: NavigatorState; screens?: ScreenRegistry }) {
   const stack = useValueListenable(nav.stack);
+  useLayoutEffect(() => {
+    nav.prepare = (route) => routeReady(route, screens);
+  }, [nav, screens]);
   useBrowserBack(nav);
   let topPage = -1;
   stack.forEach((r, i) => {

@@ -1,10 +1,4 @@
-import {
-  HubConnectionBuilder,
-  HubConnectionState,
-  LogLevel,
-  type HubConnection,
-  type ILogger,
-} from '@microsoft/signalr';
+import type { HubConnection, HubConnectionState, ILogger, LogLevel } from '@microsoft/signalr';
 import { HttpRequestHandler } from '../http/HttpRequestHandler';
 import { toastMessage } from '../notices';
 import { AppPreferences } from '../storage/AppPreferences';
@@ -29,13 +23,25 @@ import { SoundCache } from './SoundCache';
 export const Connected = 'Connected';
 
 export const role = 'patient';
+// The hub client is fetched when the hub starts: a signed-out start never downloads it.
+let signalR: Promise<typeof import('@microsoft/signalr')> | undefined;
+function loadSignalR(): Promise<typeof import('@microsoft/signalr')> {
+  signalR ??= import('@microsoft/signalr').catch((err: unknown) => {
+    signalR = undefined;
+    throw err;
+  });
+  return signalR;
+}
+// The client's own values, so that reading a state needs no download.
+const stateConnected = 'Connected' as HubConnectionState;
+const levelError = 4 as LogLevel;
 const notConnected = 'Chat server not connected';
 const unableToSend = 'Unable to send message';
 
 // The hub client reports failures with the connection's address; the token part never reaches the console.
 const hubLogger: ILogger = {
   log(level, message) {
-    if (level >= LogLevel.Error) {
+    if (level >= levelError) {
       console.warn('[chat] ' + message.replace(/access_token=[^&\s]*/g, 'access_token=***'));
     }
   },
@@ -99,9 +105,10 @@ export async function hubStart(H: HubHost): Promise<void> {
     user_id: String(chatState.chatUserId),
     hospital_patient_id: String(Patient.currentPatient?.hospital_patient_id ?? ''),
   });
+  const { HubConnectionBuilder } = await loadSignalR();
   if (!link.hubConnection) {
     const gen = generation;
-    link.hubConnection = createConnection(H, gen);
+    link.hubConnection = createConnection(H, gen, HubConnectionBuilder);
     connectionUserId = userId;
     registrationFailures = 0;
     if (!(await openWithRetry(H, gen))) return;
@@ -109,7 +116,11 @@ export async function hubStart(H: HubHost): Promise<void> {
   void initializeChatSetting().catch((err: unknown) => console.error('Chat settings failed', err));
 }
 
-function createConnection(H: HubHost, gen: number): HubConnection {
+function createConnection(
+  H: HubHost,
+  gen: number,
+  HubConnectionBuilder: typeof import('@microsoft/signalr').HubConnectionBuilder,
+): HubConnection {
   const connection = new HubConnectionBuilder()
     .withUrl(HttpRequestHandler.chatServerUrl, {
       accessTokenFactory: () => SharedPrefsUtil.getString(TOKEN_ID),
@@ -145,7 +156,7 @@ function retryDelay(previousRetries: number): number {
 export async function openHubConnection(H: HubHost): Promise<void> {
   const connection = link.hubConnection;
   if (!connection) throw new Error('No chat connection');
-  if (connection.state !== HubConnectionState.Connected) await connection.start();
+  if (connection.state !== stateConnected) await connection.start();
   connection.on('StartHubConnectionResponse', registrationAnswer(H));
   await connection.invoke('StartHubConnection', link.startConnectionText ?? '', role);
 }
@@ -191,7 +202,7 @@ function registrationAnswerFailed(H: HubHost): void {
 }
 
 export function isHubConnected(): boolean {
-  return link.hubConnection?.state === HubConnectionState.Connected;
+  return link.hubConnection?.state === stateConnected;
 }
 
 /** Forgets the connection and its registration and gives it, to be stopped after the chat state is cleared. */
@@ -325,7 +336,7 @@ export async function updateLastSeen(H: HubHost): Promise<void> {
 
 function connectedOrToast(): HubConnection | undefined {
   const connection = link.hubConnection;
-  if (connection && connection.state === HubConnectionState.Connected) return connection;
+  if (connection && connection.state === stateConnected) return connection;
   toastMessage(notConnected);
   return undefined;
 }

@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsConfig, type SqlJsStatic, type SqlValue } from 'sql.js';
+import type { Database, SqlJsConfig, SqlJsStatic, SqlValue } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { platform } from '../../platform';
 
@@ -69,10 +69,13 @@ export class DatabaseHelper {
   constructor(readonly fileName: string = databaseName) {}
 
   private static loadSqlJs(): Promise<SqlJsStatic> {
-    sqlJs ??= initSqlJs(DatabaseHelper.sqlJsConfig()).catch((err: unknown) => {
-      sqlJs = null;
-      throw err;
-    });
+    // Fetched on first need: a first visit with nothing stored never downloads it.
+    sqlJs ??= import('sql.js')
+      .then(({ default: initSqlJs }) => initSqlJs(DatabaseHelper.sqlJsConfig()))
+      .catch((err: unknown) => {
+        sqlJs = null;
+        throw err;
+      });
     return sqlJs;
   }
 
@@ -83,6 +86,13 @@ export class DatabaseHelper {
       throw err;
     });
     return this.opening;
+  }
+
+  /** True while no database is open and none is stored: a read finds an empty table. */
+  private async nothingStored(): Promise<boolean> {
+    if (this.opening) return false;
+    const bytes = await platform.databaseFiles.load(this.fileName);
+    return bytes == null && this.opening === null;
   }
 
   private async open(): Promise<Database> {
@@ -173,6 +183,7 @@ export class DatabaseHelper {
 
   /** Every row, all columns, in table order. */
   async getAllRows(): Promise<PatientRow[]> {
+    if (await this.nothingStored()) return [];
     const db = await this.database;
     const rows: PatientRow[] = [];
     for (const result of db.exec(`SELECT * FROM ${tablePatients} ORDER BY rowid;`)) {

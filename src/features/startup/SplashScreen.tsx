@@ -45,6 +45,7 @@ import { AppDialog } from '../../ui/AppDialog';
 import { slidePageRoute } from '../../ui/pageRoutes';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
+import { preloadScreen } from '../../ui/lazyScreen';
 import { AppUpdateScreen } from './AppUpdateScreen';
 import { UpdateCheck, type AppUpdate } from './UpdateCheck';
 
@@ -108,25 +109,47 @@ export class SplashScreenState {
 
   /** Replaces the start-up screen with `route`, wherever it lies on the stack. */
   private replaceSelf(route: AppRoute): void {
-    const own = this.ownRoute();
-    if (!own?.isActive) return;
     const nav = navigatorKey.current;
-    if (nav.top === own) {
-      void nav.pushReplacement(route);
-    } else {
-      void nav.push(route);
-      nav.removeRoute(own);
-    }
+    // The start-up screen stays until the next one's code is here.
+    nav.whenReady(route, () => {
+      const own = this.ownRoute();
+      if (!own?.isActive) return;
+      if (nav.top === own) {
+        void nav.pushReplacement(route);
+      } else {
+        void nav.push(route);
+        nav.removeRoute(own);
+      }
+    });
   }
 
   async start(): Promise<void> {
+    // The master request goes out first; the device and table work runs while it travels, and
+    // the next screen's code downloads meanwhile.
+    const master = this.fetchMaster();
+    preloadScreen(
+      SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)
+        ? DashboardScreen
+        : SharedPrefsUtil.getString(SP_ENROLL_DETAIL) !== ''
+          ? LoginEnrollScreen
+          : OnBoardingPage,
+    );
     try {
       await this.initPlatformState();
     } catch (err) {
       console.error('Start-up could not read the device', err);
     }
     if (this.shown) this.redraw();
-    await this.getMAasterUrl();
+    await this.getMAasterUrl(master);
+  }
+
+  /** The master configuration's reply: the root address, or the failure to show. */
+  private fetchMaster(): Promise<{ baseUrl: string } | { failure: unknown }> {
+    const address = `${settings.masterConfigUrl}/MasterData/AppMaster?appName=${encodeURIComponent(masterAppName)}`;
+    return fetchMasterBaseUrl(address, SplashScreenState.masterTimeoutMs).then(
+      (baseUrl) => ({ baseUrl }),
+      (failure: unknown) => ({ failure }),
+    );
   }
 
   async initPlatformState(): Promise<void> {
@@ -175,14 +198,12 @@ export class SplashScreenState {
     Patient.currentPatientIndex = index >= 0 && index < Patient.patientList.length ? index : 0;
   }
 
-  async getMAasterUrl(): Promise<void> {
+  async getMAasterUrl(sent?: Promise<{ baseUrl: string } | { failure: unknown }>): Promise<void> {
     this.masterFailed = false;
     this.setFlags(false, false);
-    const address = `${settings.masterConfigUrl}/MasterData/AppMaster?appName=${encodeURIComponent(masterAppName)}`;
-    let baseUrl: string;
-    try {
-      baseUrl = await fetchMasterBaseUrl(address, SplashScreenState.masterTimeoutMs);
-    } catch (err) {
+    const reply = await (sent ?? this.fetchMaster());
+    if ('failure' in reply) {
+      const err = reply.failure;
       HttpRequestHandler.errorMessage = err instanceof MasterFailure ? err.message : unexpectedError;
       this.masterFailed = true;
       if (!this.shown) return;
@@ -190,7 +211,7 @@ export class SplashScreenState {
       this.showReconnect();
       return;
     }
-    HttpRequestHandler.masterBaseUrl = baseUrl;
+    HttpRequestHandler.masterBaseUrl = reply.baseUrl;
     // A start-up screen removed meanwhile (a tapped notification, "Log In") sends nothing more.
     if (!this.shown) return;
     await this.updateCheck();
@@ -233,14 +254,32 @@ export class SplashScreenState {
 
   async updateCheck(): Promise<void> {
     try {
-      const hadColumn = await DatabaseHelper.instance.onCheck();
-      this.hadQarnColumn = this.hadQarnColumn && hadColumn;
+      // Only a signed-in start uses the table's answer; it is worked out while the check travels
+      // when the number is stored, and read before the reply is.
+      const checked = (
+        SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)
+          ? DatabaseHelper.instance.onCheck()
+          : Promise.resolve(true)
+      ).then((hadColumn) => {
+        this.hadQarnColumn = this.hadQarnColumn && hadColumn;
+      });
+      checked.catch(() => undefined);
+      if (SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) === '') await checked;
       this.setFlags(false, false);
       const body = await this.buildUpdateCheckBody();
       await HttpRequestHandler.httpPostChoosen(
         'App/CheckUpdateV2',
         body,
-        (reply: string) => this.onUpdateCheckReply(reply),
+        async (reply: string) => {
+          try {
+            await checked;
+          } catch (err) {
+            console.error('The update check could not be sent', err);
+            this.showReconnect();
+            return;
+          }
+          await this.onUpdateCheckReply(reply);
+        },
         () => {
           if (!this.shown) return;
           toastMessage(HttpRequestHandler.errorMessage);
