@@ -18,9 +18,15 @@ async function firstVisit(): Promise<{ code: number; picture: number; files: str
   try {
     const page = await context.newPage();
     const seen: Promise<{ kind: string; bytes: number; url: string } | undefined>[] = [];
-    let painted = false;
+    // Written as text: the bench runner's transform would add helpers the page does not have.
+    await context.addInitScript(`{
+      const check = () => {
+        if (document.querySelector('[aria-label="Page 1"]')) window.shownAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }`);
     page.on('response', (res: Response) => {
-      if (painted) return;
       const req = res.request();
       const kind = kinds(req.url(), req.resourceType());
       if (!kind || !req.url().startsWith(bench.base)) return;
@@ -32,9 +38,15 @@ async function firstVisit(): Promise<{ code: number; picture: number; files: str
       );
     });
     await page.goto('/');
-    await page.getByRole('button', { name: 'Page 1' }).waitFor({ timeout: 30_000 });
-    painted = true;
-    const all = (await Promise.all(seen)).filter((x) => x !== undefined);
+    await page.waitForFunction('window.shownAt !== undefined', null, { timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    // Only what was asked for before the introduction's first frame.
+    const before = new Set(
+      (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.startTime <= window.shownAt).map((e) => e.name)`,
+      )) as string[],
+    );
+    const all = (await Promise.all(seen)).filter((x) => x !== undefined && before.has(x.url));
     const sum = (k: string) => all.filter((x) => x.kind === k).reduce((a, x) => a + x.bytes, 0) / 1024;
     return {
       code: sum('code'),

@@ -1,12 +1,4 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lora/400.css';
-import '@fontsource/raleway/600.css';
-import '@fontsource/metropolis/400.css';
-import '@fontsource/metropolis/600.css';
+import './ui/fonts.css';
 import './ui/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

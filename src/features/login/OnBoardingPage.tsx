@@ -1,14 +1,12 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState, type CSSProperties } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperClass } from 'swiper';
-import 'swiper/css';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { navigatorKey } from '../../ui/navigator';
+import { InputPhoneScreen } from '../../app/screens';
+import { preloadScreen } from '../../ui/lazyScreen';
 import { assetImage } from '../../core/format/AppUtil';
 import { slidePageRoute } from '../../ui/pageRoutes';
 import { sp, w } from '../../ui/sizing';
-import { InputPhoneScreen } from './InputPhoneScreen';
 
 interface IntroPage {
   picture: string;
@@ -53,14 +51,20 @@ function onIntroEnd(): void {
   );
 }
 
-function buildImage(name: string) {
+function buildImage(name: string, first: boolean) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
       <Box
         component="img"
         src={assetImage(`${name}.png`)}
         alt=""
+        width={700}
+        height={520}
+        // The first page's picture is the largest thing painted; the others wait for the swipe.
+        loading={first ? 'eager' : 'lazy'}
+        fetchPriority={first ? 'high' : 'low'}
         sx={{
+          height: 'auto',
           width: `${w(350)}px`,
           maxWidth: '100%',
           maxHeight: '100%',
@@ -77,12 +81,38 @@ export function OnBoardingPage() {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const [index, setIndex] = useState(0);
-  const swiperRef = useRef<SwiperClass | null>(null);
+  const slidesRef = useRef<HTMLDivElement | null>(null);
+  // The page a tap moves to: the pages scrolled past on the way do not light their dots.
+  const movingTo = useRef<number | null>(null);
   const last = introPages.length - 1;
+
+  useEffect(() => {
+    // The phone number screen comes next; its code is fetched once the introduction has settled.
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => preloadScreen(InputPhoneScreen));
+    return () => cancel(handle);
+  }, []);
 
   const moveTo = (page: number) => {
     setIndex(page);
-    swiperRef.current?.slideTo(page, pageMoveMs);
+    const slides = slidesRef.current;
+    if (!slides || slides.clientWidth === 0) return;
+    movingTo.current = page;
+    slides.scrollTo?.({ left: page * slides.clientWidth, behavior: 'smooth' });
+  };
+
+  const onScroll = () => {
+    const slides = slidesRef.current;
+    if (!slides || slides.clientWidth === 0) return;
+    const page = Math.round(slides.scrollLeft / slides.clientWidth);
+    if (movingTo.current !== null) {
+      if (page === movingTo.current && Math.abs(slides.scrollLeft - page * slides.clientWidth) < 2) {
+        movingTo.current = null;
+      }
+      return;
+    }
+    if (page !== index && page >= 0 && page <= last) setIndex(page);
   };
 
   const label: CSSProperties = {
@@ -95,21 +125,29 @@ export function OnBoardingPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <Swiper
-          style={
-            {
-              height: '100%',
-              '--swiper-wrapper-transition-timing-function': 'ease-in',
-            } as CSSProperties
-          }
-          speed={pageMoveMs}
-          onSwiper={(swiper) => {
-            swiperRef.current = swiper;
+        {/* One page per swipe: the browser's own scroll snapping, no slider library. */}
+        <Box
+          ref={slidesRef}
+          onScroll={onScroll}
+          onTouchStart={() => {
+            movingTo.current = null;
           }}
-          onSlideChange={(swiper) => setIndex(swiper.activeIndex)}
+          sx={{
+            height: '100%',
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            overscrollBehaviorX: 'contain',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+          }}
         >
-          {introPages.map((page) => (
-            <SwiperSlide key={page.picture} style={{ height: '100%' }}>
+          {introPages.map((page, i) => (
+            <Box
+              key={page.picture}
+              sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+            >
               <Box
                 sx={{
                   height: '100%',
@@ -120,7 +158,7 @@ export function OnBoardingPage() {
                   pt: `${w(24)}px`,
                 }}
               >
-                {buildImage(page.picture)}
+                {buildImage(page.picture, i === 0)}
                 <Typography
                   component="h1"
                   sx={{
@@ -147,9 +185,9 @@ export function OnBoardingPage() {
                   {page.body}
                 </Typography>
               </Box>
-            </SwiperSlide>
+            </Box>
           ))}
-        </Swiper>
+        </Box>
       </Box>
       <Box
         sx={{
@@ -174,13 +212,20 @@ export function OnBoardingPage() {
               aria-label={`Page ${i + 1}`}
               aria-current={i === index ? 'step' : undefined}
               onClick={() => moveTo(i)}
+              // A 24 px press target around the drawn dot, which keeps its size.
               sx={{
-                m: '6px',
-                width: i === index ? '22px' : '10px',
-                height: '10px',
-                borderRadius: '25px',
-                bgcolor: i === index ? primary : '#BDBDBD',
+                width: `${(i === index ? 22 : 10) + 14}px`,
+                height: '24px',
+                borderRadius: '12px',
                 transition: `width ${pageMoveMs}ms ease-in`,
+                '&::after': {
+                  content: '""',
+                  width: i === index ? '22px' : '10px',
+                  height: '10px',
+                  borderRadius: '25px',
+                  bgcolor: i === index ? primary : '#BDBDBD',
+                  transition: `width ${pageMoveMs}ms ease-in`,
+                },
               }}
             />
           ))}
