@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { sandboxClient } from './client.ts';
+import type { Fault } from './control.ts';
 import { startSandbox, type Sandbox } from './server.ts';
 
 let sb: Sandbox;
@@ -10,8 +12,8 @@ beforeEach(() => sb.reset());
 
 const master = '/MasterData/AppMaster?appName=PatientVEXA_NET';
 
-async function fault(body: object): Promise<void> {
-  await fetch(`${sb.url}/__sandbox/fault`, { method: 'POST', body: JSON.stringify(body) });
+function fault(body: Fault): Promise<void> {
+  return sandboxClient(sb.url).fault(body);
 }
 
 describe('sandbox controls', () => {
