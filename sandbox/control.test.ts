@@ -46,7 +46,7 @@ describe('sandbox controls', () => {
 
   it('logs what was sent, without its own control calls', async () => {
     await fetch(`${sb.url}/pages/terms.html`, { method: 'POST', body: '{"a":1}' });
-    const log = (await (await fetch(`${sb.url}/__sandbox/log`)).json()) as { path: string; body: string }[];
+    const log = await sandboxClient(sb.url).log();
     expect(log.map((e) => [e.path, e.body])).toEqual([['/pages/terms.html', '{"a":1}']]);
   });
 
