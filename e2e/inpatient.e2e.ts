@@ -80,9 +80,9 @@ test('the admitted relative: admission, drug chart, requests, a long stay of vit
   await expect(temperature.locator('path.MuiLineChart-line, .MuiLineElement-root').first()).toBeVisible();
   await expect(topPage(app).getByRole('button', { name: 'First date 26-Nov-2026' })).toBeVisible();
   await tapChart(temperature);
-  await expect(temperature.getByRole('status')).toHaveText(
-    /^\d+\.\d+\n\(\d\d-[A-Z][a-z]{2}-\d{4} \n \d\d:\d\d:[AP]M \)$/,
-  );
+  const tip = temperature.getByTestId('vitals-tooltip');
+  await expect(tip).toBeVisible();
+  expect(await tip.textContent()).toMatch(/^\d+\.\d+\n\(\d\d-[A-Z][a-z]{2}-\d{4} \n \d\d:\d\d:[AP]M \)$/);
   await expectAccessible(app, 'the vitals charts');
   await expectNoSidewaysScroll(app);
 
@@ -94,6 +94,7 @@ test('the admitted relative: admission, drug chart, requests, a long stay of vit
   await expect(picker.getByRole('heading', { name: 'First date' })).toBeVisible();
   await expectAccessible(app, 'the date picker');
   await picker.getByRole('button', { name: 'Next month' }).tap();
+  await expect(picker.getByText('December 2026')).toBeVisible();
   await picker.getByRole('gridcell', { name: '25', exact: true }).tap();
   await picker.getByRole('button', { name: 'OK' }).tap();
   await expect(picker).toHaveCount(0);

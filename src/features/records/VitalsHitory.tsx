@@ -177,6 +177,7 @@ function VitalsChart({ spec }: { spec: ChartSpec }) {
       {tip !== undefined ? (
         <Box
           role="status"
+          data-testid="vitals-tooltip"
           sx={{
             position: 'absolute',
             top: h(40),

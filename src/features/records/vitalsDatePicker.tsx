@@ -23,6 +23,7 @@ function PickerBody({ initial }: { initial: Date }) {
       <Box sx={{ mx: '-20px', '& .MuiDateCalendar-root': { width: '100%', maxWidth: 320 } }}>
         <DateCalendar
           value={day}
+          reduceAnimations
           minDate={firstPickableDay}
           maxDate={lastPickableDay}
           onChange={(d: Date | null) => {

@@ -87,7 +87,8 @@ export function pointLabel(at: Date): string {
 
 /** A point's tooltip time: "(05-Mar-2024 \n 02:30:PM )". */
 export function pointTime(at: Date): string {
-  return '(' + format(at, 'dd-MMM-yyy \n hh:mm:a ') + ')';
+  // date-fns drops a line break inside a pattern: the two halves are formatted apart.
+  return '(' + format(at, 'dd-MMM-yyy') + ' \n ' + format(at, 'hh:mm:a') + ' )';
 }
 
 /** Absent is not zero: an absent value gives a gap, a zero is left out. */
