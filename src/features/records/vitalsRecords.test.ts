@@ -1,0 +1,78 @@
+import { buildPoints, ChartData, pointLabel, pointTime, readVitalsReply } from './vitalsRecords';
+
+const reading = (o: Record<string, unknown>) =>
+  ChartData.fromJson({
+    CTemp: 98.6,
+    CBPFirst: 120,
+    CBPSecond: 80,
+    CPulse: 72,
+    CResp: 18,
+    SpO2: 0,
+    SPO2Without: 97,
+    CDate: '2024-03-04T08:00:00',
+    ...o,
+  });
+
+/** Per chart, the values its series get from the readings, in order. */
+function values(readings: ChartData[]) {
+  const p = buildPoints(readings);
+  return {
+    temp: p.temp.map((x) => x.temp),
+    bp: p.systolic.map((x, i) => [x.pressure, p.diastolic[i].pressure]),
+    pulse: p.pulse.map((x) => x.pulse),
+    resp: p.respiratory.map((x) => x.resrespiratoryRate),
+    o2: p.withO2.map((x, i) => [x.o2Saturation, p.withoutO2[i].o2Saturation]),
+  };
+}
+
+describe('vitals points', () => {
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof values>>]>([
+    ['a zero temperature is left out', { CTemp: 0 }, { temp: [] }],
+    ['systolic 120 with diastolic 0 keeps both', { CBPSecond: 0 }, { bp: [[120, 0]] }],
+    ['both pressures 0 leave the reading out', { CBPFirst: 0, CBPSecond: 0.0 }, { bp: [] }],
+    ['with O2 97, without 0: both lines', { SpO2: 97, SPO2Without: 0 }, { o2: [[97, 0]] }],
+    ['both O2 values 0: no O2 point', { SpO2: 0, SPO2Without: 0 }, { o2: [] }],
+    [
+      'a null is a gap, not a skip',
+      { CResp: null, CBPSecond: null },
+      { resp: [undefined], bp: [[120, undefined]] },
+    ],
+  ])('%s', (_, o, expected) => {
+    expect(values([reading(o)])).toEqual({
+      temp: [98.6],
+      bp: [[120, 80]],
+      pulse: [72],
+      resp: [18],
+      o2: [[0, 97]],
+      ...expected,
+    });
+  });
+
+  it('labels points by their date and leaves out a reading without one', () => {
+    const p = buildPoints([
+      reading({ CDate: '2024-03-05T14:30:00' }),
+      reading({ CDate: 'soon' }),
+      reading({ CDate: null }),
+    ]);
+    expect(p.temp).toEqual([{ label: '05-Mar,14:30', time: '(05-Mar-2024 \n 02:30:PM )', temp: 98.6 }]);
+    expect(pointLabel(new Date(2024, 0, 9, 8, 5))).toBe('09-Jan,08:05');
+    expect(pointTime(new Date(2024, 0, 9, 0, 5))).toBe('(09-Jan-2024 \n 12:05:AM )');
+  });
+
+  it.each([
+    ['an empty list', { ChartData: [] }, 0],
+    ['no ChartData', {}, 0],
+    ['a null ChartData', { ChartData: null }, 0],
+    ['two readings', { ChartData: [{ CTemp: 80 }, { CTemp: 98.5, CDate: '2024-03-05' }] }, 2],
+  ])('reads %s', (_, reply, count) => {
+    expect(readVitalsReply(reply)).toHaveLength(count);
+  });
+
+  it.each([
+    ['a text value', { ChartData: [{ CTemp: '98.6' }] }],
+    ['a reply that is a list', []],
+    ['ChartData that is an object', { ChartData: {} }],
+  ])('cannot read %s', (_, reply) => {
+    expect(() => readVitalsReply(reply)).toThrow();
+  });
+});
