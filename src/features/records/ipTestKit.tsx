@@ -36,7 +36,12 @@ export function setUpInpatientSandbox(): InpatientKit {
   };
   beforeAll(async () => {
     kit.sb = await startSandbox({ port: 0, quiet: true });
-    HttpRequestHandler.timeouts = { httpPost: 3000, httpPostChoosen: 3000, httpGet: 3000, httpStaticIpGet: 3000 };
+    HttpRequestHandler.timeouts = {
+      httpPost: 3000,
+      httpPostChoosen: 3000,
+      httpGet: 3000,
+      httpStaticIpGet: 3000,
+    };
   });
   afterAll(() => kit.sb.close());
   beforeEach(async () => {
@@ -46,7 +51,12 @@ export function setUpInpatientSandbox(): InpatientKit {
     kit.key = ((await res.json()) as { AccessKey: string }).AccessKey;
     await SharedPrefsUtil.putString(ACCESS_TOKEN, kit.key);
     Patient.patientList = [
-      MappedPatient.fromJson({ hospital_id: 8, hospital_patient_id: 5002, mrn: 100235, first_name: 'Ravi Rao' }),
+      MappedPatient.fromJson({
+        hospital_id: 8,
+        hospital_patient_id: 5002,
+        mrn: 100235,
+        first_name: 'Ravi Rao',
+      }),
     ];
     Patient.currentPatientIndex = 0;
     kit.sb.app.controls.reset();
