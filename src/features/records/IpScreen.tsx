@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute } from '../../app/navigator';
+import { navigatorKey, pageRoute } from '../../ui/navigator';
 import { LabReportListPage, PrescriptionListPage } from '../../app/screens';
 import { useRequest } from '../../ui/useRequest';
 import { h, sp, w } from '../../ui/sizing';

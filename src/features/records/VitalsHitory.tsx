@@ -3,7 +3,7 @@ import { grey } from '@mui/material/colors';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { format } from 'date-fns';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useMounted } from '../../app/navigator';
+import { useMounted } from '../../ui/navigator';
 import { Patient } from '../../core/storage/Patient';
 import { useRequest } from '../../ui/useRequest';
 import { h, sp, w } from '../../ui/sizing';

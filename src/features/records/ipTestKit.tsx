@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { Fault, LoggedRequest } from '../../../sandbox/control';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../app/navigator';
+import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../ui/navigator';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { MappedPatient, Patient } from '../../core/storage/Patient';
 import { ACCESS_TOKEN, HOSPITAL_BASE_URL, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';

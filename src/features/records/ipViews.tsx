@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { navigatorKey } from '../../app/navigator';
+import { navigatorKey } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/sizing';
 
 // Pieces the in-patient view, the vitals and the dues share.
