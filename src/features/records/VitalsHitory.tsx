@@ -11,7 +11,7 @@ import { realText } from './ipFormat';
 import { getVitals } from './ipRequests';
 import { panelTeal, PatientHeader, serverTextSx } from './ipViews';
 import { pickDay } from './vitalsDatePicker';
-import { buildPoints, type VitalsPoints } from './vitalsRecords';
+import { buildPoints, drawnIndices, type VitalsPoints } from './vitalsRecords';
 
 /** How long a tapped point's bubble stays. */
 const tooltipMs = 3000;
@@ -26,8 +26,8 @@ export interface ChartSeries {
 
 interface ChartSpec {
   title: string;
-  labels: string[];
-  times: string[];
+  /** Every point's label and tooltip time, in drawing order. */
+  points: readonly { label: string; time: string }[];
   series: ChartSeries[];
   /** Two-series charts name their lines in a key row under the chart. */
   keyed: boolean;
@@ -35,20 +35,16 @@ interface ChartSpec {
 
 /** The five charts, in their order, from the points of the readings. */
 export function chartSpecs(p: VitalsPoints): ChartSpec[] {
-  const axis = <T extends { label: string; time: string }>(list: T[]) => ({
-    labels: list.map((x) => x.label),
-    times: list.map((x) => x.time),
-  });
   return [
     {
       title: 'Temperature',
-      ...axis(p.temp),
+      points: p.temp,
       series: [{ name: 'Temperature', color: '#5AB85A', values: p.temp.map((x) => x.temp) }],
       keyed: false,
     },
     {
       title: 'Blood Pressure',
-      ...axis(p.systolic),
+      points: p.systolic,
       series: [
         { name: 'Systolic', color: '#834256', values: p.systolic.map((x) => x.pressure) },
         { name: 'Diastolic', color: '#BC5769', values: p.diastolic.map((x) => x.pressure) },
@@ -57,13 +53,13 @@ export function chartSpecs(p: VitalsPoints): ChartSpec[] {
     },
     {
       title: 'Heart Rate/Pulse',
-      ...axis(p.pulse),
+      points: p.pulse,
       series: [{ name: 'Heart Rate/Pulse', color: '#E0115F', values: p.pulse.map((x) => x.pulse) }],
       keyed: false,
     },
     {
       title: 'Respiratory Rates',
-      ...axis(p.respiratory),
+      points: p.respiratory,
       series: [
         {
           name: 'Respiratory Rates',
@@ -75,7 +71,7 @@ export function chartSpecs(p: VitalsPoints): ChartSpec[] {
     },
     {
       title: 'O2 Saturation',
-      ...axis(p.withO2),
+      points: p.withO2,
       series: [
         { name: 'With O2 support', color: '#80AFA0', values: p.withO2.map((x) => x.o2Saturation) },
         { name: 'Without O2 support', color: '#DE9091', values: p.withoutO2.map((x) => x.o2Saturation) },
@@ -89,7 +85,7 @@ export function chartSpecs(p: VitalsPoints): ChartSpec[] {
 export function tooltipText(spec: ChartSpec, index: number): string | undefined {
   const values = spec.series.map((s) => s.values[index]).filter((v): v is number => v !== undefined);
   if (values.length === 0) return undefined;
-  return values.map(realText).join('\n') + '\n' + (spec.times[index] ?? '');
+  return values.map(realText).join('\n') + '\n' + (spec.points[index]?.time ?? '');
 }
 
 function footer(color: string, text: string): ReactNode {
@@ -106,12 +102,14 @@ function VitalsChart({ spec }: { spec: ChartSpec }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const n = spec.labels.length;
-  const step = Math.max(1, Math.ceil(n / maxTicks));
-  const indices = useMemo(() => Array.from({ length: n }, (_, i) => i), [n]);
+  const n = spec.points.length;
+  // Drawn position -> point index.
+  const drawn = useMemo(() => drawnIndices(spec.series.map((s) => s.values)), [spec]);
+  const positions = useMemo(() => drawn.map((_, k) => k), [drawn]);
+  const step = Math.max(1, Math.ceil(drawn.length / maxTicks));
 
-  const showTip = (index: number) => {
-    const text = tooltipText(spec, index);
+  const showTip = (position: number) => {
+    const text = tooltipText(spec, drawn[position] ?? -1);
     if (text === undefined) return;
     clearTimeout(timer.current);
     setTip(text);
@@ -147,8 +145,8 @@ function VitalsChart({ spec }: { spec: ChartSpec }) {
         xAxis={[
           {
             scaleType: 'point',
-            data: indices,
-            valueFormatter: (i: number) => spec.labels[i] ?? '',
+            data: positions,
+            valueFormatter: (k: number) => spec.points[drawn[k] ?? -1]?.label ?? '',
             tickInterval: (_: number, i: number) => i % step === 0,
             tickLabelInterval: 'auto',
             tickLabelStyle: { fontSize: 10 },
@@ -158,7 +156,7 @@ function VitalsChart({ spec }: { spec: ChartSpec }) {
         series={spec.series.map((s) => ({
           id: s.name,
           label: s.name,
-          data: s.values.map((v) => v ?? null),
+          data: drawn.map((i) => s.values[i] ?? null),
           color: s.color,
           curve: 'catmullRom' as const,
           connectNulls: false,
@@ -283,6 +281,8 @@ export function VitalsHitory({ admissionDate }: { admissionDate: Date }) {
       ) : (
         <Box
           component="main"
+          data-testid="vitals-list"
+          data-readings={state.status === 'ok' ? state.value.length : 0}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${w(12)}px`, py: `${h(10)}px` }}
         >
           <Typography

@@ -1,4 +1,11 @@
-import { buildPoints, ChartData, pointLabel, pointTime, readVitalsReply } from './vitalsRecords';
+import {
+  buildPoints,
+  ChartData,
+  drawnIndices,
+  pointLabel,
+  pointTime,
+  readVitalsReply,
+} from './vitalsRecords';
 
 const reading = (o: Record<string, unknown>) =>
   ChartData.fromJson({
@@ -74,5 +81,26 @@ describe('vitals points', () => {
     ['ChartData that is an object', { ChartData: {} }],
   ])('cannot read %s', (_, reply) => {
     expect(() => readVitalsReply(reply)).toThrow();
+  });
+});
+
+describe('drawnIndices', () => {
+  it('draws every point of a short stay', () => {
+    expect(drawnIndices([[1, 2, 3]], 2)).toEqual([0, 1, 2]);
+  });
+
+  it("keeps, per bucket, each series' lowest and highest and every gap, in order", () => {
+    const a = [5, 1, 9, 2, 3, undefined, 4, 8, 0, 6, 7, 6];
+    const b = [0, 0, 0, 7, 0, 0, 0, 0, 0, 0, 0, 1];
+    // Twelve points into two buckets of six.
+    expect(drawnIndices([a], 2)).toEqual([1, 2, 5, 7, 8]);
+    expect(drawnIndices([a, b], 2)).toEqual([0, 1, 2, 3, 5, 6, 7, 8, 11]);
+  });
+
+  it('keeps a long stay near the bucket count however many readings it has', () => {
+    const long = Array.from({ length: 2880 }, (_, i) => Math.sin(i / 10));
+    const drawn = drawnIndices([long]);
+    expect(drawn.length).toBeLessThanOrEqual(300);
+    expect(drawn).toEqual([...drawn].sort((x, y) => x - y));
   });
 });

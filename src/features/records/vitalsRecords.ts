@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { asObject, optArray, optNum, optText } from '../../core/format/json';
 import { parseIsoLocal } from './ipFormat';
 
@@ -80,15 +79,24 @@ export interface VitalsPoints {
   withoutO2: O2Data[];
 }
 
-/** A point's axis label: "05-Mar,14:30". */
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => (n < 10 ? '0' + n : String(n));
+
+// Written out by hand: a long stay has thousands of points, and a general formatter is slow.
+
+/** A point's axis label: "05-Mar,14:30" ("dd-MMM,HH:mm"). */
 export function pointLabel(at: Date): string {
-  return format(at, 'dd-MMM,HH:mm');
+  return `${two(at.getDate())}-${months[at.getMonth()]},${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-/** A point's tooltip time: "(05-Mar-2024 \n 02:30:PM )". */
+/** A point's tooltip time: "(05-Mar-2024 \n 02:30:PM )" ("(dd-MMM-yyy \n hh:mm:a )"). */
 export function pointTime(at: Date): string {
-  // date-fns drops a line break inside a pattern: the two halves are formatted apart.
-  return '(' + format(at, 'dd-MMM-yyy') + ' \n ' + format(at, 'hh:mm:a') + ' )';
+  const hours = at.getHours();
+  const year = String(at.getFullYear()).padStart(3, '0');
+  return (
+    `(${two(at.getDate())}-${months[at.getMonth()]}-${year} \n ` +
+    `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(at.getMinutes())}:${hours < 12 ? 'AM' : 'PM'} )`
+  );
 }
 
 /** Absent is not zero: an absent value gives a gap, a zero is left out. */
@@ -111,18 +119,53 @@ export function buildPoints(readings: readonly ChartData[]): VitalsPoints {
   for (const r of readings) {
     const at = parseIsoLocal(r.cDate);
     if (!at) continue;
-    const p = { label: pointLabel(at), time: pointTime(at) };
-    if (!isZero(r.cTemp)) out.temp.push({ ...p, temp: r.cTemp });
+    const label = pointLabel(at);
+    const time = pointTime(at);
+    if (!isZero(r.cTemp)) out.temp.push({ label, time, temp: r.cTemp });
     if (!(isZero(r.cBPFirst) && isZero(r.cBPSecond))) {
-      out.systolic.push({ ...p, pressure: r.cBPFirst });
-      out.diastolic.push({ ...p, pressure: r.cBPSecond });
+      out.systolic.push({ label, time, pressure: r.cBPFirst });
+      out.diastolic.push({ label, time, pressure: r.cBPSecond });
     }
-    if (!isZero(r.cPulse)) out.pulse.push({ ...p, pulse: r.cPulse });
-    if (!isZero(r.cResp)) out.respiratory.push({ ...p, resrespiratoryRate: r.cResp });
+    if (!isZero(r.cPulse)) out.pulse.push({ label, time, pulse: r.cPulse });
+    if (!isZero(r.cResp)) out.respiratory.push({ label, time, resrespiratoryRate: r.cResp });
     if (!(isZero(r.spO2) && isZero(r.sPO2Without))) {
-      out.withO2.push({ ...p, o2Saturation: r.spO2 });
-      out.withoutO2.push({ ...p, o2Saturation: r.sPO2Without });
+      out.withO2.push({ label, time, o2Saturation: r.spO2 });
+      out.withoutO2.push({ label, time, o2Saturation: r.sPO2Without });
     }
+  }
+  return out;
+}
+
+/**
+ * Which points to draw when there are more than the chart has room for: per bucket of neighbouring
+ * points, the lowest and highest of every series and any missing value (so gaps stay), in order.
+ * Up to `buckets` × 2 points every point is drawn. The line looks the same at phone width; a long
+ * stay then draws about as fast as a short one.
+ */
+export function drawnIndices(series: readonly (readonly (number | undefined)[])[], buckets = 150): number[] {
+  const n = series[0]?.length ?? 0;
+  if (n <= buckets * 2) return Array.from({ length: n }, (_, i) => i);
+  const size = Math.ceil(n / buckets);
+  const out: number[] = [];
+  for (let start = 0; start < n; start += size) {
+    const end = Math.min(n, start + size);
+    const keep = new Set<number>();
+    for (const values of series) {
+      let lo = -1;
+      let hi = -1;
+      for (let i = start; i < end; i++) {
+        const v = values[i];
+        if (v === undefined) {
+          keep.add(i);
+          continue;
+        }
+        if (lo < 0 || v < (values[lo] as number)) lo = i;
+        if (hi < 0 || v > (values[hi] as number)) hi = i;
+      }
+      if (lo >= 0) keep.add(lo);
+      if (hi >= 0) keep.add(hi);
+    }
+    out.push(...[...keep].sort((a, b) => a - b));
   }
   return out;
 }
