@@ -1,6 +1,7 @@
 import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { patientDetails } from '../../../sandbox/fixtures/inpatient';
+import { useState } from 'react';
 import { IpScreen } from './IpScreen';
 import { detailsPath, duesPath, setUpInpatientSandbox, showPage } from './ipTestKit';
 
@@ -99,6 +100,26 @@ describe('IpScreen', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Ravi Rao' })).not.toBeInTheDocument());
     expect(screen.getByText('Dr.ANIL MENON')).toBeInTheDocument();
     expect(kit.sent(detailsPath)).toHaveLength(1);
+  });
+
+  it('starts afresh for another admission shown in its place', async () => {
+    function Switching() {
+      const [admissionNo, setAdmissionNo] = useState('7781');
+      return (
+        <>
+          <button onClick={() => setAdmissionNo('7790')}>next admission</button>
+          <IpScreen admissionNo={admissionNo} mrn="100235" patientName="Ravi Rao" />
+        </>
+      );
+    }
+    showPage(<Switching />);
+    expect(await screen.findByText('Dr.ANIL MENON')).toBeInTheDocument();
+    kit.fault({ path: detailsPath, status: 204 });
+    await userEvent.click(screen.getByRole('button', { name: 'next admission' }));
+    await waitFor(() =>
+      expect(kit.sent(detailsPath).map((r) => r.query._AdmissionID)).toEqual(['7781', '7790']),
+    );
+    expect(screen.queryByText('Dr.ANIL MENON')).not.toBeInTheDocument();
   });
 
   it('keeps the vitals shut while no admission date is held', async () => {

@@ -211,7 +211,12 @@ function open(page: () => ReactNode): void {
 }
 
 /** The in-patient view of the current patient's running admission, read from the hospital side. */
-export function IpScreen({
+export function IpScreen(props: { admissionNo: string; mrn: string; patientName: string }) {
+  // Another patient or admission starts afresh: nothing of the previous one stays on screen.
+  return <IpView key={`${props.mrn}/${props.admissionNo}`} {...props} />;
+}
+
+function IpView({
   admissionNo,
   mrn,
   patientName,
