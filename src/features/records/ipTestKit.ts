@@ -1,13 +1,8 @@
-import { ThemeProvider } from '@mui/material';
-import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import type { Fault, LoggedRequest } from '../../../sandbox/control';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../ui/navigator';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { MappedPatient, Patient } from '../../core/storage/Patient';
 import { ACCESS_TOKEN, HOSPITAL_BASE_URL, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
-import { materialTheme } from '../../ui/materialTheme';
 import { currentToast } from '../../ui/toast';
 
 // What the in-patient tests share: one sandbox per file, its hospital side as the base address,
@@ -68,16 +63,4 @@ export function setUpInpatientSandbox(): InpatientKit {
   return kit;
 }
 
-/** Shows `page` as the only page of a fresh navigator; pages it opens are pushed over it. */
-export function showPage(page: ReactNode): NavigatorState {
-  const nav = new NavigatorState();
-  nav.onExit = vi.fn();
-  navigatorKey.current = nav;
-  nav.push(pageRoute(() => page));
-  render(
-    <ThemeProvider theme={materialTheme}>
-      <Navigator nav={nav} />
-    </ThemeProvider>,
-  );
-  return nav;
-}
+export { showScreen as showPage } from '../../test/render';
