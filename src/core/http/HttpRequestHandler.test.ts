@@ -392,6 +392,18 @@ describe('app-log entries during a payment', () => {
     expect(calls[0]).toEqual(['log', event, screen, message]);
   });
 
+  it('httpStaticIpGet never logs a hospital-side key or device id', async () => {
+    const key = encodeURIComponent('+/secret==');
+    await fault({ body: 'APIExceptionQarn: x' }, '/qarn/records');
+    await HttpRequestHandler.httpStaticIpGet(`records?key=${key}&mrn=1`, onSuccess, onError, onNoContent);
+    await fault({ body: 'not json' }, '/qarn/records');
+    await HttpRequestHandler.httpStaticIpGet(`records?DeviceID=dev-9&key=${key}`, onSuccess, onError, onNoContent);
+    const logs = calls.filter((c) => c[0] === 'log').map((c) => String(c[3]));
+    expect(logs[0]).toBe('records?key=[redacted]&mrn=1\n\nres-code:200\nbody:APIExceptionQarn: x');
+    expect(logs[1]).toMatch(/^records\?DeviceID=\[redacted\]&key=\[redacted\]\n\nSyntaxError: /);
+    expect(logs.join()).not.toMatch(/secret|dev-9/);
+  });
+
   it('other failures of httpPostChoosen and httpStaticIpGet log the failure', async () => {
     await fault(badUtf8);
     await HttpRequestHandler.httpPostChoosen('Test/Call', '{"x":1}', onSuccess, onError, onNoContent);

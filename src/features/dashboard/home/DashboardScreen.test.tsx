@@ -32,6 +32,8 @@ vi.mock('../../../app/screens', async (importOriginal) => {
     PreviousAppointmentsScreen: () => page('History tab'),
     NotificationScreen: () => page('Notifications tab'),
     ProfileScreen: () => page('Profile tab'),
+    IpScreen: (p: { admissionNo: string; mrn: string; patientName: string }) =>
+      page('In-patient', `Admission ${p.admissionNo} · MRN ${p.mrn} · ${p.patientName}`),
   };
 });
 
