@@ -16,7 +16,9 @@ import {
   TOKEN_ID,
 } from '../../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../../platform/testing';
-import { linkedProfiles, showRoute, startAppSandbox } from '../../../test/accountTestKit';
+import { showRoute } from '../../../test/render';
+import { startAppSandbox } from '../../../test/appSandbox';
+import { linkedProfiles } from '../../../test/signIn';
 import { DashboardScreen } from './DashboardScreen';
 import { DashboardScreenState } from './DashboardScreenState';
 
@@ -30,6 +32,8 @@ vi.mock('../../../app/screens', async (importOriginal) => {
     PreviousAppointmentsScreen: () => page('History tab'),
     NotificationScreen: () => page('Notifications tab'),
     ProfileScreen: () => page('Profile tab'),
+    IpScreen: (p: { admissionNo: string; mrn: string; patientName: string }) =>
+      page('In-patient', `Admission ${p.admissionNo} · MRN ${p.mrn} · ${p.patientName}`),
   };
 });
 

@@ -389,10 +389,10 @@ export function DashboardScreen() {
         : appbar(state, openDrawer);
 
   const items = [
-    new FABBottomAppBarItem({ iconData: HomeIcon }),
-    new FABBottomAppBarItem({ iconData: HistoryIcon }),
-    new FABBottomAppBarItem({ iconData: NotificationsIcon, showIndicator: unseen }),
-    new FABBottomAppBarItem({ iconData: PersonIcon }),
+    new FABBottomAppBarItem({ iconData: HomeIcon, label: 'Home' }),
+    new FABBottomAppBarItem({ iconData: HistoryIcon, label: 'Appointment history' }),
+    new FABBottomAppBarItem({ iconData: NotificationsIcon, showIndicator: unseen, label: 'Notifications' }),
+    new FABBottomAppBarItem({ iconData: PersonIcon, label: 'Profile' }),
   ];
 
   return (
