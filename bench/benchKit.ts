@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
-import type { SandboxClient } from '../e2e/fixtures.ts';
+import { sandboxClient, type SandboxClient } from '../sandbox/client.ts';
 import { chromiumPath } from '../scripts/chromium.mjs';
 
 /** Added to every reply of the sandbox. */
@@ -53,22 +53,7 @@ export async function startBench(port: number): Promise<Bench> {
   );
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   await waitForServer(base);
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(sandbox.url + path, {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  };
-  const client = {
-    url: sandbox.url,
-    reset: async () => sandbox.reset(),
-    fault: async (f: Record<string, unknown>) => void (await call('POST', '/__sandbox/fault', f)),
-    log: async () => [],
-    post: (path: string, body?: unknown) => call('POST', path, body),
-    get: (path: string) => call('GET', path),
-  } as SandboxClient;
+  const client = sandboxClient(sandbox.url);
   return {
     base,
     sandbox,

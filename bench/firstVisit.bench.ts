@@ -17,7 +17,8 @@ async function firstVisit(): Promise<{ code: number; picture: number; files: str
   const context = await bench.newContext();
   try {
     const page = await context.newPage();
-    const seen: Promise<{ kind: string; bytes: number; url: string } | undefined>[] = [];
+    type Seen = { kind: string; bytes: number; url: string };
+    const seen: Promise<Seen | undefined>[] = [];
     // Written as text: the bench runner's transform would add helpers the page does not have.
     await context.addInitScript(`{
       const check = () => {
@@ -46,7 +47,7 @@ async function firstVisit(): Promise<{ code: number; picture: number; files: str
         `performance.getEntriesByType('resource').filter((e) => e.startTime <= window.shownAt).map((e) => e.name)`,
       )) as string[],
     );
-    const all = (await Promise.all(seen)).filter((x) => x !== undefined && before.has(x.url));
+    const all = (await Promise.all(seen)).filter((x): x is Seen => x !== undefined && before.has(x.url));
     const sum = (k: string) => all.filter((x) => x.kind === k).reduce((a, x) => a + x.bytes, 0) / 1024;
     return {
       code: sum('code'),
