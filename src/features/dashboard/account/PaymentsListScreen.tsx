@@ -9,6 +9,7 @@ import { getPayments } from './accountRequests';
 import { DrawerPage, HeadStrip, requestBody } from './accountViews';
 import type { Payments } from './Payments';
 import { httpNoContentScreen } from '../../../ui/httpViews';
+import { VirtualList, type VirtualRowProps } from '../../../ui/widgets/VirtualList';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -27,7 +28,7 @@ function _openDetails(p: Payments): void {
   );
 }
 
-function PaymentCard({ p }: { p: Payments }) {
+function PaymentCard({ p, rowProps }: { p: Payments; rowProps?: VirtualRowProps }) {
   const line = { fontSize: `${sp(14)}px`, color: grey[700] };
   const body: ReactNode = (
     <>
@@ -54,6 +55,7 @@ function PaymentCard({ p }: { p: Payments }) {
     <Paper
       component="li"
       elevation={1}
+      {...rowProps}
       sx={{ mx: `${w(10)}px`, my: `${h(6)}px`, overflow: 'hidden', listStyle: 'none' }}
     >
       {/* Every card takes the tap; only an appointment payment opens anything. */}
@@ -81,15 +83,14 @@ export function PaymentsListScreen() {
           payments.length === 0 ? (
             httpNoContentScreen('No payments found')
           ) : (
-            <Box
-              component="ul"
+            <VirtualList
+              items={payments}
+              scroller="self"
+              estimateSize={h(150)}
+              renderRow={(p, i, rowProps) => <PaymentCard key={i} p={p} rowProps={rowProps} />}
               aria-label="Payments"
               sx={{ m: 0, p: 0, py: `${h(6)}px`, overflowY: 'auto', flex: 1 }}
-            >
-              {payments.map((p, i) => (
-                <PaymentCard key={i} p={p} />
-              ))}
-            </Box>
+            />
           ),
       )}
     </DrawerPage>

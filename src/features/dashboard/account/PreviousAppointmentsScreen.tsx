@@ -12,6 +12,7 @@ import { CentredText, HeadStrip, TabHeader } from './accountViews';
 import { useRequestGuard } from '../../../ui/useRequest';
 import { getPreviousAppointments } from './accountRequests';
 import { historyBadge, type PreviousAppointment } from './PreviousAppointment';
+import { VirtualList, type VirtualRowProps } from '../../../ui/widgets/VirtualList';
 
 const failedText = 'Failed to get previous appointments';
 
@@ -44,7 +45,7 @@ function TokenColumn({ label, value, first }: { label: string; value: string; fi
   );
 }
 
-function AppointmentCard({ a }: { a: PreviousAppointment }) {
+function AppointmentCard({ a, rowProps }: { a: PreviousAppointment; rowProps?: VirtualRowProps }) {
   const badge = historyBadge(a);
   const canOpen = a.appointmentTokensId !== undefined;
   const body: ReactNode = (
@@ -88,6 +89,7 @@ function AppointmentCard({ a }: { a: PreviousAppointment }) {
     <Paper
       component="li"
       elevation={1}
+      {...rowProps}
       sx={{ mx: `${w(10)}px`, my: `${h(6)}px`, overflow: 'hidden', listStyle: 'none' }}
     >
       {canOpen ? (
@@ -135,11 +137,13 @@ export function PreviousAppointmentsScreen() {
       {rows.length === 0 ? (
         <CentredText>No previous appointments available</CentredText>
       ) : (
-        <Box component="ul" aria-label="Appointments" sx={{ m: 0, p: 0, pb: `${h(8)}px` }}>
-          {rows.map((a, i) => (
-            <AppointmentCard key={i} a={a} />
-          ))}
-        </Box>
+        <VirtualList
+          items={rows}
+          estimateSize={h(170)}
+          renderRow={(a, i, rowProps) => <AppointmentCard key={i} a={a} rowProps={rowProps} />}
+          aria-label="Appointments"
+          sx={{ m: 0, p: 0, pb: `${h(8)}px` }}
+        />
       )}
     </Box>
   );

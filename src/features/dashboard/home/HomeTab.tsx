@@ -17,6 +17,7 @@ import { assetImage } from '../../../core/format/AppUtil';
 import { AppDialog, closeTop } from '../../../ui/AppDialog';
 import { primaryColor } from '../../../ui/materialTheme';
 import { h, sp, w } from '../../../ui/sizing';
+import { VirtualList } from '../../../ui/widgets/VirtualList';
 import { DoctorAvatar } from '../../../ui/widgets/DoctorAvatar';
 import { NotificationIndicator } from '../../../ui/widgets/NotificationIndicator';
 import { RecentDoctor, statusBadge, vexaDoctorOf, type RecentAppointment } from './DashboardContent';
@@ -235,12 +236,17 @@ function RecentAppointmentCard({ state }: { state: DashboardScreenState }) {
     <Card label={head}>
       <CardTitle>{head}</CardTitle>
       <Divider />
-      {list.map((a, i) => (
-        <Box key={i}>
-          {i > 0 ? <Divider /> : null}
-          <AppointmentRow a={a} isToday={isToday} />
-        </Box>
-      ))}
+      <VirtualList
+        component="div"
+        items={list}
+        estimateSize={h(110)}
+        renderRow={(a, i, rowProps) => (
+          <Box key={i} {...rowProps}>
+            {i > 0 ? <Divider /> : null}
+            <AppointmentRow a={a} isToday={isToday} />
+          </Box>
+        )}
+      />
       {canRepeat ? (
         <ButtonBase
           onClick={() => {
