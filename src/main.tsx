@@ -4,6 +4,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { SplashScreen } from './app/screens';
+// The first screen comes with the entry, so its registry entry is ready a moment after start.
+import './features/startup/SplashScreen';
 import { appBuildNumber, appVersion } from './base/constants';
 import { settings } from './base/settings';
 import { installPlatform, platform } from './platform';
@@ -41,7 +43,7 @@ function screenSizeKnown(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The first screen's code comes while the push service starts, so it draws without a pause.
+  // Drawn only once its code is in: a screen that suspends is held back 300 ms by React.
   const firstScreen = SplashScreen.preload().catch((err: unknown) =>
     console.error('The first screen could not be fetched', err),
   );
