@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { SplashScreen } from './app/screens';
 // The first screen comes with the entry, so its registry entry is ready a moment after start.
-import './features/startup/SplashScreen';
+import { requestMasterEarly } from './features/startup/SplashScreen';
 import { appBuildNumber, appVersion } from './base/constants';
 import { settings } from './base/settings';
 import { installPlatform, platform } from './platform';
@@ -43,6 +43,8 @@ function screenSizeKnown(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // Every start begins with the master configuration: it travels while the app sets itself up.
+  requestMasterEarly();
   // Drawn only once its code is in: a screen that suspends is held back 300 ms by React.
   const firstScreen = SplashScreen.preload().catch((err: unknown) =>
     console.error('The first screen could not be fetched', err),

@@ -72,6 +72,23 @@ export function isHttpAddress(value: unknown): value is string {
 
 class MasterFailure extends Error {}
 
+type MasterReply = { baseUrl: string } | { failure: unknown };
+
+function fetchMaster(): Promise<MasterReply> {
+  const address = `${settings.masterConfigUrl}/MasterData/AppMaster?appName=${encodeURIComponent(masterAppName)}`;
+  return fetchMasterBaseUrl(address, SplashScreenState.masterTimeoutMs).then(
+    (baseUrl) => ({ baseUrl }),
+    (failure: unknown) => ({ failure }),
+  );
+}
+
+let earlyMaster: Promise<MasterReply> | undefined;
+
+/** Sent by the app's entry before anything else; the first start-up uses its reply. */
+export function requestMasterEarly(): void {
+  earlyMaster ??= fetchMaster();
+}
+
 /** The whole start-up sequence of one start-up screen; the component draws its two flags. */
 export class SplashScreenState {
   /** Time-out of the master configuration request; tests shorten it. */
@@ -125,7 +142,8 @@ export class SplashScreenState {
   async start(): Promise<void> {
     // The master request goes out first; the device and table work runs while it travels, and
     // the next screen's code downloads meanwhile.
-    const master = this.fetchMaster();
+    const master = earlyMaster ?? this.fetchMaster();
+    earlyMaster = undefined;
     preloadScreen(
       SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)
         ? DashboardScreen
@@ -143,12 +161,8 @@ export class SplashScreenState {
   }
 
   /** The master configuration's reply: the root address, or the failure to show. */
-  private fetchMaster(): Promise<{ baseUrl: string } | { failure: unknown }> {
-    const address = `${settings.masterConfigUrl}/MasterData/AppMaster?appName=${encodeURIComponent(masterAppName)}`;
-    return fetchMasterBaseUrl(address, SplashScreenState.masterTimeoutMs).then(
-      (baseUrl) => ({ baseUrl }),
-      (failure: unknown) => ({ failure }),
-    );
+  private fetchMaster(): Promise<MasterReply> {
+    return fetchMaster();
   }
 
   async initPlatformState(): Promise<void> {
@@ -187,17 +201,23 @@ export class SplashScreenState {
     }
     this.deviceId = deviceId;
 
-    try {
-      await Patient.loadPatients();
-    } catch (err) {
-      // The update check finds the same fault in the table and offers to reconnect.
-      console.error('The linked profiles could not be loaded', err);
-    }
-    const index = SharedPrefsUtil.getInt(SP_LAST_PATIENT_INDEX);
-    Patient.currentPatientIndex = index >= 0 && index < Patient.patientList.length ? index : 0;
+    this.patientsLoaded = Patient.loadPatients()
+      .catch((err: unknown) => {
+        // The update check finds the same fault in the table and offers to reconnect.
+        console.error('The linked profiles could not be loaded', err);
+      })
+      .then(() => {
+        const index = SharedPrefsUtil.getInt(SP_LAST_PATIENT_INDEX);
+        Patient.currentPatientIndex = index >= 0 && index < Patient.patientList.length ? index : 0;
+      });
+    // With the number stored the update check needs no profile: the table loads while it travels.
+    if (SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) === '') await this.patientsLoaded;
   }
 
-  async getMAasterUrl(sent?: Promise<{ baseUrl: string } | { failure: unknown }>): Promise<void> {
+  /** The linked profiles read by this start; awaited before any reply is used. */
+  private patientsLoaded: Promise<void> = Promise.resolve();
+
+  async getMAasterUrl(sent?: Promise<MasterReply>): Promise<void> {
     this.masterFailed = false;
     this.setFlags(false, false);
     const reply = await (sent ?? this.fetchMaster());
@@ -255,11 +275,10 @@ export class SplashScreenState {
     try {
       // Only a signed-in start uses the table's answer; it is worked out while the check travels
       // when the number is stored, and read before the reply is.
-      const checked = (
-        SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)
-          ? DatabaseHelper.instance.onCheck()
-          : Promise.resolve(true)
-      ).then((hadColumn) => {
+      const checked = Promise.all([
+        SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2) ? DatabaseHelper.instance.onCheck() : true,
+        this.patientsLoaded,
+      ]).then(([hadColumn]) => {
         this.hadQarnColumn = this.hadQarnColumn && hadColumn;
       });
       checked.catch(() => undefined);
