@@ -1,3 +1,4 @@
+import { seedChatFiles } from '../fixtures/chatFiles.ts';
 import { userById } from '../fixtures/people.ts';
 
 // The sandbox's chat rooms and messages, shared by the hub and the chat REST area. Rooms belong to
@@ -32,6 +33,25 @@ export interface ChatMessageRecord {
   chat_status: number;
   sent_doctor_login_id?: number;
   sent_hospital_patient_id?: number;
+}
+
+/** A chat message's file as the server keeps it: its stem is md5("tarvo_file_" + chat_id). */
+export interface StoredChatFile {
+  chat_id: number;
+  /** The user who sent it: only they may change or delete it. */
+  user_id: number;
+  /** 0 when it was shared with a doctor who has no room with the patient. */
+  room_id: number;
+  hospital_patient_id: number;
+  hospital_id: number;
+  /** The doctor's name as the appointments write it ("MEERA NAIR"). */
+  doctor_name: string;
+  chat_text: string;
+  chat_type: string;
+  chat_status: number;
+  chat_time: string;
+  stem: string;
+  bytes: Buffer;
 }
 
 export const doctors: DoctorFixture[] = [
@@ -107,11 +127,14 @@ export function serverDateTime(at: Date): string {
 class ChatStore {
   rooms: ChatRoomRecord[] = [];
   messages: ChatMessageRecord[] = [];
+  /** Files of messages by chat id, filled by the Files area. */
+  files = new Map<number, StoredChatFile>();
   private nextChatId = 1000;
 
   reset(): void {
     this.rooms = seedRooms.map((r) => ({ ...r }));
     this.messages = [];
+    this.files = new Map(seedChatFiles().map((f) => [f.chat_id, f]));
     this.nextChatId = 1000;
   }
 

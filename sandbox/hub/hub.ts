@@ -221,7 +221,11 @@ function mountHub(app: SandboxApp): void {
       const text = objectArg(args, 0);
       const m = chatStore.message(intField(text, 'chat_id'));
       if (!m) throw new HubError('Unknown chat');
-      ownRoom(userId, m.room_id);
+      const file = chatStore.files.get(m.chat_id);
+      // A file shared with a doctor without a room belongs to its sender alone.
+      if (file?.room_id === 0) {
+        if (file.user_id !== userId) throw new HubError('Unknown chat');
+      } else ownRoom(userId, m.room_id);
       if (textField(text, 'notify_sender') === 'true') toUser(userId, 'OnMessageReceived', [messageText(m)]);
       return null;
     },
