@@ -128,6 +128,10 @@ export interface SmsOtpPort {
 export interface MediaPort {
   /** One image the user chose (from the camera when `capture`), or null when they chose none. */
   pickImage(options: { capture?: boolean }): Promise<Blob | null>;
+  /** One file the user chose among these extensions (without the dot), or null when none. */
+  pickFile(extensions: readonly string[]): Promise<File | null>;
+  /** Hands a file to the device's default app; a browser saves it as a download. */
+  openFile(data: Blob, name: string): Promise<void>;
 }
 
 export interface Platform {

@@ -11,4 +11,20 @@ export class FakeMedia implements MediaPort {
     this.imagePicks.push({ ...options });
     return this.images.shift() ?? null;
   }
+
+  /** What each file pick gives, in order. */
+  readonly files: (File | null)[] = [];
+  /** The extensions offered by every file pick so far. */
+  readonly filePicks: (readonly string[])[] = [];
+  /** Every file handed to the default app. */
+  readonly opened: { data: Blob; name: string }[] = [];
+
+  async pickFile(extensions: readonly string[]): Promise<File | null> {
+    this.filePicks.push([...extensions]);
+    return this.files.shift() ?? null;
+  }
+
+  async openFile(data: Blob, name: string): Promise<void> {
+    this.opened.push({ data, name });
+  }
 }
