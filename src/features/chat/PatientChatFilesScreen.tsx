@@ -790,8 +790,14 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
   };
 
   let body: ReactNode;
-  if (view === 'noContent') body = HttpRequestHandler.httpNoContentScreen(noContentMessage);
-  else if (view === 'error') body = HttpRequestHandler.httpErrorScreenWithRetry(() => void _getFileList());
+  if (view === 'noContent') {
+    // The message's blank line stays a blank line.
+    body = (
+      <Box sx={{ flex: 1, whiteSpace: 'pre-line', ...wrap }}>
+        {HttpRequestHandler.httpNoContentScreen(noContentMessage)}
+      </Box>
+    );
+  } else if (view === 'error') body = HttpRequestHandler.httpErrorScreenWithRetry(() => void _getFileList());
   else if (view === 'loading') {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
