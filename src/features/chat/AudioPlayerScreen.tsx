@@ -3,7 +3,7 @@ import { grey, red } from '@mui/material/colors';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { useEffect, useId, useRef, useState } from 'react';
-import { navigatorKey, useMounted, useRoute, useWillPop } from '../../app/navigator';
+import { navigatorKey, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { RouteState } from '../../core/hub/ChatScreen';
 import { platform } from '../../platform';
 import { toastMessage } from '../../ui/toast';

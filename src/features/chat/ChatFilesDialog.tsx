@@ -1,6 +1,6 @@
 import { Box, Dialog, Divider, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
-import { AppRoute, navigatorKey, useRoute, useRouteHidden } from '../../app/navigator';
+import { AppRoute, navigatorKey, useRoute, useRouteHidden } from '../../ui/navigator';
 
 interface ChatFilesDialogProps {
   title?: string;

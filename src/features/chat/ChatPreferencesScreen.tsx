@@ -15,7 +15,7 @@ import {
 import { grey, red } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useMemo, useReducer, useState } from 'react';
-import { navigatorKey, useMounted, useRoute } from '../../app/navigator';
+import { navigatorKey, useMounted, useRoute } from '../../ui/navigator';
 import { AppPreferences } from '../../core/storage/AppPreferences';
 import { showModalBottomSheet } from '../../ui/BottomSheet';
 import { sp, w } from '../../ui/sizing';

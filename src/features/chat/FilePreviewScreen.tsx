@@ -5,7 +5,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SendIcon from '@mui/icons-material/Send';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { navigatorKey, useRoute } from '../../app/navigator';
+import { navigatorKey, useRoute } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { platform } from '../../platform';

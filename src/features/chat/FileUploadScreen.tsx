@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress, Divider, InputBase, LinearProgress, Typography } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
 import { useEffect, useId, useRef, useState } from 'react';
-import { navigatorKey, useMounted, useRoute, useWillPop } from '../../app/navigator';
+import { navigatorKey, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { useValueListenable } from '../../core/ValueNotifier';
 import { primaryColor } from '../../ui/materialTheme';

@@ -19,7 +19,7 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import DownloadIcon from '@mui/icons-material/Download';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { AppRoute, navigatorKey, pageRoute, useMounted, useRoute, useWillPop } from '../../app/navigator';
+import { AppRoute, navigatorKey, pageRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { FilePreviewScreen, FileUploadScreen } from '../../app/screens';
 import { assetImage } from '../../core/format/AppUtil';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
@@ -30,6 +30,7 @@ import { Patient } from '../../core/storage/Patient';
 import { platform } from '../../platform';
 import { primaryColor } from '../../ui/materialTheme';
 import { sp, w } from '../../ui/sizing';
+import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
 import { toastMessage } from '../../ui/toast';
 import { useRequestGuard } from '../../ui/useRequest';
 import type { ChatFile } from './ChatFile';
@@ -793,11 +794,9 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
   if (view === 'noContent') {
     // The message's blank line stays a blank line.
     body = (
-      <Box sx={{ flex: 1, whiteSpace: 'pre-line', ...wrap }}>
-        {HttpRequestHandler.httpNoContentScreen(noContentMessage)}
-      </Box>
+      <Box sx={{ flex: 1, whiteSpace: 'pre-line', ...wrap }}>{httpNoContentScreen(noContentMessage)}</Box>
     );
-  } else if (view === 'error') body = HttpRequestHandler.httpErrorScreenWithRetry(() => void _getFileList());
+  } else if (view === 'error') body = httpErrorScreenWithRetry(() => void _getFileList());
   else if (view === 'loading') {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

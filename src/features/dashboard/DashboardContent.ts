@@ -1,7 +1,7 @@
-import { asJsonObject, optInt, optText, RecordFormatError, type JsonObject } from '../../core/hub/jsonFields';
+import { asObject, optInt, optText, UnreadableReply, type JsonObject } from '../../core/format/json';
 
 // Records of the dashboard replies. A value of another JSON type than the one expected makes the
-// whole reply unreadable (fromJson throws RecordFormatError).
+// whole reply unreadable (fromJson throws UnreadableReply).
 
 const recordName = 'RecentAppointment';
 
@@ -28,7 +28,7 @@ export class RecentAppointment {
   status = '';
 
   static fromJson(value: unknown): RecentAppointment {
-    const json = asJsonObject(value, recordName);
+    const json = asObject(value, recordName);
     const a = new RecentAppointment();
     const int = (key: string) => optInt(json, key, recordName);
     const txt = (key: string) => optText(json, key, recordName);
@@ -85,12 +85,11 @@ export class DashboardContent {
   unseenNotificationCount?: number;
 
   static fromJson(value: unknown): DashboardContent {
-    const json: JsonObject = asJsonObject(value, 'DashboardContent');
+    const json: JsonObject = asObject(value, 'DashboardContent');
     const c = new DashboardContent();
     const list = json.appointment;
     if (list !== undefined && list !== null) {
-      if (!Array.isArray(list))
-        throw new RecordFormatError('DashboardContent: "appointment" should be a list');
+      if (!Array.isArray(list)) throw new UnreadableReply('DashboardContent: "appointment" should be a list');
       c.appointment = list.map((row) => RecentAppointment.fromJson(row));
     }
     c.unseenNotificationCount = optInt(json, 'unseenNotificationCount', 'DashboardContent');

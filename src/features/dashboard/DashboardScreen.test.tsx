@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { Sandbox } from '../../../sandbox/server';
 import type { Fault } from '../../../sandbox/control';
 import { issueToken } from '../../../sandbox/session';
-import { NavigatorState, pageRoute } from '../../app/navigator';
+import { NavigatorState, pageRoute } from '../../ui/navigator';
 import { ChatScreen } from '../../core/hub/ChatScreen';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { HttpRequestHandler, type OnSuccessFn } from '../../core/http/HttpRequestHandler';

@@ -25,7 +25,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute, useWillPop } from '../../app/navigator';
+import { navigatorKey, pageRoute, useWillPop } from '../../ui/navigator';
 import {
   AboutAppPage,
   FAQScreen,

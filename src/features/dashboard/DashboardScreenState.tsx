@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
-import { navigatorKey, pageRoute } from '../../app/navigator';
-import { screenHeight } from '../../app/appState';
+import { navigatorKey, pageRoute } from '../../ui/navigator';
+import { screenHeight } from '../../base/appState';
 import { ChatRoomListScreen } from '../../app/screens';
 import { ChatScreen } from '../../core/hub/ChatScreen';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
-import { BannerTile } from '../../core/hub/OverlayBanner';
+import { BannerTile } from '../../ui/OverlayBanner';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { Patient, type MappedPatient } from '../../core/storage/Patient';
 import {

@@ -3,7 +3,7 @@ import { blue, grey, red } from '@mui/material/colors';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigatorKey, useRoute } from '../../app/navigator';
+import { navigatorKey, useRoute } from '../../ui/navigator';
 import { mailToSupport } from '../../core/format/mailToSupport';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { AppDialog } from '../../ui/AppDialog';
@@ -13,6 +13,7 @@ import { toastMessage } from '../../ui/toast';
 import { parseReply } from './accountJson';
 import { DrawerPage, requestBody, usePageRequest } from './accountViews';
 import { FaqEntry } from './FaqEntry';
+import { httpNoContentScreen } from '../../ui/httpViews';
 
 /** The dialog's text, shared by its field and its "Send" button. */
 interface QuestionText {
@@ -207,7 +208,7 @@ export function FAQScreen() {
           <>
             <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
               {faqs.length === 0 ? (
-                HttpRequestHandler.httpNoContentScreen('FAQ not found')
+                httpNoContentScreen('FAQ not found')
               ) : (
                 <Box component="ul" aria-label="Questions" sx={{ m: 0, p: 0 }}>
                   {faqs.map((entry, i) => (

@@ -4,8 +4,8 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import MailIcon from '@mui/icons-material/Mail';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { appHospitalId } from '../../app/constants';
-import { navigatorKey, pageRoute } from '../../app/navigator';
+import { appHospitalId } from '../../base/constants';
+import { navigatorKey, pageRoute } from '../../ui/navigator';
 import {
   AppointmentDetailsScreen,
   AppointmentDoctorSearch,

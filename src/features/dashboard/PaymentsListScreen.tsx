@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute } from '../../app/navigator';
+import { navigatorKey, pageRoute } from '../../ui/navigator';
 import { AppointmentDetailsScreen } from '../../app/screens';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { MULTI_HOS_IDS, SP_USER_ID, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
@@ -9,6 +9,7 @@ import { h, sp, w } from '../../ui/sizing';
 import { parseReply } from './accountJson';
 import { DrawerPage, HeadStrip, requestBody, usePageRequest } from './accountViews';
 import { Payments, servedPayments } from './Payments';
+import { httpNoContentScreen } from '../../ui/httpViews';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -120,7 +121,7 @@ export function PaymentsListScreen() {
         () => void _getPayments(),
         () =>
           payments.length === 0 ? (
-            HttpRequestHandler.httpNoContentScreen('No payments found')
+            httpNoContentScreen('No payments found')
           ) : (
             <Box
               component="ul"

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute, useMounted } from '../../app/navigator';
+import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
 import { AppointmentDetailsScreen } from '../../app/screens';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { Patient } from '../../core/storage/Patient';

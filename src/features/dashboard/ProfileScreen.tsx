@@ -5,7 +5,7 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import EditIcon from '@mui/icons-material/Edit';
 import EmailIcon from '@mui/icons-material/Email';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppRoute, navigatorKey, useMounted, useRoute } from '../../app/navigator';
+import { AppRoute, navigatorKey, useMounted, useRoute } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import type { Fault } from '../../../sandbox/control';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { issueToken } from '../../../sandbox/session';
-import { AppRoute, Navigator, NavigatorState, navigatorKey, pageRoute } from '../../app/navigator';
+import { AppRoute, Navigator, NavigatorState, navigatorKey, pageRoute } from '../../ui/navigator';
+import * as screens from '../../app/screens';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { MappedPatient, Patient } from '../../core/storage/Patient';
 import {
@@ -112,7 +113,7 @@ export function showRoute(route: AppRoute): NavigatorState {
   nav.push(route);
   render(
     <ThemeProvider theme={materialTheme}>
-      <Navigator nav={nav} />
+      <Navigator nav={nav} screens={screens} />
     </ThemeProvider>,
   );
   return nav;

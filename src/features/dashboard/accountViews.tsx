@@ -2,9 +2,10 @@ import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '
 import { teal } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCallback, useState, type ReactNode } from 'react';
-import { navigatorKey, useMounted } from '../../app/navigator';
+import { navigatorKey, useMounted } from '../../ui/navigator';
 import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { h, sp, w } from '../../ui/sizing';
+import { httpErrorScreenWithRetry } from '../../ui/httpViews';
 
 /** The full-width heading band of the history and notification tabs. */
 export function TabHeader({ title }: { title: string }) {
@@ -97,7 +98,7 @@ export function requestBody(
   retry: () => void,
   loaded: () => ReactNode,
 ): ReactNode {
-  if (request.error) return HttpRequestHandler.httpErrorScreenWithRetry(retry);
+  if (request.error) return httpErrorScreenWithRetry(retry);
   if (request.loading) return <CentredSpinner />;
   return loaded();
 }

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { navigatorKey, pageRoute, useRoute } from '../../app/navigator';
+import { navigatorKey, pageRoute, useRoute } from '../../ui/navigator';
 import { DischargeSummaryListPage, LabReportListPage, PrescriptionListPage, Zpacs } from '../../app/screens';
 import { assetImage } from '../../core/format/AppUtil';
 import type { MappedPatient } from '../../core/storage/Patient';

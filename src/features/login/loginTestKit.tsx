@@ -3,7 +3,8 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { Fault } from '../../../sandbox/control';
-import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../app/navigator';
+import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../ui/navigator';
+import * as screens from '../../app/screens';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
 import { materialTheme } from '../../ui/materialTheme';
@@ -85,7 +86,7 @@ export function showScreen(screen: ReactNode): NavigatorState {
   nav.push(pageRoute(() => screen));
   render(
     <ThemeProvider theme={materialTheme}>
-      <Navigator nav={nav} />
+      <Navigator nav={nav} screens={screens} />
     </ThemeProvider>,
   );
   return nav;

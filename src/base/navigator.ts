@@ -1,6 +1,8 @@
-import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { ValueNotifier, useValueListenable } from '../core/ValueNotifier';
 import { platform } from '../platform';
+import { ValueNotifier } from './ValueNotifier';
+
+/** What a route shows: drawn by the navigator's host (a React node, or a screen of the registry by name). */
+export type RouteContent = unknown;
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type Transition = 'slide' | 'fade' | 'none';
@@ -21,14 +23,14 @@ export class AppRoute<T = unknown> {
   readonly kind: RouteKind;
   readonly transition: Transition;
   readonly dismissible: boolean;
-  readonly builder: () => ReactNode;
+  readonly builder: () => RouteContent;
   /** Guards asked before the back key pops this route; any false keeps it. */
   readonly willPopGuards = new Set<() => boolean | Promise<boolean>>();
   private settle!: (value: T | undefined) => void;
   readonly popped: Promise<T | undefined>;
   isActive = true;
 
-  constructor(builder: () => ReactNode, options: RouteOptions = {}) {
+  constructor(builder: () => RouteContent, options: RouteOptions = {}) {
     this.builder = builder;
     this.name = options.name;
     this.kind = options.kind ?? 'page';
@@ -49,8 +51,40 @@ export class AppRoute<T = unknown> {
 export type RoutePredicate = (route: AppRoute) => boolean;
 
 /** A page shown with the default sliding transition. */
-export function pageRoute<T = unknown>(builder: () => ReactNode, options: Omit<RouteOptions, 'kind'> = {}): AppRoute<T> {
+export function pageRoute<T = unknown>(
+  builder: () => RouteContent,
+  options: Omit<RouteOptions, 'kind'> = {},
+): AppRoute<T> {
   return new AppRoute<T>(builder, { ...options, kind: 'page' });
+}
+
+/**
+ * A screen of the registry (src/app/screens.tsx) named by its export, with its props. Services below
+ * the features open screens this way; the navigator's host draws the registry's screen.
+ */
+export interface ScreenRef {
+  readonly screen: string;
+  readonly props: Readonly<Record<string, unknown>>;
+}
+
+export function isScreenRef(value: unknown): value is ScreenRef {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as ScreenRef).screen === 'string' &&
+    typeof (value as ScreenRef).props === 'object' &&
+    !('$$typeof' in value)
+  );
+}
+
+/** A page showing the registry's screen `screen` with `props`. */
+export function screenRoute<T = unknown>(
+  screen: string,
+  props: Readonly<Record<string, unknown>> = {},
+  options: Omit<RouteOptions, 'kind'> = {},
+): AppRoute<T> {
+  const ref: ScreenRef = { screen, props };
+  return pageRoute<T>(() => ref, options);
 }
 
 /** Predicate for pushAndRemoveUntil / popUntil: keep routes up to the named one. */
@@ -60,11 +94,11 @@ export function withName(name: string): RoutePredicate {
 
 export class NavigatorState {
   readonly stack = new ValueNotifier<AppRoute[]>([]);
-  private readonly namedRoutes = new Map<string, () => ReactNode>();
+  private readonly namedRoutes = new Map<string, () => RouteContent>();
   /** Called when the back key pops the last route: the app is left. */
   onExit: () => void = () => platform.app?.exit();
 
-  registerNamedRoutes(routes: Record<string, () => ReactNode>): void {
+  registerNamedRoutes(routes: Record<string, () => RouteContent>): void {
     for (const [name, builder] of Object.entries(routes)) this.namedRoutes.set(name, builder);
   }
 
@@ -168,95 +202,3 @@ export class NavigatorState {
 
 /** The app's one navigator, reachable from services (push routing, banners). */
 export const navigatorKey: { current: NavigatorState } = { current: new NavigatorState() };
-
-const RouteContext = createContext<AppRoute | null>(null);
-const RouteHiddenContext = createContext(false);
-
-/** The route this component is shown in. */
-export function useRoute(): AppRoute | null {
-  return useContext(RouteContext);
-}
-
-/** Whether a page has been pushed over this route: dialogs and sheets, drawn in portals, hide then. */
-export function useRouteHidden(): boolean {
-  return useContext(RouteHiddenContext);
-}
-
-/** Registers a back-key guard for the route this component is in. */
-export function useWillPop(guard: () => boolean | Promise<boolean>): void {
-  const route = useRoute();
-  const ref = useRef(guard);
-  useEffect(() => {
-    ref.current = guard;
-  });
-  useEffect(() => {
-    if (!route) return;
-    const g = () => ref.current();
-    route.willPopGuards.add(g);
-    return () => {
-      route.willPopGuards.delete(g);
-    };
-  }, [route]);
-}
-
-/** Whether the component is still mounted: async callbacks check it before touching state. */
-export function useMounted(): { readonly current: boolean } {
-  const ref = useRef(false);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return ref;
-}
-
-/** Lets the browser's back button drive maybePop: one extra history entry is kept as a trap. */
-function useBrowserBack(nav: NavigatorState): void {
-  useEffect(() => {
-    if (typeof window === 'undefined' || !window.history) return;
-    const trap = { halvikTrap: true };
-    if (!(window.history.state as { halvikTrap?: boolean } | null)?.halvikTrap) {
-      window.history.pushState(trap, '');
-    }
-    const onPop = () => {
-      window.history.pushState(trap, '');
-      void nav.maybePop();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [nav]);
-}
-
-function RouteLayer({ route, hidden }: { route: AppRoute; hidden: boolean }) {
-  const className =
-    route.kind === 'page'
-      ? `route-page route-${route.transition}${hidden ? ' route-hidden' : ''}`
-      : `route-overlay route-${route.kind}`;
-  return (
-    <RouteContext.Provider value={route}>
-      <RouteHiddenContext.Provider value={hidden}>
-        <div className={className} aria-hidden={hidden || undefined} data-route={route.name ?? route.id}>
-          <Suspense fallback={<div className="route-loading" />}>{route.builder()}</Suspense>
-        </div>
-      </RouteHiddenContext.Provider>
-    </RouteContext.Provider>
-  );
-}
-
-/** Draws the stack: every route stays mounted; routes under the top page are hidden. */
-export function Navigator({ nav }: { nav: NavigatorState }) {
-  const stack = useValueListenable(nav.stack);
-  useBrowserBack(nav);
-  let topPage = -1;
-  stack.forEach((r, i) => {
-    if (r.kind === 'page') topPage = i;
-  });
-  return (
-    <>
-      {stack.map((route, i) => (
-        <RouteLayer key={route.id} route={route} hidden={i < topPage} />
-      ))}
-    </>
-  );
-}

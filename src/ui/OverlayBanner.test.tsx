@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { HubConnectionHandler } from './HubConnectionHandler';
+import { HubConnectionHandler } from '../core/hub/HubConnectionHandler';
 import { BannerTile, OverlayBannerHost, clearOverlayBanners, showOverlayBanner } from './OverlayBanner';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,29 +1,11 @@
 import { Box, Button, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import type { ReactElement } from 'react';
-import { sp, w, h } from '../../ui/sizing';
-import { toastMessage } from '../../ui/toast';
-import { HttpRequestHandler } from './HttpRequestHandler';
+import { errorViewContent } from '../core/http/errorView';
+import { HttpRequestHandler } from '../core/http/HttpRequestHandler';
+import { sp, w, h } from './sizing';
 
-const icons = 'assets/images/error_icons/';
-
-/** The picture and text the shared failure views show for a failure text. */
-export function errorViewContent(errorMessage: string): { image: string; text: string } {
-  if (errorMessage === "Server can't be reached") {
-    return { image: icons + 'ic_wifi_disconnected.png', text: "Server can't be reached" };
-  }
-  if (errorMessage === 'Time out error') return { image: icons + 'ic_hourglass.png', text: 'Timed out!' };
-  if (errorMessage === 'Error occurred' || errorMessage === 'Error occurred in hospital server') {
-    return { image: icons + 'ic_cloud_error.png', text: 'Oops! Server error.' };
-  }
-  if (errorMessage.startsWith('ResponseCode')) {
-    return {
-      image: icons + 'ic_cloud_alert.png',
-      text: 'Error ' + errorMessage.slice('ResponseCode'.length) + '!',
-    };
-  }
-  return { image: icons + 'ic_error.png', text: 'Unexpected error!' };
-}
+export { errorViewContent, httpErrorToastMessage } from '../core/http/errorView';
 
 export function HttpErrorView({ onRetry }: { onRetry: () => void }) {
   const { image, text } = errorViewContent(HttpRequestHandler.errorMessage);
@@ -62,11 +44,6 @@ export function httpErrorScreenWithRetry(context: unknown, retry: () => void): R
 export function httpErrorScreenWithRetry(a: unknown, b?: () => void): ReactElement {
   const retry = (typeof b === 'function' ? b : a) as () => void;
   return <HttpErrorView onRetry={() => retry()} />;
-}
-
-/** Toasts the text the error view would show for the current failure. */
-export function httpErrorToastMessage(): void {
-  toastMessage(errorViewContent(HttpRequestHandler.errorMessage).text);
 }
 
 export function HttpNoContentView({ message }: { message: string }) {

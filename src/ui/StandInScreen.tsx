@@ -9,7 +9,11 @@ export function StandInScreen({ title, detail }: { title: string; detail?: strin
       <AppBar position="static" elevation={0}>
         <Toolbar>
           {navigatorKey.current.canPop ? (
-            <IconButton color="inherit" aria-label="Back" onClick={() => void navigatorKey.current.maybePop()}>
+            <IconButton
+              color="inherit"
+              aria-label="Back"
+              onClick={() => void navigatorKey.current.maybePop()}
+            >
               <ArrowBackIcon />
             </IconButton>
           ) : null}

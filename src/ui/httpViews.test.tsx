@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ToastHost, currentToast, toastErrorMessage, toastMessage } from '../../ui/toast';
-import { HttpRequestHandler } from './HttpRequestHandler';
+import { ToastHost, currentToast, toastErrorMessage, toastMessage } from './toast';
+import { HttpRequestHandler } from '../core/http/HttpRequestHandler';
 import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from './httpViews';
 
 const icon = (name: string) => `assets/images/error_icons/${name}.png`;

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../core/ValueNotifier';
+import { ValueNotifier } from './ValueNotifier';
 import { platform, type AppLifecycleState, type LocalNotificationsPort } from '../platform';
 
 /** The last lifecycle state the app root was told of. */

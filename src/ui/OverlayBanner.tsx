@@ -1,7 +1,10 @@
 import { Box, Card, Slide } from '@mui/material';
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { ValueNotifier, useValueListenable } from '../ValueNotifier';
-import { h, sp, w } from '../../ui/sizing';
+import { attachBannerHost, banners, removeBanner, type BannerNotice } from '../core/notices';
+import { useValueListenable } from '../core/ValueNotifier';
+import { h, sp, w } from './sizing';
+
+export { clearOverlayBanners, showOverlayBanner, type BannerOptions } from '../core/notices';
 
 export const bannerColor = '#4285F5';
 /** How long a banner stays before it slides away. */
@@ -11,37 +14,6 @@ export const bannerSlideMs = 300;
 const swipeDistance = 80;
 /** Movement (px) below which a press still counts as a tap. */
 const tapSlop = 8;
-
-export interface BannerOptions {
-  marginTop?: number;
-  onTap?: () => void;
-}
-
-interface BannerEntry extends BannerOptions {
-  id: number;
-  key: string;
-  tile: ReactNode;
-}
-
-let nextId = 1;
-let hostsMounted = 0;
-const banners = new ValueNotifier<readonly BannerEntry[]>([]);
-
-/** Shows a banner on the overlay host; without a mounted host nothing is shown (false). */
-export function showOverlayBanner(tile: ReactNode, key: string, options: BannerOptions = {}): boolean {
-  if (hostsMounted === 0) return false;
-  banners.value = [...banners.value, { ...options, id: nextId++, key, tile }];
-  return true;
-}
-
-function removeBanner(id: number): void {
-  if (banners.value.some((b) => b.id === id)) banners.value = banners.value.filter((b) => b.id !== id);
-}
-
-/** Removes every banner (log-out). */
-export function clearOverlayBanners(): void {
-  if (banners.value.length > 0) banners.value = [];
-}
 
 /** The list tile a banner shows: a picture, a title and a subtitle, in white. */
 export function BannerTile({
@@ -65,7 +37,12 @@ export function BannerTile({
   );
 }
 
-function Banner({ entry }: { entry: BannerEntry }) {
+/** Turns a banner's tile into what is drawn; the app's drawer knows the descriptions services post. */
+export type BannerDrawer = (tile: unknown) => ReactNode;
+
+const asNode: BannerDrawer = (tile) => tile as ReactNode;
+
+function Banner({ entry, draw }: { entry: BannerNotice; draw: BannerDrawer }) {
   const [shown, setShown] = useState(true);
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -162,7 +139,7 @@ function Banner({ entry }: { entry: BannerEntry }) {
             transition: dragging ? 'none' : 'transform 150ms ease-out, opacity 150ms ease-out',
           }}
         >
-          {entry.tile}
+          {draw(entry.tile)}
         </Card>
       </Box>
     </Slide>
@@ -170,18 +147,13 @@ function Banner({ entry }: { entry: BannerEntry }) {
 }
 
 /** Draws the in-app banners above every page; mounted once by the app root, inside the app column. */
-export function OverlayBannerHost() {
+export function OverlayBannerHost({ draw = asNode }: { draw?: BannerDrawer }) {
   const list = useValueListenable(banners);
-  useEffect(() => {
-    hostsMounted++;
-    return () => {
-      hostsMounted--;
-    };
-  }, []);
+  useEffect(() => attachBannerHost(), []);
   return (
     <Box sx={{ position: 'absolute', inset: 0, zIndex: 1400, pointerEvents: 'none', overflow: 'hidden' }}>
       {list.map((b) => (
-        <Banner key={b.id} entry={b} />
+        <Banner key={b.id} entry={b} draw={draw} />
       ))}
     </Box>
   );
