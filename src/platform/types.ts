@@ -128,10 +128,10 @@ export interface SmsOtpPort {
 export interface MediaPort {
   /** One image the user chose (from the camera when `capture`), or null when they chose none. */
   pickImage(options: { capture?: boolean }): Promise<Blob | null>;
-  /** One file the user chose among these extensions (without the dot), or null when none. */
+  /** One file whose extension is one of `extensions`, or null when the user chose none. */
   pickFile(extensions: readonly string[]): Promise<File | null>;
-  /** Hands a file to the device's default app; a browser saves it as a download. */
-  openFile(data: Blob, name: string): Promise<void>;
+  /** Hands a file to the device to keep or open with its own app; never shown in the app's page. */
+  saveFile(data: Blob, name: string): void;
 }
 
 export interface Platform {

@@ -635,7 +635,7 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
       if (row.localPath !== '' && name !== undefined && (await platform.files.exists(row.localPath))) {
         const blob = await platform.files.readFile(row.localPath);
         if (blob) {
-          await platform.media.openFile(blob, name);
+          platform.media.saveFile(blob, name);
           return;
         }
       }

@@ -15,7 +15,7 @@ export function createBrowserMedia(): MediaPort {
       return pickWithInput(extensions.map((e) => '.' + e).join(','), false);
     },
 
-    async openFile(data, name) {
+    saveFile(data, name) {
       // Saved, never shown as a page: a server's file opened in the app's origin could run script.
       const url = URL.createObjectURL(new Blob([data], { type: 'application/octet-stream' }));
       const a = document.createElement('a');

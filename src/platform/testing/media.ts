@@ -24,7 +24,7 @@ export class FakeMedia implements MediaPort {
     return this.files.shift() ?? null;
   }
 
-  async openFile(data: Blob, name: string): Promise<void> {
+  saveFile(data: Blob, name: string): void {
     this.opened.push({ data, name });
   }
 }
