@@ -1,6 +1,7 @@
 import type { Area } from '../appServer.ts';
 import { App, resetApp } from './App.ts';
 import { Chat, resetChat } from './Chat.ts';
+import { ChatFileDownload } from './ChatFileDownload.ts';
 import { Dashboard } from './Dashboard.ts';
 import { DashboardAccount } from './DashboardAccount.ts';
 import { FAQ } from './FAQ.ts';
@@ -37,6 +38,7 @@ export const areas: Record<string, Area> = {
   Dashboard: mergeAreas(Dashboard, DashboardAccount),
   FAQ,
   Chat,
+  Files: ChatFileDownload,
 };
 
 /** Run on every sandbox reset. */
