@@ -40,24 +40,27 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 
 function _showDisabledChatInfo(reason: string): void {
   const grey54 = { color: 'rgba(0,0,0,0.6)', fontSize: `${sp(16)}px` };
-  void showModalBottomSheet(() => (
-    <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: 1, bgcolor: 'white' }}>
-      <Typography component="h2" sx={{ fontSize: `${sp(16)}px`, fontWeight: 500, textAlign: 'center' }}>
-        Unable to send message now!
-      </Typography>
-      <Typography sx={{ color: red[700], fontSize: `${sp(16)}px` }}>{reason}</Typography>
-      <Divider />
-      <Typography sx={grey54}>Send Message Policy</Typography>
-      <Typography sx={grey54}>
-        ⬤ The selected user need to have an active appointment with doctor (You may change the user in
-        dashboard).
-      </Typography>
-      <Typography sx={grey54}>
-        ⬤ You can send message in reply to doctor&apos;s message, even if you doesn&apos;t have an appointment
-        on the same day.
-      </Typography>
-    </Box>
-  ));
+  void showModalBottomSheet(
+    () => (
+      <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: 1, bgcolor: 'white' }}>
+        <Typography component="h2" sx={{ fontSize: `${sp(16)}px`, fontWeight: 500, textAlign: 'center' }}>
+          Unable to send message now!
+        </Typography>
+        <Typography sx={{ color: red[700], fontSize: `${sp(16)}px` }}>{reason}</Typography>
+        <Divider />
+        <Typography sx={grey54}>Send Message Policy</Typography>
+        <Typography sx={grey54}>
+          ⬤ The selected user need to have an active appointment with doctor (You may change the user in
+          dashboard).
+        </Typography>
+        <Typography sx={grey54}>
+          ⬤ You can send message in reply to doctor&apos;s message, even if you doesn&apos;t have an
+          appointment on the same day.
+        </Typography>
+      </Box>
+    ),
+    { label: 'Unable to send message now!' },
+  );
 }
 
 function sheetRoute<T>(build: () => React.ReactNode): AppRoute<T> {
@@ -223,18 +226,21 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
 
   const _showBottomSheetMenu = (m: ChatMessage) => {
     if (m.chatType === 'text/plain') return;
-    void showModalBottomSheet(() => (
-      <Box sx={{ pt: 1, pb: 1, bgcolor: 'white' }}>
-        {m.fileStatus === ChatFileStatus.received && (
-          <ButtonBase
-            onClick={() => void _openChatFile(m)}
-            sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, p: 2, fontSize: `${sp(16)}px` }}
-          >
-            <DownloadIcon aria-hidden /> Download File
-          </ButtonBase>
-        )}
-      </Box>
-    ));
+    void showModalBottomSheet(
+      () => (
+        <Box sx={{ pt: 1, pb: 1, bgcolor: 'white' }}>
+          {m.fileStatus === ChatFileStatus.received && (
+            <ButtonBase
+              onClick={() => void _openChatFile(m)}
+              sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, p: 2, fontSize: `${sp(16)}px` }}
+            >
+              <DownloadIcon aria-hidden /> Download File
+            </ButtonBase>
+          )}
+        </Box>
+      ),
+      { label: 'File options' },
+    );
   };
 
   const _attachFile = async () => {
@@ -311,6 +317,7 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
         ref={scrollRef}
         data-testid="conversation"
         role="log"
+        tabIndex={0}
         aria-label="Messages"
         sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', minHeight: 0, bgcolor: 'white' }}
       >

@@ -59,7 +59,6 @@ function RingedDisc({ radius, children }: { radius: number; children: React.Reac
 function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: () => void }) {
   return (
     <ButtonBase
-      component="li"
       onClick={onOpen}
       aria-label={`${room.roomName ?? ''}${room.unreadCount > 0 ? `, ${room.unreadCount} unread` : ''}`}
       sx={{
@@ -122,7 +121,6 @@ function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: () => void }) {
 function DoctorRow({ doctor, onTap }: { doctor: NewChat; onTap: () => void }) {
   return (
     <ButtonBase
-      component="li"
       onClick={onTap}
       sx={{
         display: 'flex',
@@ -183,7 +181,7 @@ function NewChatSheet({ onDoctor }: { onDoctor: (d: NewChat) => void }) {
           <Divider />
           <Box component="ul" aria-label="Doctors" sx={{ m: 0, p: 0, overflowY: 'auto', flex: 1 }}>
             {doctors.map((d, i) => (
-              <Box key={i} sx={{ listStyle: 'none' }}>
+              <Box component="li" key={i} sx={{ listStyle: 'none' }}>
                 {i > 0 && <Divider />}
                 <DoctorRow doctor={d} onTap={() => onDoctor(d)} />
               </Box>
@@ -321,7 +319,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
       if (room) void _openChatRoom(room);
       else void _createNewChatRoom(d.loginId);
     };
-    void showModalBottomSheet(() => <NewChatSheet onDoctor={onDoctor} />);
+    void showModalBottomSheet(() => <NewChatSheet onDoctor={onDoctor} />, { label: 'New Chat' });
   };
 
   const _createNewChatRoom = async (loginId: number | undefined) => {
@@ -373,7 +371,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
       <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
         <Box component="ul" aria-label="Chats" sx={{ m: 0, p: 0, listStyle: 'none' }}>
           {rooms.map((r, i) => (
-            <Box key={r.roomId ?? i} sx={{ listStyle: 'none' }}>
+            <Box component="li" key={r.roomId ?? i} sx={{ listStyle: 'none' }}>
               {i > 0 && <Divider sx={{ my: '8px', borderColor: grey[200] }} />}
               <RoomRow room={r} onOpen={() => void _openChatRoom(r)} />
             </Box>
