@@ -149,6 +149,8 @@ test('chat: rooms, a conversation, a live reply, a download, older pages, a voic
   // Older pages: "Load More" above the oldest row until the server has nothing older.
   await conversation.evaluate((el) => (el.scrollTop = 0));
   await app.getByRole('button', { name: 'Load More' }).tap();
+  await expect(conversation.getByText('Patient note 15', { exact: true })).toBeAttached();
+  await conversation.evaluate((el) => (el.scrollTop = 0));
   await expect(conversation.getByText('Patient note 1', { exact: true })).toBeVisible();
   const pages = await sandbox.log('/api/AppV6/Chat/GetChatMessages');
   expect(pages[1].body).toBe('{"room_id":11,"first_chat_id":5015}');
