@@ -1,4 +1,4 @@
-import { StandInScreen } from '../../app/StandInScreen';
+import { StandInScreen } from '../../ui/StandInScreen';
 
 export interface AppointmentSelectTokenScreenProps {
   /** The doctor chosen in the search. */

@@ -1,4 +1,4 @@
-import { StandInScreen } from '../../app/StandInScreen';
+import { StandInScreen } from '../../ui/StandInScreen';
 
 export interface AudioPlayerScreenProps {
   /** A path in the files port; an absent path plays nothing. */

@@ -16,17 +16,17 @@ import MicIcon from '@mui/icons-material/Mic';
 import SendIcon from '@mui/icons-material/Send';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppRoute, navigatorKey, pageRoute } from '../../app/navigator';
+import { AppRoute, navigatorKey, pageRoute } from '../../ui/navigator';
 import { AudioPlayerScreen, FilePreviewScreen, FileUploadScreen } from '../../app/screens';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
 import type { ChatMessage } from '../../core/hub/ChatMessage';
 import type { ChatRoom } from '../../core/hub/ChatRoom';
 import { FileHelper } from '../../core/hub/FileHelper';
 import { HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { useValueListenable } from '../../core/ValueNotifier';
 import { platform } from '../../platform';
 import { showModalBottomSheet } from '../../ui/BottomSheet';
+import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
@@ -300,7 +300,7 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
   let body: React.ReactNode;
   if (count === 0) {
     if (c.isError)
-      body = HttpRequestHandler.httpErrorScreenWithRetry(() => void c._getPreviousChatMessages());
+      body = httpErrorScreenWithRetry(() => void c._getPreviousChatMessages());
     else if (c.isLoading)
       body = (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -309,7 +309,7 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
       );
     else
       body = (
-        <Box sx={{ flex: 1, display: 'flex' }}>{HttpRequestHandler.httpNoContentScreen('No Messages')}</Box>
+        <Box sx={{ flex: 1, display: 'flex' }}>{httpNoContentScreen('No Messages')}</Box>
       );
   } else {
     body = (

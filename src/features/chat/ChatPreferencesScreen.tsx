@@ -1,4 +1,4 @@
-import { StandInScreen } from '../../app/StandInScreen';
+import { StandInScreen } from '../../ui/StandInScreen';
 
 export function ChatPreferencesScreen() {
   return <StandInScreen title="Preferences" />;

@@ -5,7 +5,7 @@ import MessageIcon from '@mui/icons-material/Message';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigatorKey, pageRoute, useMounted, withName } from '../../app/navigator';
+import { navigatorKey, pageRoute, useMounted, withName } from '../../ui/navigator';
 import { AppointmentDoctorSearch, ChatPreferencesScreen } from '../../app/screens';
 import type { ChatRoom } from '../../core/hub/ChatRoom';
 import { ChatScreen, HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
@@ -15,6 +15,7 @@ import { Patient } from '../../core/storage/Patient';
 import { useValueListenable } from '../../core/ValueNotifier';
 import { showModalBottomSheet } from '../../ui/BottomSheet';
 import { FadePageRoute } from '../../ui/pageRoutes';
+import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { useRequestGuard } from '../../ui/useRequest';
@@ -359,7 +360,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
   const rooms = H.chatRoomList;
   const patient = Patient.currentPatient;
   let body: React.ReactNode;
-  if (error) body = HttpRequestHandler.httpErrorScreenWithRetry(() => void _getChatRoomList());
+  if (error) body = httpErrorScreenWithRetry(() => void _getChatRoomList());
   else if (loading)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -392,7 +393,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
       </Box>
     );
   else
-    body = <Box sx={{ flex: 1, display: 'flex' }}>{HttpRequestHandler.httpNoContentScreen('No Chats')}</Box>;
+    body = <Box sx={{ flex: 1, display: 'flex' }}>{httpNoContentScreen('No Chats')}</Box>;
 
   return (
     <Box

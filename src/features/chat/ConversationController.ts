@@ -1,4 +1,4 @@
-import { appLifecycleState } from '../../app/appState';
+import { appLifecycleState } from '../../base/appState';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
 import { ChatMessage } from '../../core/hub/ChatMessage';
 import type { ChatRoom } from '../../core/hub/ChatRoom';

@@ -1,4 +1,4 @@
-import { StandInScreen } from '../../app/StandInScreen';
+import { StandInScreen } from '../../ui/StandInScreen';
 import { localFileName, type ChatLocalFile } from './chatLocalFile';
 
 export interface FileUploadScreenProps {
