@@ -1,6 +1,7 @@
 import { appLifecycleState } from '../../base/appState';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
-import { ChatMessage } from '../../core/hub/ChatMessage';
+import type { ChatMessage } from '../../core/hub/ChatMessage';
+import { readChatMessage } from '../../core/hub/hubChatState';
 import type { ChatRoom } from '../../core/hub/ChatRoom';
 import { FileHelper } from '../../core/hub/FileHelper';
 import { ChatScreen, HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
@@ -14,7 +15,6 @@ import { toastErrorMessage, toastMessage } from '../../ui/toast';
 import { downloadChatFile, getChatMessages } from './chatRequests';
 import {
   idsToReport,
-  liftsSendBlock,
   messageText,
   reportedStatus,
   sendRule,
@@ -109,8 +109,7 @@ export class ConversationController {
     const page: ChatMessage[] = [];
     try {
       for (const json of outcome.value) {
-        const m = ChatMessage.fromJson(json);
-        this.liftBlock((json as { is_today?: unknown }).is_today, m.roomId);
+        const m = readChatMessage(json);
         list.push(m);
         page.push(m);
       }
@@ -136,12 +135,6 @@ export class ConversationController {
 
   private started = false;
 
-  private liftBlock(isToday: unknown, roomId: number | undefined): void {
-    if (liftsSendBlock(isToday, roomId, this.chatRoom, Patient.currentPatient)) {
-      HubConnectionHandler.isSendingDisabled = false;
-    }
-  }
-
   /** The first answer puts the conversation in front and starts following the hub's changes. */
   private async inFront(): Promise<void> {
     await HubConnectionHandler.setCurrentChatScreen(ChatScreen.CHAT_SCREEN_MESSAGE, this.chatRoom);
@@ -152,9 +145,6 @@ export class ConversationController {
 
   private readonly onRefresh = (): void => {
     if (this.closed) return;
-    const newest = HubConnectionHandler.chatMessageList[0];
-    // The hub only lists live messages of this room; one of today lets the patient reply.
-    if (newest?.isToday) this.liftBlock(1, newest.roomId);
     this.repaint();
     this.autoDownload();
   };

@@ -40,22 +40,6 @@ export function sendRule(
   return allowed ? { disabled: false, reason: '' } : { disabled: true, reason: appointmentReason };
 }
 
-/** Whether a message lifts the send block: a message of today (or undated) of the open room, in a
- * room of the current patient. A message of another room never does. */
-export function liftsSendBlock(
-  isTodayValue: unknown,
-  messageRoomId: number | undefined,
-  room: ChatRoom,
-  patient: MappedPatient | undefined,
-): boolean {
-  return (
-    messageRoomId === room.roomId &&
-    room.hospitalPatientId !== undefined &&
-    room.hospitalPatientId === (patient?.hospital_patient_id ?? undefined) &&
-    (isTodayValue === undefined || isTodayValue === null || isTodayValue === 1)
-  );
-}
-
 /** The doctors' messages of a page that are not seen yet, in reply order. */
 export function idsToReport(page: readonly ChatMessage[]): number[] {
   return page
