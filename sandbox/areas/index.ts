@@ -1,10 +1,11 @@
 import type { Area } from '../appServer.ts';
 import { App, resetApp } from './App.ts';
 import { Chat, resetChat } from './Chat.ts';
-import { ChatFileDownload } from './ChatFileDownload.ts';
 import { Dashboard } from './Dashboard.ts';
 import { DashboardAccount } from './DashboardAccount.ts';
 import { FAQ } from './FAQ.ts';
+import { Files } from './Files.ts';
+import { FilesDownload } from './FilesDownload.ts';
 import { Log, resetLog } from './Log.ts';
 import { Login, resetLogin } from './Login.ts';
 import { LoginAdmission } from './LoginAdmission.ts';
@@ -38,7 +39,7 @@ export const areas: Record<string, Area> = {
   Dashboard: mergeAreas(Dashboard, DashboardAccount),
   FAQ,
   Chat,
-  Files: ChatFileDownload,
+  Files: mergeAreas(Files, FilesDownload),
 };
 
 /** Run on every sandbox reset. */

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { seedChatFiles } from '../fixtures/chatFiles.ts';
 import { userById } from '../fixtures/people.ts';
 
 // The sandbox's chat rooms and messages, shared by the hub and the chat REST area. Rooms belong to
@@ -44,10 +44,23 @@ export interface NewChatRecord {
   mrn: number;
 }
 
-/** The bytes of a chat message's file, kept under the message's chat id. */
-export interface ChatFileRecord {
+/** A chat message's file as the server keeps it: its stem is md5("tarvo_file_" + chat_id). */
+export interface StoredChatFile {
+  chat_id: number;
+  /** The user who sent it: only they may change or delete it. */
+  user_id: number;
+  /** 0 when it was shared with a doctor who has no room with the patient. */
+  room_id: number;
+  hospital_patient_id: number;
+  hospital_id: number;
+  /** The doctor's name as the appointments write it ("MEERA NAIR"). */
+  doctor_name: string;
+  chat_text: string;
+  chat_type: string;
+  chat_status: number;
+  chat_time: string;
+  stem: string;
   bytes: Buffer;
-  type: string;
 }
 
 export const doctors: DoctorFixture[] = [
@@ -146,11 +159,6 @@ export function serverDateTime(at: Date): string {
   );
 }
 
-/** The MD5 stem the app names a chat file by, and asks the server for it with. */
-export function chatFileStem(chatId: number): string {
-  return createHash('md5').update(`tarvo_file_${chatId}`).digest('hex');
-}
-
 /** Room 11's history: 45 messages over three days, the last 15 of today; the two newest unread. */
 function seedHistory(now: Date): ChatMessageRecord[] {
   const out: ChatMessageRecord[] = [];
@@ -179,7 +187,8 @@ export const chatPageSize = 30;
 class ChatStore {
   rooms: ChatRoomRecord[] = [];
   messages: ChatMessageRecord[] = [];
-  files = new Map<number, ChatFileRecord>();
+  /** Files of messages by chat id, filled by the Files area and the doctor controls. */
+  files = new Map<number, StoredChatFile>();
   private nextChatId = 6000;
   private nextRoomId = 100;
 
@@ -187,7 +196,7 @@ class ChatStore {
     for (const d of doctors) d.last_seen = defaultLastSeen.get(d.doctor_login_id) ?? '';
     this.rooms = seedRooms.map((r) => ({ ...r }));
     this.messages = seedHistory(new Date());
-    this.files = new Map();
+    this.files = new Map(seedChatFiles().map((f) => [f.chat_id, f]));
     this.nextChatId = 6000;
     this.nextRoomId = 100;
   }
@@ -273,11 +282,6 @@ class ChatStore {
       if (message.sent_doctor_login_id !== undefined) room.unread_count += 1;
     }
     return stored;
-  }
-
-  /** Keeps the bytes of a file message. */
-  addFile(chatId: number, file: ChatFileRecord): void {
-    this.files.set(chatId, file);
   }
 
   message(chatId: number): ChatMessageRecord | undefined {

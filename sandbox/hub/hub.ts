@@ -5,7 +5,7 @@ import { userByMobile } from '../fixtures/people.ts';
 import { json, type RequestContext } from '../http.ts';
 import type { SandboxApp, SandboxModule } from '../server.ts';
 import { tokenMobile } from '../session.ts';
-import { fixtureFile } from './chatFixtureFiles.ts';
+import { chatFileStem, samplePdf, samplePng } from '../fixtures/chatFiles.ts';
 import { chatStore, type ChatMessageRecord } from './chatStore.ts';
 import * as P from './protocol.ts';
 
@@ -99,6 +99,20 @@ export function messageText(m: ChatMessageRecord): string {
       ? { sent_hospital_patient_id: m.sent_hospital_patient_id }
       : {}),
   });
+}
+
+/** Files a sandbox doctor can send, by name. */
+function fixtureFile(name: string): { bytes: Buffer; type: string } | undefined {
+  switch (name) {
+    case 'lab.pdf':
+      return { bytes: samplePdf('Lab sheet'), type: 'application/pdf' };
+    case 'scan.png':
+      return { bytes: samplePng, type: 'image/png' };
+    case 'notes.doc':
+      return { bytes: Buffer.from('Sandbox document'), type: 'application/msword' };
+    default:
+      return undefined;
+  }
 }
 
 function mountHub(app: SandboxApp): void {
@@ -222,7 +236,11 @@ function mountHub(app: SandboxApp): void {
       const text = objectArg(args, 0);
       const m = chatStore.message(intField(text, 'chat_id'));
       if (!m) throw new HubError('Unknown chat');
-      ownRoom(userId, m.room_id);
+      const file = chatStore.files.get(m.chat_id);
+      // A file shared with a doctor without a room belongs to its sender alone.
+      if (file?.room_id === 0) {
+        if (file.user_id !== userId) throw new HubError('Unknown chat');
+      } else ownRoom(userId, m.room_id);
       if (textField(text, 'notify_sender') === 'true') toUser(userId, 'OnMessageReceived', [messageText(m)]);
       return null;
     },
@@ -369,7 +387,23 @@ function mountHub(app: SandboxApp): void {
       sent_doctor_login_id: room.doctor_login_id,
       ...(typeof b.chat_id === 'number' ? { chat_id: b.chat_id } : {}),
     });
-    if (file) chatStore.addFile(stored.chat_id, file);
+    if (file) {
+      // Sent by the doctor (user 0): the patient may download it but it is not among their shared files.
+      chatStore.files.set(stored.chat_id, {
+        chat_id: stored.chat_id,
+        user_id: 0,
+        room_id: room.room_id,
+        hospital_patient_id: room.hospital_patient_id,
+        hospital_id: 8,
+        doctor_name: room.room_name,
+        chat_text: stored.chat_text,
+        chat_type: stored.chat_type,
+        chat_status: 0,
+        chat_time: stored.chat_time,
+        stem: chatFileStem(stored.chat_id),
+        bytes: file.bytes,
+      });
+    }
     const delivered = toUser(room.user_id, 'OnMessageReceived', [messageText(stored)]);
     return json({ message: stored, delivered });
   });

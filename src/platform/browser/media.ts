@@ -9,49 +9,15 @@ import { startBrowserRecording } from './recording';
 export function createBrowserMedia(): MediaPort {
   return {
     pickImage({ capture } = {}) {
-      return new Promise<Blob | null>((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        if (capture) input.setAttribute('capture', '');
-        input.style.display = 'none';
-        let settled = false;
-        const finish = (file: Blob | null) => {
-          if (settled) return;
-          settled = true;
-          input.remove();
-          resolve(file);
-        };
-        input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-        // Browsers without the cancel event leave the promise open; nothing waits on it but the pick.
-        input.addEventListener('cancel', () => finish(null));
-        // Some mobile browsers open the chooser only for an input that is in the document.
-        document.body.append(input);
-        input.click();
-      });
+      return pickWithInput('image/*', capture === true);
     },
-    startAudioRecording: startBrowserRecording,
+
     pickFile(extensions) {
-      return new Promise<File | null>((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = extensions.map((e) => '.' + e).join(',');
-        input.style.display = 'none';
-        let settled = false;
-        const finish = (file: File | null) => {
-          if (settled) return;
-          settled = true;
-          input.remove();
-          resolve(file);
-        };
-        input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-        input.addEventListener('cancel', () => finish(null));
-        document.body.append(input);
-        input.click();
-      });
+      return pickWithInput(extensions.map((e) => '.' + e).join(','), false);
     },
+
     saveFile(data, name) {
-      // A download, never a page of the app's origin: served content could carry script.
+      // Saved, never shown as a page: a server's file opened in the app's origin could run script.
       const url = URL.createObjectURL(new Blob([data], { type: 'application/octet-stream' }));
       const a = document.createElement('a');
       a.href = url;
@@ -63,5 +29,30 @@ export function createBrowserMedia(): MediaPort {
       a.remove();
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     },
+
+    startAudioRecording: startBrowserRecording,
   };
+}
+
+function pickWithInput(accept: string, capture: boolean): Promise<File | null> {
+  return new Promise<File | null>((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    if (capture) input.setAttribute('capture', '');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    // Browsers without the cancel event leave the promise open; nothing waits on it but the pick.
+    input.addEventListener('cancel', () => finish(null));
+    // Some mobile browsers open the chooser only for an input that is in the document.
+    document.body.append(input);
+    input.click();
+  });
 }

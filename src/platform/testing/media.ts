@@ -12,6 +12,22 @@ export class FakeMedia implements MediaPort {
     return this.images.shift() ?? null;
   }
 
+  /** What each file pick gives, in order. */
+  readonly files: (File | null)[] = [];
+  /** The extensions offered by every file pick so far. */
+  readonly filePicks: (readonly string[])[] = [];
+  /** Every file handed to the default app. */
+  readonly opened: { data: Blob; name: string }[] = [];
+
+  async pickFile(extensions: readonly string[]): Promise<File | null> {
+    this.filePicks.push([...extensions]);
+    return this.files.shift() ?? null;
+  }
+
+  saveFile(data: Blob, name: string): void {
+    this.opened.push({ data, name });
+  }
+
   /** Whether the user grants the microphone. */
   microphoneAllowed = true;
   /** Recordings that hold the microphone now. */
@@ -39,20 +55,5 @@ export class FakeMedia implements MediaPort {
       },
       cancel: () => void end('cancelled'),
     };
-  }
-
-  /** What each file pick gives, in order; an empty queue picks nothing. */
-  readonly files: (File | null)[] = [];
-  readonly filePicks: (readonly string[])[] = [];
-
-  async pickFile(extensions: readonly string[]): Promise<File | null> {
-    this.filePicks.push(extensions);
-    return this.files.shift() ?? null;
-  }
-
-  readonly saved: { data: Blob; name: string }[] = [];
-
-  saveFile(data: Blob, name: string): void {
-    this.saved.push({ data, name });
   }
 }
