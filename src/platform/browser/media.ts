@@ -1,4 +1,5 @@
 import type { MediaPort } from '../types';
+import { startBrowserRecording } from './recording';
 
 /**
  * Pictures through a file input: the browser offers the gallery (and usually the camera too);
@@ -28,6 +29,8 @@ export function createBrowserMedia(): MediaPort {
       a.remove();
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     },
+
+    startAudioRecording: startBrowserRecording,
   };
 }
 

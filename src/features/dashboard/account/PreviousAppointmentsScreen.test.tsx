@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setUpAccountSandbox, showPage } from './accountTestKit';
+import { setUpAccountSandbox, showPage } from '../../../test/accountTestKit';
 import { NotificationScreen } from './NotificationScreen';
 import { historyBadge, PreviousAppointment } from './PreviousAppointment';
 import { PreviousAppointmentsScreen } from './PreviousAppointmentsScreen';

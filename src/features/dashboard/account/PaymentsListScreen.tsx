@@ -1,15 +1,15 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute } from '../../ui/navigator';
-import { AppointmentDetailsScreen } from '../../app/screens';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { MULTI_HOS_IDS, SP_USER_ID, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
-import { h, sp, w } from '../../ui/sizing';
+import { navigatorKey, pageRoute } from '../../../ui/navigator';
+import { AppointmentDetailsScreen } from '../../../app/screens';
+import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
+import { MULTI_HOS_IDS, SP_USER_ID, SharedPrefsUtil } from '../../../core/storage/SharedPrefsUtil';
+import { h, sp, w } from '../../../ui/sizing';
 import { parseReply } from './accountJson';
 import { DrawerPage, HeadStrip, requestBody, usePageRequest } from './accountViews';
 import { Payments, servedPayments } from './Payments';
-import { httpNoContentScreen } from '../../ui/httpViews';
+import { httpNoContentScreen } from '../../../ui/httpViews';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

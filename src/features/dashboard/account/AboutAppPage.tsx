@@ -2,12 +2,12 @@ import { Box, IconButton, Link, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useEffect, useState } from 'react';
-import { navigatorKey } from '../../ui/navigator';
-import { appDisplayName } from '../../base/constants';
-import { settings } from '../../base/settings';
-import { assetImage } from '../../core/format/AppUtil';
-import { platform } from '../../platform';
-import { h, sp, w } from '../../ui/sizing';
+import { navigatorKey } from '../../../ui/navigator';
+import { appDisplayName } from '../../../base/constants';
+import { settings } from '../../../base/settings';
+import { assetImage } from '../../../core/format/AppUtil';
+import { platform } from '../../../platform';
+import { h, sp, w } from '../../../ui/sizing';
 
 const linkColour = '#F50521';
 

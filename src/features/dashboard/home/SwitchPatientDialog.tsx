@@ -1,11 +1,11 @@
 import { Box, ButtonBase, Dialog, Divider, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useState } from 'react';
-import { AppRoute, navigatorKey, pageRoute, useRoute, useRouteHidden } from '../../ui/navigator';
-import { DashboardScreen, RawPatientListScreen } from '../../app/screens';
-import { Patient } from '../../core/storage/Patient';
-import { h, sp, w } from '../../ui/sizing';
-import { primaryColor } from '../../ui/materialTheme';
+import { AppRoute, navigatorKey, pageRoute, useRoute, useRouteHidden } from '../../../ui/navigator';
+import { DashboardScreen, RawPatientListScreen } from '../../../app/screens';
+import { Patient } from '../../../core/storage/Patient';
+import { h, sp, w } from '../../../ui/sizing';
+import { primaryColor } from '../../../ui/materialTheme';
 import type { DashboardScreenState } from './DashboardScreenState';
 import { _avatarImage } from './dashboardViews';
 

@@ -2,10 +2,10 @@ import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '
 import { teal } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCallback, useState, type ReactNode } from 'react';
-import { navigatorKey, useMounted } from '../../ui/navigator';
-import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { h, sp, w } from '../../ui/sizing';
-import { httpErrorScreenWithRetry } from '../../ui/httpViews';
+import { navigatorKey, useMounted } from '../../../ui/navigator';
+import { errorOccurred, HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
+import { h, sp, w } from '../../../ui/sizing';
+import { httpErrorScreenWithRetry } from '../../../ui/httpViews';
 
 /** The full-width heading band of the history and notification tabs. */
 export function TabHeader({ title }: { title: string }) {

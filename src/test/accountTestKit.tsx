@@ -1,22 +1,22 @@
 import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { Fault } from '../../../sandbox/control';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { issueToken } from '../../../sandbox/session';
-import { AppRoute, Navigator, NavigatorState, navigatorKey, pageRoute } from '../../ui/navigator';
-import * as screens from '../../app/screens';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { MappedPatient, Patient } from '../../core/storage/Patient';
+import type { Fault } from '../../sandbox/control';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { issueToken } from '../../sandbox/session';
+import { AppRoute, Navigator, NavigatorState, navigatorKey, pageRoute } from '../ui/navigator';
+import * as screens from '../app/screens';
+import { HttpRequestHandler } from '../core/http/HttpRequestHandler';
+import { MappedPatient, Patient } from '../core/storage/Patient';
 import {
   MULTI_HOS_IDS,
   SP_USER_ID,
   SP_USER_MOBILE_NUMBER,
   SharedPrefsUtil,
   TOKEN_ID,
-} from '../../core/storage/SharedPrefsUtil';
-import { materialTheme } from '../../ui/materialTheme';
-import { currentToast } from '../../ui/toast';
+} from '../core/storage/SharedPrefsUtil';
+import { materialTheme } from '../ui/materialTheme';
+import { currentToast } from '../ui/toast';
 
 // What the account page tests share: one sandbox per file, the signed-in code-road user with their
 // two linked profiles of hospital 8 (the self profile current), and the toasts shown, in order.

@@ -1,5 +1,5 @@
-import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
-import { filterServedHospitals } from '../../core/format/servedHospitals';
+import { StringHandlingFunctions } from '../../../core/format/StringHandlingFunctions';
+import { filterServedHospitals } from '../../../core/format/servedHospitals';
 import { asArray, asObject, optInt, optText, UnreadableReply, type JsonObject } from './accountJson';
 
 /** One online payment of the user, as "Dashboard/GetPayments" reports it. */

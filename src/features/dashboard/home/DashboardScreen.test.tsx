@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { Sandbox } from '../../../sandbox/server';
-import type { Fault } from '../../../sandbox/control';
-import { issueToken } from '../../../sandbox/session';
-import { NavigatorState, pageRoute } from '../../ui/navigator';
-import { ChatScreen } from '../../core/hub/ChatScreen';
-import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
-import { HttpRequestHandler, type OnSuccessFn } from '../../core/http/HttpRequestHandler';
-import { Patient } from '../../core/storage/Patient';
+import type { Sandbox } from '../../../../sandbox/server';
+import type { Fault } from '../../../../sandbox/control';
+import { issueToken } from '../../../../sandbox/session';
+import { NavigatorState, pageRoute } from '../../../ui/navigator';
+import { ChatScreen } from '../../../core/hub/ChatScreen';
+import { HubConnectionHandler } from '../../../core/hub/HubConnectionHandler';
+import { HttpRequestHandler, type OnSuccessFn } from '../../../core/http/HttpRequestHandler';
+import { Patient } from '../../../core/storage/Patient';
 import {
   ACCESS_TOKEN,
   HOSPITAL_BASE_URL,
@@ -14,15 +14,15 @@ import {
   SP_UPDATE_VERSION,
   SharedPrefsUtil,
   TOKEN_ID,
-} from '../../core/storage/SharedPrefsUtil';
-import { fakes } from '../../platform/testing';
-import { linkedProfiles, showRoute, startAppSandbox } from './accountTestKit';
+} from '../../../core/storage/SharedPrefsUtil';
+import { fakes } from '../../../platform/testing';
+import { linkedProfiles, showRoute, startAppSandbox } from '../../../test/accountTestKit';
 import { DashboardScreen } from './DashboardScreen';
 import { DashboardScreenState } from './DashboardScreenState';
 
 // Pages whose own feature is tested elsewhere, as plain titled pages showing what they were given.
-vi.mock('../../app/screens', async (importOriginal) => {
-  const { standInPage: page } = await import('../../test/standInPage');
+vi.mock('../../../app/screens', async (importOriginal) => {
+  const { standInPage: page } = await import('../../../test/standInPage');
   return {
     ...(await importOriginal<object>()),
     RawPatientListScreen: ({ phoneNumber }: { phoneNumber: string }) => page('Profiles', phoneNumber),

@@ -5,26 +5,26 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import EditIcon from '@mui/icons-material/Edit';
 import EmailIcon from '@mui/icons-material/Email';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppRoute, navigatorKey, useMounted, useRoute } from '../../ui/navigator';
-import { assetImage } from '../../core/format/AppUtil';
-import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { Patient, type MappedPatient } from '../../core/storage/Patient';
+import { AppRoute, navigatorKey, useMounted, useRoute } from '../../../ui/navigator';
+import { assetImage } from '../../../core/format/AppUtil';
+import { StringHandlingFunctions } from '../../../core/format/StringHandlingFunctions';
+import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
+import { Patient, type MappedPatient } from '../../../core/storage/Patient';
 import {
   SP_PROILE_PIC,
   SP_USER_EMAIL,
   SP_USER_MOBILE_NUMBER,
   SP_USER_NAME,
   SharedPrefsUtil,
-} from '../../core/storage/SharedPrefsUtil';
-import { useValueListenable } from '../../core/ValueNotifier';
-import { platform } from '../../platform';
-import { AppDialog } from '../../ui/AppDialog';
-import { primaryColor } from '../../ui/materialTheme';
-import { h, sp, w } from '../../ui/sizing';
-import { toastMessage } from '../../ui/toast';
+} from '../../../core/storage/SharedPrefsUtil';
+import { useValueListenable } from '../../../core/ValueNotifier';
+import { platform } from '../../../platform';
+import { AppDialog } from '../../../ui/AppDialog';
+import { primaryColor } from '../../../ui/materialTheme';
+import { h, sp, w } from '../../../ui/sizing';
+import { toastMessage } from '../../../ui/toast';
 import { parseReply } from './accountJson';
-import { profilePictureBytes } from './DashboardScreenState';
+import { profilePictureBytes } from '../home/DashboardScreenState';
 import { imageCropper } from './ProfilePictureCropper';
 import { decodeProfilePicture, usePictureUrl } from './profilePicture';
 import { UpdateProfileReply } from './UpdateProfileReply';

@@ -4,21 +4,21 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import MailIcon from '@mui/icons-material/Mail';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { appHospitalId } from '../../base/constants';
-import { navigatorKey, pageRoute } from '../../ui/navigator';
+import { appHospitalId } from '../../../base/constants';
+import { navigatorKey, pageRoute } from '../../../ui/navigator';
 import {
   AppointmentDetailsScreen,
   AppointmentDoctorSearch,
   AppointmentSelectTokenScreen,
   ChatRoomListScreen,
   PatientChatFilesScreen,
-} from '../../app/screens';
-import { assetImage } from '../../core/format/AppUtil';
-import { AppDialog, closeTop } from '../../ui/AppDialog';
-import { primaryColor } from '../../ui/materialTheme';
-import { h, sp, w } from '../../ui/sizing';
-import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
-import { NotificationIndicator } from '../../ui/widgets/NotificationIndicator';
+} from '../../../app/screens';
+import { assetImage } from '../../../core/format/AppUtil';
+import { AppDialog, closeTop } from '../../../ui/AppDialog';
+import { primaryColor } from '../../../ui/materialTheme';
+import { h, sp, w } from '../../../ui/sizing';
+import { DoctorAvatar } from '../../../ui/widgets/DoctorAvatar';
+import { NotificationIndicator } from '../../../ui/widgets/NotificationIndicator';
 import { RecentDoctor, statusBadge, vexaDoctorOf, type RecentAppointment } from './DashboardContent';
 import { currentPatient, type DashboardScreenState } from './DashboardScreenState';
 import { _avatarImage, medicalRecordButtons } from './dashboardViews';

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MULTI_HOS_IDS, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
-import { setUpAccountSandbox, showPage } from './accountTestKit';
+import { MULTI_HOS_IDS, SharedPrefsUtil } from '../../../core/storage/SharedPrefsUtil';
+import { setUpAccountSandbox, showPage } from '../../../test/accountTestKit';
 import { PaymentsListScreen } from './PaymentsListScreen';
 
 const kit = setUpAccountSandbox();

@@ -1,16 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { samplePicture } from '../../../sandbox/areas/Profile';
-import { Patient } from '../../core/storage/Patient';
+import { samplePicture } from '../../../../sandbox/areas/Profile';
+import { Patient } from '../../../core/storage/Patient';
 import {
   SP_PROILE_PIC,
   SP_USER_EMAIL,
   SP_USER_NAME,
   SharedPrefsUtil,
-} from '../../core/storage/SharedPrefsUtil';
-import { fakes } from '../../platform/testing';
-import { setUpAccountSandbox, showPage } from './accountTestKit';
-import { profilePictureBytes } from './DashboardScreenState';
+} from '../../../core/storage/SharedPrefsUtil';
+import { fakes } from '../../../platform/testing';
+import { setUpAccountSandbox, showPage } from '../../../test/accountTestKit';
+import { profilePictureBytes } from '../home/DashboardScreenState';
 import { imageCropper } from './ProfilePictureCropper';
 import { base64Of, ProfileScreen } from './ProfileScreen';
 import { decodeProfilePicture } from './profilePicture';

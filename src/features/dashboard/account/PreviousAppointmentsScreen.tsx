@@ -1,12 +1,12 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
-import { AppointmentDetailsScreen } from '../../app/screens';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { Patient } from '../../core/storage/Patient';
-import { h, sp, w } from '../../ui/sizing';
-import { toastMessage } from '../../ui/toast';
+import { navigatorKey, pageRoute, useMounted } from '../../../ui/navigator';
+import { AppointmentDetailsScreen } from '../../../app/screens';
+import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
+import { Patient } from '../../../core/storage/Patient';
+import { h, sp, w } from '../../../ui/sizing';
+import { toastMessage } from '../../../ui/toast';
 import { parseReply, printed } from './accountJson';
 import { CentredText, HeadStrip, TabHeader } from './accountViews';
 import { historyBadge, PreviousAppointment, PreviousAppointments } from './PreviousAppointment';

@@ -1,14 +1,14 @@
 import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import type { Fault } from '../../../sandbox/control';
-import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../ui/navigator';
-import * as screens from '../../app/screens';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
-import { materialTheme } from '../../ui/materialTheme';
-import { currentToast } from '../../ui/toast';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import type { Fault } from '../../sandbox/control';
+import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../ui/navigator';
+import * as screens from '../app/screens';
+import { HttpRequestHandler } from '../core/http/HttpRequestHandler';
+import { SharedPrefsUtil, TOKEN_ID } from '../core/storage/SharedPrefsUtil';
+import { materialTheme } from '../ui/materialTheme';
+import { currentToast } from '../ui/toast';
 
 // What the sign-in screen tests share: one sandbox per file, a fresh navigator per test and the
 // toasts shown, in order.

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { faqs } from '../../../sandbox/areas/FAQ';
-import { mailtoUrl } from '../../platform/browser/app';
-import { fakes } from '../../platform/testing';
-import { setUpAccountSandbox, showPage } from './accountTestKit';
+import { faqs } from '../../../../sandbox/areas/FAQ';
+import { mailtoUrl } from '../../../platform/browser/app';
+import { fakes } from '../../../platform/testing';
+import { setUpAccountSandbox, showPage } from '../../../test/accountTestKit';
 import { FAQScreen } from './FAQScreen';
 
 const kit = setUpAccountSandbox();

@@ -3,8 +3,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
-import { AppRoute, navigatorKey, useRoute } from '../../ui/navigator';
-import { sp } from '../../ui/sizing';
+import { AppRoute, navigatorKey, useRoute } from '../../../ui/navigator';
+import { sp } from '../../../ui/sizing';
 
 /** The longest side a profile picture is sent with: a phone photo would be megabytes of Base64. */
 export const maxPictureSize = 512;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { decodeBase64PictureBytes, pictureMimeType } from '../../core/format/base64Picture';
+import { decodeBase64PictureBytes, pictureMimeType } from '../../../core/format/base64Picture';
 
 /** The bytes of a Base64 picture, or undefined when the text holds no picture. */
 export function decodeProfilePicture(text: string): Uint8Array | undefined {

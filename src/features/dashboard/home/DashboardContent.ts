@@ -1,4 +1,4 @@
-import { asObject, optInt, optText, UnreadableReply, type JsonObject } from '../../core/format/json';
+import { asObject, optInt, optText, UnreadableReply, type JsonObject } from '../../../core/format/json';
 
 // Records of the dashboard replies. A value of another JSON type than the one expected makes the
 // whole reply unreadable (fromJson throws UnreadableReply).

@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
-import { navigatorKey, pageRoute } from '../../ui/navigator';
-import { screenHeight } from '../../base/appState';
-import { ChatRoomListScreen } from '../../app/screens';
-import { ChatScreen } from '../../core/hub/ChatScreen';
-import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
-import { BannerTile } from '../../ui/OverlayBanner';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { Patient, type MappedPatient } from '../../core/storage/Patient';
+import { navigatorKey, pageRoute } from '../../../ui/navigator';
+import { screenHeight } from '../../../base/appState';
+import { ChatRoomListScreen } from '../../../app/screens';
+import { ChatScreen } from '../../../core/hub/ChatScreen';
+import { HubConnectionHandler } from '../../../core/hub/HubConnectionHandler';
+import { BannerTile } from '../../../ui/OverlayBanner';
+import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
+import { Patient, type MappedPatient } from '../../../core/storage/Patient';
 import {
   ACCESS_TOKEN,
   DEVICE_ID,
@@ -17,13 +17,13 @@ import {
   SP_UPDATE_VERSION,
   SP_USER_MOBILE_NUMBER,
   SharedPrefsUtil,
-} from '../../core/storage/SharedPrefsUtil';
-import { ValueNotifier } from '../../core/ValueNotifier';
-import { platform } from '../../platform';
-import { toastMessage } from '../../ui/toast';
+} from '../../../core/storage/SharedPrefsUtil';
+import { ValueNotifier } from '../../../core/ValueNotifier';
+import { platform } from '../../../platform';
+import { toastMessage } from '../../../ui/toast';
 import { DashboardContent, type RecentAppointment } from './DashboardContent';
-import { NotificationValues } from './NotificationValues';
-import { decodeProfilePicture } from './profilePicture';
+import { NotificationValues } from '../account/NotificationValues';
+import { decodeProfilePicture } from '../account/profilePicture';
 
 /** The user's decoded profile picture; shown for the "SELF" profile. */
 export const profilePictureBytes = new ValueNotifier<Uint8Array | undefined>(undefined);

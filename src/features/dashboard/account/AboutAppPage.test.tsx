@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { fakes } from '../../platform/testing';
+import { fakes } from '../../../platform/testing';
 import { AboutAppPage, canOpenLink } from './AboutAppPage';
-import { showPage } from './accountTestKit';
+import { showPage } from '../../../test/accountTestKit';
 
 describe('AboutAppPage', () => {
   it('shows the name and version and opens the terms and privacy pages', async () => {

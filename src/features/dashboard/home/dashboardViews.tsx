@@ -1,14 +1,19 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { navigatorKey, pageRoute, useRoute } from '../../ui/navigator';
-import { DischargeSummaryListPage, LabReportListPage, PrescriptionListPage, Zpacs } from '../../app/screens';
-import { assetImage } from '../../core/format/AppUtil';
-import type { MappedPatient } from '../../core/storage/Patient';
-import { useValueListenable } from '../../core/ValueNotifier';
-import { showModalBottomSheet } from '../../ui/BottomSheet';
-import { h, sp, w } from '../../ui/sizing';
+import { navigatorKey, pageRoute, useRoute } from '../../../ui/navigator';
+import {
+  DischargeSummaryListPage,
+  LabReportListPage,
+  PrescriptionListPage,
+  Zpacs,
+} from '../../../app/screens';
+import { assetImage } from '../../../core/format/AppUtil';
+import type { MappedPatient } from '../../../core/storage/Patient';
+import { useValueListenable } from '../../../core/ValueNotifier';
+import { showModalBottomSheet } from '../../../ui/BottomSheet';
+import { h, sp, w } from '../../../ui/sizing';
 import { profilePictureBytes } from './DashboardScreenState';
-import { usePictureUrl } from './profilePicture';
+import { usePictureUrl } from '../account/profilePicture';
 
 const asset = (name: string) => import.meta.env.BASE_URL + assetImage(name);
 

@@ -25,7 +25,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute, useWillPop } from '../../ui/navigator';
+import { navigatorKey, pageRoute, useWillPop } from '../../../ui/navigator';
 import {
   AboutAppPage,
   FAQScreen,
@@ -34,15 +34,15 @@ import {
   PaymentsListScreen,
   PreviousAppointmentsScreen,
   ProfileScreen,
-} from '../../app/screens';
-import { assetImage } from '../../core/format/AppUtil';
-import { Patient } from '../../core/storage/Patient';
-import { useValueListenable } from '../../core/ValueNotifier';
-import { platform } from '../../platform';
-import { AppDialog, closeTop } from '../../ui/AppDialog';
-import { primaryColor } from '../../ui/materialTheme';
-import { h, sp, w } from '../../ui/sizing';
-import { FABBottomAppBar, FABBottomAppBarItem } from '../../ui/widgets/FABBottomAppBar';
+} from '../../../app/screens';
+import { assetImage } from '../../../core/format/AppUtil';
+import { Patient } from '../../../core/storage/Patient';
+import { useValueListenable } from '../../../core/ValueNotifier';
+import { platform } from '../../../platform';
+import { AppDialog, closeTop } from '../../../ui/AppDialog';
+import { primaryColor } from '../../../ui/materialTheme';
+import { h, sp, w } from '../../../ui/sizing';
+import { FABBottomAppBar, FABBottomAppBarItem } from '../../../ui/widgets/FABBottomAppBar';
 import { currentPatient, DashboardScreenState, hasUnseenNotifications } from './DashboardScreenState';
 import { _avatarImage, showBottomSheetMenu } from './dashboardViews';
 import { HomeTab } from './HomeTab';

@@ -3,17 +3,17 @@ import { blue, grey, red } from '@mui/material/colors';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigatorKey, useRoute } from '../../ui/navigator';
-import { mailToSupport } from '../../core/format/mailToSupport';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { AppDialog } from '../../ui/AppDialog';
-import { primaryColor } from '../../ui/materialTheme';
-import { h, sp, w } from '../../ui/sizing';
-import { toastMessage } from '../../ui/toast';
+import { navigatorKey, useRoute } from '../../../ui/navigator';
+import { mailToSupport } from '../../../core/format/mailToSupport';
+import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
+import { AppDialog } from '../../../ui/AppDialog';
+import { primaryColor } from '../../../ui/materialTheme';
+import { h, sp, w } from '../../../ui/sizing';
+import { toastMessage } from '../../../ui/toast';
 import { parseReply } from './accountJson';
 import { DrawerPage, requestBody, usePageRequest } from './accountViews';
 import { FaqEntry } from './FaqEntry';
-import { httpNoContentScreen } from '../../ui/httpViews';
+import { httpNoContentScreen } from '../../../ui/httpViews';
 
 /** The dialog's text, shared by its field and its "Send" button. */
 interface QuestionText {
