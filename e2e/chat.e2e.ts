@@ -164,7 +164,9 @@ test('chat: rooms, a conversation, a live reply, a download, older pages, a voic
   await expect(app.getByText('Hold to record voice').last()).toBeVisible();
   await holdTouch(app, mic, 2600);
   await expect(app.getByRole('heading', { name: 'Audio' })).toBeVisible();
-  await app.goBack();
+  // A fresh recording's player ignores the back key; Close discards it.
+  await app.getByRole('dialog', { name: 'Audio' }).getByRole('button', { name: 'Close' }).tap();
+  await expect(app.getByRole('dialog', { name: 'Audio' })).toHaveCount(0);
 
   // A message for another room while this one is open: a banner.
   await sandbox.post('/__sandbox/hub/doctor-message', { room_id: 13, chat_text: 'Results are ready' });
