@@ -142,8 +142,10 @@ test('chat: rooms, a conversation, a live reply, a download, older pages, a voic
   const download = await sandbox.log('/api/AppV6/Files/DownloadChatFile');
   expect(download).toHaveLength(1);
   await pdfRow.tap();
-  await expect(app.getByRole('heading', { name: 'Preview' })).toBeVisible();
-  await app.goBack();
+  const preview = app.getByRole('main', { name: /\.pdf$/ });
+  await expect(preview).toBeVisible();
+  await expect(preview.getByRole('button', { name: 'Send' })).toHaveCount(0);
+  await preview.getByRole('button', { name: 'Back' }).tap();
   await expect(pdfRow).toBeVisible();
 
   // Older pages: "Load More" above the oldest row until the server has nothing older.
@@ -163,8 +165,13 @@ test('chat: rooms, a conversation, a live reply, a download, older pages, a voic
   await mic.tap();
   await expect(app.getByText('Hold to record voice').last()).toBeVisible();
   await holdTouch(app, mic, 2600);
-  await expect(app.getByRole('heading', { name: 'Audio' })).toBeVisible();
-  await app.goBack();
+  const player = app.getByRole('dialog', { name: 'Audio' });
+  await expect(player).toBeVisible();
+  await player.getByRole('button', { name: 'Send' }).tap();
+  await expect(conversation.getByTestId('message').filter({ hasText: /^Audio/ }).last()).toBeVisible();
+  const uploads = await sandbox.log('/api/AppV6/Files/UploadChatFile');
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0].body).toMatch(/filename="\d{8}T\d{6}\.m4a"/);
 
   // A message for another room while this one is open: a banner.
   await sandbox.post('/__sandbox/hub/doctor-message', { room_id: 13, chat_text: 'Results are ready' });
