@@ -299,18 +299,14 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
 
   let body: React.ReactNode;
   if (count === 0) {
-    if (c.isError)
-      body = httpErrorScreenWithRetry(() => void c._getPreviousChatMessages());
+    if (c.isError) body = httpErrorScreenWithRetry(() => void c._getPreviousChatMessages());
     else if (c.isLoading)
       body = (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading" />
         </Box>
       );
-    else
-      body = (
-        <Box sx={{ flex: 1, display: 'flex' }}>{httpNoContentScreen('No Messages')}</Box>
-      );
+    else body = <Box sx={{ flex: 1, display: 'flex' }}>{httpNoContentScreen('No Messages')}</Box>;
   } else {
     body = (
       <Box

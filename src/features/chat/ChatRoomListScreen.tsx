@@ -392,8 +392,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
         </Typography>
       </Box>
     );
-  else
-    body = <Box sx={{ flex: 1, display: 'flex' }}>{httpNoContentScreen('No Chats')}</Box>;
+  else body = <Box sx={{ flex: 1, display: 'flex' }}>{httpNoContentScreen('No Chats')}</Box>;
 
   return (
     <Box

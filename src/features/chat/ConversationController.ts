@@ -13,13 +13,7 @@ import { ValueNotifier } from '../../core/ValueNotifier';
 import { platform } from '../../platform';
 import { toastErrorMessage, toastMessage } from '../../ui/toast';
 import { downloadChatFile, getChatMessages } from './chatRequests';
-import {
-  idsToReport,
-  messageText,
-  reportedStatus,
-  sendRule,
-  statusReportText,
-} from './chatRules';
+import { idsToReport, messageText, reportedStatus, sendRule, statusReportText } from './chatRules';
 
 const unableToComplete = 'Unable to complete request';
 const downloadFailed = 'Failed to complete file download';
