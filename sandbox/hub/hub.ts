@@ -6,7 +6,7 @@ import { json, type RequestContext } from '../http.ts';
 import type { SandboxApp, SandboxModule } from '../server.ts';
 import { tokenMobile } from '../session.ts';
 import { chatFileStem, samplePdf, samplePng } from '../fixtures/chatFiles.ts';
-import { chatStore, type ChatMessageRecord } from './chatStore.ts';
+import { chatPaging, chatStore, type ChatMessageRecord } from './chatStore.ts';
 import * as P from './protocol.ts';
 
 // The chat hub at /ChatV2: SignalR negotiate plus the JSON hub protocol over WebSocket. It talks
@@ -441,6 +441,16 @@ function mountHub(app: SandboxApp): void {
     const doctor = chatStore.doctor(Number(b.login_id));
     if (!doctor || typeof b.text !== 'string') return json({ error: 'login_id, text' }, 400);
     doctor.last_seen = b.text;
+    return json({ ok: true });
+  });
+
+  /** Benchmarks: a room with `count` messages, served `page_size` at a time. */
+  app.route('POST', '/__sandbox/chat/history', (ctx) => {
+    const b = body(ctx);
+    if (typeof b.room_id !== 'number' || typeof b.count !== 'number')
+      return json({ error: 'room_id, count' }, 400);
+    chatStore.fillHistory(b.room_id, b.count);
+    if (typeof b.page_size === 'number') chatPaging.pageSize = b.page_size;
     return json({ ok: true });
   });
 
