@@ -14,12 +14,16 @@ test('a message banner opens the room list for its room when tapped', async ({ a
     })
     .toBe(true);
 
-  await sandbox.post('/__sandbox/hub/doctor-message', { room_id: 12, chat_text: 'Please bring your reports' });
+  await sandbox.post('/__sandbox/hub/doctor-message', {
+    room_id: 12,
+    chat_text: 'Please bring your reports',
+  });
   // The dashboard's own unread-messages banner may show too; take the message's.
   const banner = app.getByTestId('overlay-banner').filter({ hasText: 'Please bring your reports' });
   await expect(banner).toBeVisible();
   await banner.click();
 
-  await expect(app.getByRole('heading', { name: 'Messenger' })).toBeVisible();
-  await expect(app.getByText('Room 12')).toBeVisible();
+  // The list loads and opens that room's conversation at once.
+  await expect(app.getByRole('heading', { name: 'Dr. Arjun Menon', level: 1 })).toBeVisible();
+  await expect(app.getByTestId('conversation').getByText('Please bring your reports')).toBeVisible();
 });

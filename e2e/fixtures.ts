@@ -5,7 +5,9 @@ export interface SandboxClient {
   url: string;
   reset(): Promise<void>;
   fault(fault: Record<string, unknown>): Promise<void>;
-  log(path?: string): Promise<{ method: string; path: string; body: string; query: Record<string, string> }[]>;
+  log(
+    path?: string,
+  ): Promise<{ method: string; path: string; body: string; query: Record<string, string> }[]>;
   post(path: string, body?: unknown): Promise<unknown>;
   get(path: string): Promise<unknown>;
 }

@@ -121,6 +121,8 @@ function mountHub(app: SandboxApp): void {
   const tickets = new Map<string, Ticket>();
   let calls: HubCall[] = [];
   let appLogs: string[] = [];
+  /** What the doctors' side received of the patients' messages. */
+  let doctorInbox: { doctor_login_id: number; message: ChatMessageRecord }[] = [];
   let registrationModes: RegistrationMode[] = [];
   let failing = new Map<string, number>();
   let down = false;
@@ -206,6 +208,7 @@ function mountHub(app: SandboxApp): void {
         sent_hospital_patient_id: room.hospital_patient_id,
       });
       toUser(userId, 'OnMessageReceived', [messageText(stored)]);
+      doctorInbox.push({ doctor_login_id: room.doctor_login_id, message: stored });
       return null;
     },
 
@@ -504,6 +507,8 @@ function mountHub(app: SandboxApp): void {
 
   app.route('GET', '/__sandbox/hub/app-logs', () => json(appLogs));
 
+  app.route('GET', '/__sandbox/hub/doctor-inbox', () => json(doctorInbox));
+
   app.route('GET', '/__sandbox/hub/connections', () =>
     json(
       [...clients.values()].map((c) => ({
@@ -519,6 +524,7 @@ function mountHub(app: SandboxApp): void {
     tickets.clear();
     calls = [];
     appLogs = [];
+    doctorInbox = [];
     registrationModes = [];
     failing = new Map();
     down = false;
