@@ -34,8 +34,13 @@ export function ChatFilesDialog({
         if (dismissible && route) navigatorKey.current.pop(undefined, route);
       }}
       aria-labelledby={title ? titleId : undefined}
-      aria-label={title ? undefined : ariaLabel}
-      slotProps={{ paper: { sx: { borderRadius: '12px', m: 2, width: 'calc(100% - 32px)', maxWidth: 440 } } }}
+      slotProps={{
+        paper: {
+          // The dialog role sits on the paper, so its name goes there too.
+          ...(title ? {} : { 'aria-label': ariaLabel }),
+          sx: { borderRadius: '12px', m: 2, width: 'calc(100% - 32px)', maxWidth: 440 },
+        },
+      }}
     >
       {title ? (
         <Typography

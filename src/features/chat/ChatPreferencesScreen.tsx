@@ -94,8 +94,9 @@ export function ChatPreferencesScreen() {
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <Section>Privacy</Section>
-        <List disablePadding>
+        <List disablePadding component="div">
           <ListItem
+            component="div"
             secondaryAction={
               <Switch
                 edge="end"
@@ -110,8 +111,9 @@ export function ChatPreferencesScreen() {
         </List>
         <Divider sx={{ mb: '12px' }} />
         <Section>Files</Section>
-        <List disablePadding>
+        <List disablePadding component="div">
           <ListItem
+            component="div"
             secondaryAction={
               <Switch
                 edge="end"
@@ -124,13 +126,17 @@ export function ChatPreferencesScreen() {
             <ListItemText primary="Auto Download" secondary="Download files when they are received" />
           </ListItem>
           <Divider />
-          <ListItemButton onClick={() => void showModalBottomSheet(() => <DeleteFilesSheet />)}>
-            <ListItemText
-              primary="Delete Files"
-              secondary="Remove all sent & received files"
-              slotProps={{ primary: { sx: { color: red[700] } } }}
-            />
-          </ListItemButton>
+          <ListItem disablePadding component="div">
+            <ListItemButton
+              onClick={() => void showModalBottomSheet(() => <DeleteFilesSheet />, { label: 'Delete Files' })}
+            >
+              <ListItemText
+                primary="Delete Files"
+                secondary="Remove all sent & received files"
+                slotProps={{ primary: { sx: { color: red[700] } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Box>
     </Box>

@@ -76,6 +76,16 @@ function useObjectUrl(blob: Blob | null, type: string | undefined): string | nul
   return url;
 }
 
+/** Read by assistive technology only: the preview has no title bar. */
+const hiddenHeading = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 const label = {
   position: 'absolute',
   bottom: 4,
@@ -267,6 +277,9 @@ export function FilePreviewScreen({ file, showSendButton }: FilePreviewScreenPro
         overflow: 'hidden',
       }}
     >
+      <Typography component="h1" sx={hiddenHeading}>
+        Preview
+      </Typography>
       {body}
       <IconButton
         aria-label="Back"

@@ -18,7 +18,15 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import DownloadIcon from '@mui/icons-material/Download';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { AppRoute, navigatorKey, pageRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { FilePreviewScreen, FileUploadScreen } from '../../app/screens';
 import { assetImage } from '../../core/format/AppUtil';
@@ -94,11 +102,20 @@ function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
     },
     onPointerMove: (e: { clientX: number; clientY: number }) => {
       const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) clear();
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) {
+        start.current = null;
+        clear();
+      }
     },
     onPointerUp: clear,
-    onPointerCancel: clear,
-    onPointerLeave: clear,
+    // The tap the lifted finger would make lands on the menu's backdrop and closes it again.
+    onTouchEnd: (e: TouchEvent) => {
+      if (fired.current) e.preventDefault();
+    },
+    // A touch held still may be taken over by the browser's own gestures; only a move ends it.
+    onPointerCancel: () => {
+      if (start.current === null) clear();
+    },
     onContextMenu: (e: MouseEvent) => {
       e.preventDefault();
       long();
@@ -232,6 +249,8 @@ function FileRow({
           height: '100%',
           textAlign: 'left',
           justifyContent: 'flex-start',
+          userSelect: 'none',
+          WebkitTouchCallout: 'none',
         }}
       >
         <Box
