@@ -55,16 +55,16 @@ async function accessible(app: Page, label: string): Promise<void> {
   await expectAccessible(app, label);
 }
 
-/** A touch held on the element for `ms`, then lifted. */
-async function holdTouch(app: Page, selector: ReturnType<Page['getByRole']>, ms: number): Promise<void> {
-  const box = await selector.boundingBox();
+/** A touch put down on the element; the returned function lifts it. */
+async function touchDown(app: Page, target: ReturnType<Page['getByRole']>): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
   if (!box) throw new Error('nothing to hold');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
   const cdp = await app.context().newCDPSession(app);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await app.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
 }
 
 test('chat: rooms, a conversation, a live reply, a download, older pages, a voice note and a banner', async ({
@@ -109,6 +109,8 @@ test('chat: rooms, a conversation, a live reply, a download, older pages, a voic
     '{"room_id":11,"hospital_patient_id":5001,"doctor_login_id":"301","chat_text":"Fever \\"high\\" \\\\ 2 days","chat_type":"text/plain","room_name":"Anita Rao (MRN: 100234)"}',
     'patient',
   ]);
+  const inbox = (await sandbox.get('/__sandbox/hub/doctor-inbox')) as { doctor_login_id: number }[];
+  expect(inbox.map((m) => m.doctor_login_id)).toEqual([301]);
   const ownId = await own.getAttribute('data-chat-id');
   await sandbox.post('/__sandbox/hub/status', { room_id: 11, status: 2, chat_ids: ownId });
   await expect(own.locator('[data-tick="seen"]')).toBeVisible();
@@ -142,8 +144,10 @@ test('chat: rooms, a conversation, a live reply, a download, older pages, a voic
   const download = await sandbox.log('/api/AppV6/Files/DownloadChatFile');
   expect(download).toHaveLength(1);
   await pdfRow.tap();
-  await expect(app.getByRole('heading', { name: 'Preview' })).toBeVisible();
-  await app.goBack();
+  const preview = app.getByRole('main', { name: /\.pdf$/ });
+  await expect(preview).toBeVisible();
+  await expect(preview.getByRole('button', { name: 'Send' })).toHaveCount(0);
+  await preview.getByRole('button', { name: 'Back' }).tap();
   await expect(pdfRow).toBeVisible();
 
   // Older pages: "Load More" above the oldest row until the server has nothing older.
@@ -162,11 +166,22 @@ test('chat: rooms, a conversation, a live reply, a download, older pages, a voic
   const mic = app.getByRole('button', { name: 'Hold to record voice' });
   await mic.tap();
   await expect(app.getByText('Hold to record voice').last()).toBeVisible();
-  await holdTouch(app, mic, 2600);
-  await expect(app.getByRole('heading', { name: 'Audio' })).toBeVisible();
-  // A fresh recording's player ignores the back key; Close discards it.
-  await app.getByRole('dialog', { name: 'Audio' }).getByRole('button', { name: 'Close' }).tap();
-  await expect(app.getByRole('dialog', { name: 'Audio' })).toHaveCount(0);
+  const lift = await touchDown(app, mic);
+  await expect(app.getByText('Recording..')).toBeVisible();
+  await expect(app.getByTestId('recording-time')).toHaveText('00:02', { timeout: 5_000 });
+  await lift();
+  const player = app.getByRole('dialog', { name: 'Audio' });
+  await expect(player).toBeVisible();
+  await player.getByRole('button', { name: 'Send' }).tap();
+  await expect(
+    conversation
+      .getByTestId('message')
+      .filter({ hasText: /^Audio/ })
+      .last(),
+  ).toBeVisible();
+  const uploads = await sandbox.log('/api/AppV6/Files/UploadChatFile');
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0].body).toMatch(/filename="\d{8}T\d{6}\.m4a"/);
 
   // A message for another room while this one is open: a banner.
   await sandbox.post('/__sandbox/hub/doctor-message', { room_id: 13, chat_text: 'Results are ready' });

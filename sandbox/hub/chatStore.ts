@@ -181,8 +181,8 @@ function seedHistory(now: Date): ChatMessageRecord[] {
   return out;
 }
 
-/** Messages per page of "Chat/GetChatMessages". */
-export const chatPageSize = 30;
+/** Messages per page of "Chat/GetChatMessages" (benchmarks ask for larger pages). */
+export const chatPaging = { pageSize: 30 };
 
 class ChatStore {
   rooms: ChatRoomRecord[] = [];
@@ -199,6 +199,31 @@ class ChatStore {
     this.files = new Map(seedChatFiles().map((f) => [f.chat_id, f]));
     this.nextChatId = 6000;
     this.nextRoomId = 100;
+    chatPaging.pageSize = 30;
+  }
+
+  /** Replaces a room's history by `count` alternating messages of today (benchmarks). */
+  fillHistory(roomId: number, count: number): void {
+    const room = this.room(roomId);
+    if (!room) return;
+    this.messages = this.messages.filter((m) => m.room_id !== roomId);
+    const labels = messageLabels(new Date());
+    for (let i = 0; i < count; i++) {
+      const fromDoctor = i % 2 === 1;
+      this.messages.push({
+        chat_id: 100_000 + i,
+        room_id: roomId,
+        chat_text:
+          `${fromDoctor ? 'Doctor' : 'Patient'} message ${i + 1}` +
+          (i % 7 === 0 ? ' with a longer text that wraps onto a second line' : ''),
+        ...labels,
+        chat_type: 'text/plain',
+        chat_status: 2,
+        ...(fromDoctor
+          ? { sent_doctor_login_id: room.doctor_login_id }
+          : { sent_hospital_patient_id: room.hospital_patient_id }),
+      });
+    }
   }
 
   room(roomId: number): ChatRoomRecord | undefined {
@@ -250,7 +275,7 @@ class ChatStore {
     return this.messages
       .filter((m) => m.room_id === roomId && (firstChatId === 0 || m.chat_id < firstChatId))
       .sort((a, b) => b.chat_id - a.chat_id)
-      .slice(0, chatPageSize);
+      .slice(0, chatPaging.pageSize);
   }
 
   /** Whether a message is of today, as the server tells the app. */

@@ -6,7 +6,7 @@ import { json, type RequestContext } from '../http.ts';
 import type { SandboxApp, SandboxModule } from '../server.ts';
 import { tokenMobile } from '../session.ts';
 import { chatFileStem, samplePdf, samplePng } from '../fixtures/chatFiles.ts';
-import { chatStore, type ChatMessageRecord } from './chatStore.ts';
+import { chatPaging, chatStore, type ChatMessageRecord } from './chatStore.ts';
 import * as P from './protocol.ts';
 
 // The chat hub at /ChatV2: SignalR negotiate plus the JSON hub protocol over WebSocket. It talks
@@ -121,6 +121,8 @@ function mountHub(app: SandboxApp): void {
   const tickets = new Map<string, Ticket>();
   let calls: HubCall[] = [];
   let appLogs: string[] = [];
+  /** What the doctors' side received of the patients' messages. */
+  let doctorInbox: { doctor_login_id: number; message: ChatMessageRecord }[] = [];
   let registrationModes: RegistrationMode[] = [];
   let failing = new Map<string, number>();
   let down = false;
@@ -206,6 +208,7 @@ function mountHub(app: SandboxApp): void {
         sent_hospital_patient_id: room.hospital_patient_id,
       });
       toUser(userId, 'OnMessageReceived', [messageText(stored)]);
+      doctorInbox.push({ doctor_login_id: room.doctor_login_id, message: stored });
       return null;
     },
 
@@ -444,6 +447,16 @@ function mountHub(app: SandboxApp): void {
     return json({ ok: true });
   });
 
+  /** Benchmarks: a room with `count` messages, served `page_size` at a time. */
+  app.route('POST', '/__sandbox/chat/history', (ctx) => {
+    const b = body(ctx);
+    if (typeof b.room_id !== 'number' || typeof b.count !== 'number')
+      return json({ error: 'room_id, count' }, 400);
+    chatStore.fillHistory(b.room_id, b.count);
+    if (typeof b.page_size === 'number') chatPaging.pageSize = b.page_size;
+    return json({ ok: true });
+  });
+
   /** Gives a room hostile texts: markup, a script, right-to-left marks and a 5,000-character run. */
   app.route('POST', '/__sandbox/chat/hostile', (ctx) => {
     const room = chatStore.room(Number(body(ctx).room_id));
@@ -494,6 +507,8 @@ function mountHub(app: SandboxApp): void {
 
   app.route('GET', '/__sandbox/hub/app-logs', () => json(appLogs));
 
+  app.route('GET', '/__sandbox/hub/doctor-inbox', () => json(doctorInbox));
+
   app.route('GET', '/__sandbox/hub/connections', () =>
     json(
       [...clients.values()].map((c) => ({
@@ -509,6 +524,7 @@ function mountHub(app: SandboxApp): void {
     tickets.clear();
     calls = [];
     appLogs = [];
+    doctorInbox = [];
     registrationModes = [];
     failing = new Map();
     down = false;

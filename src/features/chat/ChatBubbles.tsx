@@ -12,7 +12,7 @@ import type { ChatMessage } from '../../core/hub/ChatMessage';
 import { assetImage } from '../../core/format/AppUtil';
 import { platform } from '../../platform';
 import { sp, w } from '../../ui/sizing';
-import { bubbleLook, contentKind, hasCaption, type Tick } from './chatRules';
+import { bubbleColour, bubbleLook, contentKind, hasCaption, type Tick } from './chatRules';
 
 // The content of one conversation row: the bubble, its content by MIME type, and the time line.
 
@@ -62,8 +62,8 @@ export function ChatBubble({
 }
 
 /** The bubble of one message, placed and coloured by sender and day. */
-export function messageView(isSentByPatient: boolean, content: ReactNode, isToday: boolean, colour: string) {
-  void isToday;
+export function messageView(isSentByPatient: boolean, content: ReactNode, isToday: boolean) {
+  const colour = bubbleColour(isSentByPatient, isToday);
   const type = isSentByPatient ? BubbleType.sendBubble : BubbleType.receiverBubble;
   return (
     <ChatBubble
@@ -359,7 +359,7 @@ export function BubbleRow({ m }: { m: ChatMessage }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: look.side === 'right' ? 'flex-end' : 'flex-start' }}>
       <Box sx={{ width: `${(5 / 6) * 100}%`, px: `${w(12)}px`, py: '3px', minWidth: 0 }}>
-        {messageView(m.isSentByPatient, <MessageContent m={m} />, m.isToday, look.colour)}
+        {messageView(m.isSentByPatient, <MessageContent m={m} />, m.isToday)}
         {messageTime(m.isSentByPatient, m.chatTime, look.tick)}
       </Box>
     </Box>

@@ -34,6 +34,8 @@ export class ConversationController {
   isMessageEmpty = false;
   disabledChatInfo = '';
   private closed = false;
+  /** Whether the first page has been asked for (the state starts as loading). */
+  private started = false;
   private listeningToRefresh = false;
   private readonly downloads = new AbortController();
   private emptyTimer?: ReturnType<typeof setTimeout>;
@@ -126,8 +128,6 @@ export class ConversationController {
       );
     }
   }
-
-  private started = false;
 
   /** The first answer puts the conversation in front and starts following the hub's changes. */
   private async inFront(): Promise<void> {

@@ -88,11 +88,16 @@ export interface BubbleLook {
 
 export const bubbleColours = { ownToday: '#E8F5E9', doctorToday: '#E3F2FD', earlier: '#EEEEEE' };
 
+/** Today's messages are green (own) or blue (the doctor's); earlier ones grey for both. */
+export function bubbleColour(own: boolean, isToday: boolean): string {
+  return isToday ? (own ? bubbleColours.ownToday : bubbleColours.doctorToday) : bubbleColours.earlier;
+}
+
 export function bubbleLook(m: ChatMessage): BubbleLook {
   const own = m.isSentByPatient;
   return {
     side: own ? 'right' : 'left',
-    colour: m.isToday ? (own ? bubbleColours.ownToday : bubbleColours.doctorToday) : bubbleColours.earlier,
+    colour: bubbleColour(own, m.isToday),
     tick: !own ? 'none' : m.chatStatus === 0 ? 'sent' : m.chatStatus === 2 ? 'seen' : 'delivered',
   };
 }
