@@ -172,8 +172,9 @@ function TypeIcon({ type, downloaded, size }: { type: string; downloaded: boolea
 }
 
 /** The row's thumbnail: a downloaded picture itself, otherwise its type's icon. */
-function _thumbImage(row: ChatFile, version: number): ReactNode {
-  return <Thumb row={row} key={`${row.localPath}/${version}`} />;
+function _thumbImage(row: ChatFile): ReactNode {
+  // Drawn again only when the copy arrives, not at every progress step.
+  return <Thumb row={row} key={`${row.localPath}/${row.status}`} />;
 }
 
 function Thumb({ row }: { row: ChatFile }) {
@@ -228,7 +229,6 @@ const rowStep = 97;
 
 function FileRow({
   row,
-  version,
   onTap,
   onLongPress,
   top,
@@ -236,7 +236,6 @@ function FileRow({
   count,
 }: {
   row: ChatFile;
-  version: number;
   onTap: () => void;
   onLongPress: () => void;
   top: number;
@@ -289,7 +288,7 @@ function FileRow({
             overflow: 'hidden',
           }}
         >
-          {_thumbImage(row, version)}
+          {_thumbImage(row)}
           {downloading ? (
             <Box
               sx={{
@@ -564,12 +563,10 @@ function DoctorChoiceDialog({ names }: { names: readonly string[] }) {
 /** The rows, drawn only where they show: a patient's files can grow without bound. */
 function FileList({
   files,
-  version,
   onTap,
   onLongPress,
 }: {
   files: readonly ChatFile[];
-  version: number;
   onTap: (row: ChatFile) => void;
   onLongPress: (row: ChatFile) => void;
 }) {
@@ -598,7 +595,6 @@ function FileList({
             <FileRow
               key={item.key}
               row={row}
-              version={version}
               top={item.start}
               index={item.index}
               count={files.length}
@@ -622,7 +618,7 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
   const [files, setFiles] = useState<ChatFile[]>([]);
   const [noContentMessage, setNoContentMessage] = useState('No Files Found');
   /** Bumped whenever a row changes in place (download progress, caption). */
-  const [version, setVersion] = useState(0);
+  const [, setVersion] = useState(0);
   const bump = useCallback(() => setVersion((v) => v + 1), []);
   const fileCountChange = useRef(0);
   const latest = useRef(0);
@@ -898,14 +894,7 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
       </Box>
     );
   } else {
-    body = (
-      <FileList
-        files={files}
-        version={version}
-        onTap={(row) => void openOrDownload(row)}
-        onLongPress={_showMenuDialog}
-      />
-    );
+    body = <FileList files={files} onTap={(row) => void openOrDownload(row)} onLongPress={_showMenuDialog} />;
   }
 
   return (
