@@ -170,7 +170,15 @@ describe('DashboardScreen', () => {
     await settled();
     expect(screen.getByTestId('Shared Files-dot')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Shared Files'));
-    expect(await screen.findByText('Doctors: MEERA NAIR, ANIL MENON')).toBeInTheDocument();
+    // The shared files screen offers exactly those doctors for a new file.
+    // The screen loads on first use, which takes a while when the whole suite runs.
+    fireEvent.click(await screen.findByRole('button', { name: 'Share a file' }, { timeout: 5000 }));
+    const choice = await screen.findByRole('dialog', { name: 'Choose a doctor to send file' });
+    expect(
+      within(choice)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Dr. MEERA NAIR', 'Dr. ANIL MENON']);
   });
 
   it('fills no names for a heading that differs only in case, but still opens the rows as today', async () => {
