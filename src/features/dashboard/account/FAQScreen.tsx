@@ -2,17 +2,17 @@ import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { blue, grey, red } from '@mui/material/colors';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { navigatorKey, useRoute } from '../../../ui/navigator';
 import { mailToSupport } from '../../../core/format/mailToSupport';
-import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
 import { AppDialog } from '../../../ui/AppDialog';
 import { primaryColor } from '../../../ui/materialTheme';
 import { h, sp, w } from '../../../ui/sizing';
 import { toastMessage } from '../../../ui/toast';
-import { parseReply } from './accountJson';
-import { DrawerPage, requestBody, usePageRequest } from './accountViews';
-import { FaqEntry } from './FaqEntry';
+import { useRequest } from '../../../ui/useRequest';
+import { getFaq } from './accountRequests';
+import { DrawerPage, requestBody } from './accountViews';
+import type { FaqEntry } from './FaqEntry';
 import { httpNoContentScreen } from '../../../ui/httpViews';
 
 /** The dialog's text, shared by its field and its "Send" button. */
@@ -140,46 +140,10 @@ function Entry({
 
 /** The app server's questions and answers, and a way to mail an own question to support. */
 export function FAQScreen() {
-  const request = usePageRequest('The questions could not be read');
-  const { mounted, begin, settle, fail } = request;
-  const started = useRef(false);
-  const [faqs, setFaqs] = useState<FaqEntry[]>([]);
+  const { state, reload } = useRequest(getFaq);
   const [expanded, setExpanded] = useState(-1);
   // The last question sent from this page, offered again when the dialog reopens.
   const lastQuestion = useRef('');
-
-  const getFaq = useCallback(async () => {
-    begin();
-    try {
-      await HttpRequestHandler.httpPost(
-        'FAQ/GetFaq',
-        '',
-        (reply) => {
-          if (!mounted.current) return;
-          let list: FaqEntry[];
-          try {
-            list = FaqEntry.listFromJson(parseReply(reply));
-          } catch (err) {
-            fail(err);
-            return;
-          }
-          setFaqs(list);
-          setExpanded(-1);
-          settle(false);
-        },
-        () => settle(true),
-        () => settle(false),
-      );
-    } catch (err) {
-      fail(err);
-    }
-  }, [begin, fail, mounted, settle]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void getFaq();
-  }, [getFaq]);
 
   const askQuestion = () => {
     const question: QuestionText = { text: lastQuestion.current };
@@ -202,9 +166,9 @@ export function FAQScreen() {
   return (
     <DrawerPage title="FAQ">
       {requestBody(
-        request,
-        () => void getFaq(),
-        () => (
+        state,
+        () => void reload(),
+        (faqs = []) => (
           <>
             <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
               {faqs.length === 0 ? (

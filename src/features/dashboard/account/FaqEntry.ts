@@ -1,4 +1,4 @@
-import { asArray, asObject, reqText } from './accountJson';
+import { asArray, asObject, reqText } from '../../../core/format/json';
 
 /** One question of "FAQ/GetFaq" with its answer. */
 export class FaqEntry {

@@ -1,6 +1,13 @@
 import { StringHandlingFunctions } from '../../../core/format/StringHandlingFunctions';
 import { filterServedHospitals } from '../../../core/format/servedHospitals';
-import { asArray, asObject, optInt, optText, UnreadableReply, type JsonObject } from './accountJson';
+import {
+  asArray,
+  asObject,
+  optInt,
+  optText,
+  UnreadableReply,
+  type JsonObject,
+} from '../../../core/format/json';
 
 /** One online payment of the user, as "Dashboard/GetPayments" reports it. */
 export class Payments {

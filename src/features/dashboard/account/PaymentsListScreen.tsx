@@ -1,14 +1,13 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { navigatorKey, pageRoute } from '../../../ui/navigator';
 import { AppointmentDetailsScreen } from '../../../app/screens';
-import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
-import { MULTI_HOS_IDS, SP_USER_ID, SharedPrefsUtil } from '../../../core/storage/SharedPrefsUtil';
 import { h, sp, w } from '../../../ui/sizing';
-import { parseReply } from './accountJson';
-import { DrawerPage, HeadStrip, requestBody, usePageRequest } from './accountViews';
-import { Payments, servedPayments } from './Payments';
+import { useRequest } from '../../../ui/useRequest';
+import { getPayments } from './accountRequests';
+import { DrawerPage, HeadStrip, requestBody } from './accountViews';
+import type { Payments } from './Payments';
 import { httpNoContentScreen } from '../../../ui/httpViews';
 
 function text(value: unknown): string {
@@ -72,54 +71,13 @@ function PaymentCard({ p }: { p: Payments }) {
 
 /** The user's online payments at the hospitals this build serves. */
 export function PaymentsListScreen() {
-  const request = usePageRequest('The payments could not be read');
-  const { mounted, begin, settle, fail } = request;
-  const started = useRef(false);
-  const [payments, setPayments] = useState<Payments[]>([]);
-
-  const _getPayments = useCallback(async () => {
-    begin();
-    try {
-      const body = JSON.stringify({ user_id: String(SharedPrefsUtil.getInt(SP_USER_ID)) });
-      await HttpRequestHandler.httpPost(
-        'Dashboard/GetPayments',
-        body,
-        (reply) => {
-          if (!mounted.current) return;
-          let list: Payments[];
-          try {
-            list = servedPayments(parseReply(reply), SharedPrefsUtil.getStringOrNull(MULTI_HOS_IDS));
-          } catch (err) {
-            fail(err);
-            return;
-          }
-          setPayments(list);
-          settle(false);
-        },
-        () => settle(true),
-        () => {
-          if (!mounted.current) return;
-          setPayments([]);
-          settle(false);
-        },
-      );
-    } catch (err) {
-      fail(err);
-    }
-  }, [begin, fail, mounted, settle]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _getPayments();
-  }, [_getPayments]);
-
+  const { state, reload } = useRequest(getPayments);
   return (
     <DrawerPage title="Payments">
       {requestBody(
-        request,
-        () => void _getPayments(),
-        () =>
+        state,
+        () => void reload(),
+        (payments = []) =>
           payments.length === 0 ? (
             httpNoContentScreen('No payments found')
           ) : (

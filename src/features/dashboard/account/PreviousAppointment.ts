@@ -1,4 +1,4 @@
-import { asArray, asObject, optInt, optText, type JsonObject } from './accountJson';
+import { asArray, asObject, optInt, optText, type JsonObject } from '../../../core/format/json';
 
 /** One row of the appointment history, as "Dashboard/GetPreviousAppointments" reports it. */
 export class PreviousAppointment {

@@ -1,15 +1,17 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute, useMounted } from '../../../ui/navigator';
+import { navigatorKey, pageRoute } from '../../../ui/navigator';
 import { AppointmentDetailsScreen } from '../../../app/screens';
 import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
 import { Patient } from '../../../core/storage/Patient';
 import { h, sp, w } from '../../../ui/sizing';
 import { toastMessage } from '../../../ui/toast';
-import { parseReply, printed } from './accountJson';
+import { printed } from '../../../core/format/json';
 import { CentredText, HeadStrip, TabHeader } from './accountViews';
-import { historyBadge, PreviousAppointment, PreviousAppointments } from './PreviousAppointment';
+import { useRequestGuard } from '../../../ui/useRequest';
+import { getPreviousAppointments } from './accountRequests';
+import { historyBadge, type PreviousAppointment } from './PreviousAppointment';
 
 const failedText = 'Failed to get previous appointments';
 
@@ -105,46 +107,27 @@ function AppointmentCard({ a }: { a: PreviousAppointment }) {
 
 /** The appointment history tab: the current patient's appointments, the latest reported first. */
 export function PreviousAppointmentsScreen() {
-  const mounted = useMounted();
+  const guard = useRequestGuard();
   const started = useRef(false);
   const [rows, setRows] = useState<PreviousAppointment[]>([]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void (async () => {
-      try {
-        const patient = Patient.currentPatient;
-        if (!patient) throw new Error('No current patient');
-        const body = JSON.stringify({ HospitalId: text(patient.hospital_id), Mrn: text(patient.mrn) });
-        await HttpRequestHandler.httpPost(
-          'Dashboard/GetPreviousAppointments',
-          body,
-          (reply) => {
-            if (!mounted.current) return;
-            let list: PreviousAppointment[];
-            try {
-              list = PreviousAppointments.fromJson(parseReply(reply)).previousAppointment;
-            } catch (err) {
-              console.error('The appointment history could not be read', err);
-              toastMessage(failedText);
-              return;
-            }
-            setRows([...list].reverse());
-          },
-          () => {
-            if (mounted.current) toastMessage(HttpRequestHandler.errorMessage);
-          },
-          () => {
-            if (mounted.current) setRows([]);
-          },
-        );
-      } catch (err) {
-        console.error('The appointment history request failed', err);
-        if (mounted.current) toastMessage(failedText);
-      }
-    })();
-  }, [mounted]);
+    const patient = Patient.currentPatient;
+    if (!patient) {
+      console.error('The appointment history request failed: no current patient');
+      toastMessage(failedText);
+      return;
+    }
+    void guard(getPreviousAppointments(patient)).then((outcome) => {
+      if (!outcome) return;
+      if (outcome.kind === 'ok') setRows([...outcome.value].reverse());
+      else if (outcome.kind === 'noContent') setRows([]);
+      // An unreadable reply was logged by the request; the user is told the history failed.
+      else toastMessage(outcome.unreadable ? failedText : HttpRequestHandler.errorMessage);
+    });
+  }, [guard]);
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -7,8 +7,8 @@ import EmailIcon from '@mui/icons-material/Email';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRoute, navigatorKey, useMounted, useRoute } from '../../../ui/navigator';
 import { assetImage } from '../../../core/format/AppUtil';
+import { avatarAssetName } from '../../../core/format/avatar';
 import { StringHandlingFunctions } from '../../../core/format/StringHandlingFunctions';
-import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
 import { Patient, type MappedPatient } from '../../../core/storage/Patient';
 import {
   SP_PROILE_PIC,
@@ -23,25 +23,17 @@ import { AppDialog } from '../../../ui/AppDialog';
 import { primaryColor } from '../../../ui/materialTheme';
 import { h, sp, w } from '../../../ui/sizing';
 import { toastMessage } from '../../../ui/toast';
-import { parseReply } from './accountJson';
 import { profilePictureBytes } from '../home/DashboardScreenState';
 import { imageCropper } from './ProfilePictureCropper';
 import { decodeProfilePicture, usePictureUrl } from './profilePicture';
-import { UpdateProfileReply } from './UpdateProfileReply';
-
-type ProfileKey = 'NAME' | 'EMAIL' | 'PROFILE_PIC';
+import { updateProfile, type ProfileKey } from './accountRequests';
+import type { UpdateProfileReply } from './UpdateProfileReply';
 
 /** Standard Base64 with padding. */
 export function base64Of(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
   return btoa(binary);
-}
-
-function genderAsset(gender: string | null | undefined): string {
-  if (gender === 'Female') return 'avatar_female.png';
-  if (gender === 'Male') return 'avatar_male.png';
-  return 'ic_user.png';
 }
 
 /** A profile's picture: the uploaded one for "SELF", otherwise a drawing by gender. */
@@ -60,7 +52,7 @@ function ProfilePicture({
   );
   return (
     <img
-      src={url ?? import.meta.env.BASE_URL + assetImage(genderAsset(gender))}
+      src={url ?? import.meta.env.BASE_URL + assetImage(avatarAssetName(gender))}
       alt=""
       data-testid="profile-picture"
       style={{
@@ -112,24 +104,21 @@ function closeDialog(dialog: AppRoute): void {
   if (dialog.isActive) navigatorKey.current.pop(undefined, dialog);
 }
 
-function sendUpdate(
+/** Sends one profile value; the outcome goes to the handler for it (a reply that cannot be read fails). */
+async function sendUpdate(
   key: ProfileKey,
   value: string,
   handlers: { onReply: (reply: UpdateProfileReply) => void; onError: () => void; onNoContent: () => void },
 ): Promise<void> {
-  const body = JSON.stringify({
-    Key: key,
-    Value: value,
-    Phone: SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER),
-  });
-  return HttpRequestHandler.httpPost(
-    'Profile/UpdateProfile',
-    body,
-    // An answer that cannot be read is thrown here, so it ends as the request's failure.
-    (reply) => handlers.onReply(UpdateProfileReply.fromJson(parseReply(reply))),
-    handlers.onError,
-    handlers.onNoContent,
-  );
+  const outcome = await updateProfile(key, value);
+  if (outcome.kind === 'failed') return handlers.onError();
+  if (outcome.kind === 'noContent') return handlers.onNoContent();
+  try {
+    handlers.onReply(outcome.value);
+  } catch (err) {
+    console.error('The profile answer could not be handled', err);
+    handlers.onError();
+  }
 }
 
 function InfoLine({

@@ -1,4 +1,4 @@
-import { asObject, reqInt, reqText } from './accountJson';
+import { asObject, reqInt, reqText } from '../../../core/format/json';
 
 /** The answer to "Profile/UpdateProfile": status 1 means done; "msg" is for the user. */
 export class UpdateProfileReply {

@@ -1,11 +1,11 @@
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { teal } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useCallback, useState, type ReactNode } from 'react';
-import { navigatorKey, useMounted } from '../../../ui/navigator';
-import { errorOccurred, HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
+import type { ReactNode } from 'react';
+import { navigatorKey } from '../../../ui/navigator';
 import { h, sp, w } from '../../../ui/sizing';
 import { httpErrorScreenWithRetry } from '../../../ui/httpViews';
+import type { RequestState } from '../../../ui/useRequest';
 
 /** The full-width heading band of the history and notification tabs. */
 export function TabHeader({ title }: { title: string }) {
@@ -62,45 +62,18 @@ export function DrawerPage({ title, children }: { title: string; children: React
   );
 }
 
-/** The state of a drawer page's one request: loading, then failed (offering a retry) or done. */
-export function usePageRequest(failureLog: string) {
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const begin = useCallback(() => {
-    setLoading(true);
-    setError(false);
-  }, []);
-  /** The request is over; a page already gone is left alone. */
-  const settle = useCallback(
-    (failed: boolean) => {
-      if (!mounted.current) return;
-      setLoading(false);
-      setError(failed);
-    },
-    [mounted],
-  );
-  /** A reply that could not be read, or a request that threw. */
-  const fail = useCallback(
-    (err: unknown) => {
-      console.error(failureLog, err);
-      HttpRequestHandler.errorMessage = errorOccurred;
-      settle(true);
-    },
-    [failureLog, settle],
-  );
-  return { mounted, loading, error, begin, settle, fail };
-}
-
-/** A drawer page's body: the retry screen after a failure, the spinner while loading, else `loaded`. */
-export function requestBody(
-  request: { loading: boolean; error: boolean },
+/**
+ * A drawer page's body for its request: the retry screen after a failure, the spinner while
+ * loading, else `loaded` with the reply (undefined for no content).
+ */
+export function requestBody<T>(
+  state: RequestState<T>,
   retry: () => void,
-  loaded: () => ReactNode,
+  loaded: (value: T | undefined) => ReactNode,
 ): ReactNode {
-  if (request.error) return httpErrorScreenWithRetry(retry);
-  if (request.loading) return <CentredSpinner />;
-  return loaded();
+  if (state.status === 'failed') return httpErrorScreenWithRetry(retry);
+  if (state.status === 'loading') return <CentredSpinner />;
+  return loaded(state.status === 'ok' ? state.value : undefined);
 }
 
 /** The grey strip at the head of a history or payment card: left and right texts, both bold. */

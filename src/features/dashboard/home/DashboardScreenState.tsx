@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { navigatorKey, pageRoute } from '../../../ui/navigator';
 import { screenHeight } from '../../../base/appState';
+import { appBuildNumber } from '../../../base/constants';
 import { ChatRoomListScreen } from '../../../app/screens';
 import { ChatScreen } from '../../../core/hub/ChatScreen';
 import { HubConnectionHandler } from '../../../core/hub/HubConnectionHandler';
@@ -21,7 +22,16 @@ import {
 import { ValueNotifier } from '../../../core/ValueNotifier';
 import { platform } from '../../../platform';
 import { toastMessage } from '../../../ui/toast';
-import { DashboardContent, type RecentAppointment } from './DashboardContent';
+import type { RequestOutcome } from '../../../core/http/requestJson';
+import type { DashboardContent, RecentAppointment } from './DashboardContent';
+import {
+  checkForUnreadMessages,
+  createKey,
+  findAdmissionId,
+  getAdmissionStatus,
+  getDashboardContents,
+  getVexaDoctors,
+} from './dashboardRequests';
 import { NotificationValues } from '../account/NotificationValues';
 import { decodeProfilePicture } from '../account/profilePicture';
 
@@ -32,7 +42,7 @@ export const profilePictureBytes = new ValueNotifier<Uint8Array | undefined>(und
 export const hasUnseenNotifications = new ValueNotifier<boolean>(false);
 
 /** The build the update offer compares with: a stored build above it shows "Update Available". */
-export const installedBuild = 46;
+export const installedBuild = Number(appBuildNumber);
 /** A second back press within this time (inclusive) leaves the app. */
 export const exitWindowMs = 2000;
 
@@ -43,20 +53,6 @@ export type AppointmentCard =
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-function jsonObject(reply: unknown): Record<string, unknown> | undefined {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-    ? (reply as Record<string, unknown>)
-    : undefined;
-}
-
-function decodeObject(reply: string): Record<string, unknown> | undefined {
-  try {
-    return jsonObject(JSON.parse(reply) as unknown);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The profile the dashboard acts for; an index outside the list falls back to the first profile. */
@@ -151,36 +147,11 @@ export class DashboardScreenState {
     try {
       const patient = currentPatient();
       if (!patient) throw new Error('No current patient');
-      const body = JSON.stringify({ HospitalId: text(patient.hospital_id), Mrn: text(patient.mrn) });
       this.setState(() => {
         this.isLoading = true;
       });
-      await HttpRequestHandler.httpPost(
-        'Dashboard/GetDashboardContentsV3',
-        body,
-        (reply) => {
-          if (!this.live(gen)) return;
-          let content: DashboardContent;
-          try {
-            content = DashboardContent.fromJson(JSON.parse(reply) as unknown);
-          } catch {
-            return;
-          }
-          const count = content.unseenNotificationCount;
-          if (count === undefined) return;
-          hasUnseenNotifications.value = count >= 1;
-          this.todayDoctorNames = [];
-          if (content.appointment.length > 0) this._buildRecentAppointmentCard(content.appointment);
-          else this.recentAppointmentCard = { kind: 'firstAppointment' };
-          this.setState();
-        },
-        () => {
-          if (!this.live(gen)) return;
-          toastMessage(HttpRequestHandler.errorMessage);
-          this.setState();
-        },
-        () => undefined,
-      );
+      const outcome = await getDashboardContents(patient);
+      if (this.live(gen)) this.applyContents(outcome);
       if (this.live(gen)) {
         this.setState(() => {
           this.isLoading = false;
@@ -191,6 +162,24 @@ export class DashboardScreenState {
       toastMessage('Failed to get previous appointments');
       if (this.live(gen)) this.setState(() => (this.isLoading = false));
     }
+  }
+
+  /** A contents reply: the card and the dot; an unreadable one changes nothing, a failure is told. */
+  private applyContents(outcome: RequestOutcome<DashboardContent>): void {
+    if (outcome.kind === 'noContent' || (outcome.kind === 'failed' && outcome.unreadable)) return;
+    if (outcome.kind === 'failed') {
+      toastMessage(HttpRequestHandler.errorMessage);
+      this.setState();
+      return;
+    }
+    const content = outcome.value;
+    const count = content.unseenNotificationCount;
+    if (count === undefined) return;
+    hasUnseenNotifications.value = count >= 1;
+    this.todayDoctorNames = [];
+    if (content.appointment.length > 0) this._buildRecentAppointmentCard(content.appointment);
+    else this.recentAppointmentCard = { kind: 'firstAppointment' };
+    this.setState();
   }
 
   _buildRecentAppointmentCard(appointments: RecentAppointment[]): void {
@@ -209,28 +198,22 @@ export class DashboardScreenState {
 
   async _checkForUnreadMessages(): Promise<void> {
     try {
-      const body = JSON.stringify({ user_id: text(HubConnectionHandler.chatUserId), doctor_login_id: 0 });
-      await HttpRequestHandler.httpPost(
-        'Chat/CheckForUnreadMessages',
-        body,
-        (reply) => {
-          if (!this.mounted) return;
-          const answer = decodeObject(reply);
-          if (answer?.status !== 1) return;
-          this.setState(() => (this.hasUnreadMessages = true));
-          if (HubConnectionHandler.currentChatScreen !== ChatScreen.CHAT_SCREEN_OTHER) return;
-          HubConnectionHandler.overlayNotification(
-            <BannerTile title="Messenger" subtitle={text(answer.msg)} />,
-            format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
-            {
-              marginTop: 90,
-              onTap: () => void navigatorKey.current.push(pageRoute(() => <ChatRoomListScreen />)),
-            },
-          );
-        },
-        () => undefined,
-        () => {
-          if (this.mounted) this.setState(() => (this.hasUnreadMessages = false));
+      const outcome = await checkForUnreadMessages(HubConnectionHandler.chatUserId);
+      if (!this.mounted) return;
+      if (outcome.kind === 'noContent') {
+        this.setState(() => (this.hasUnreadMessages = false));
+        return;
+      }
+      const answer = outcome.kind === 'ok' ? outcome.value : undefined;
+      if (answer?.status !== 1) return;
+      this.setState(() => (this.hasUnreadMessages = true));
+      if (HubConnectionHandler.currentChatScreen !== ChatScreen.CHAT_SCREEN_OTHER) return;
+      HubConnectionHandler.overlayNotification(
+        <BannerTile title="Messenger" subtitle={text(answer.msg)} />,
+        format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+        {
+          marginTop: 90,
+          onTap: () => void navigatorKey.current.push(pageRoute(() => <ChatRoomListScreen />)),
         },
       );
     } catch (err) {
@@ -245,31 +228,23 @@ export class DashboardScreenState {
     if (this.myDoctorIds === '') return;
     this.setState(() => (this.myDoctorListState = 1));
     try {
-      await HttpRequestHandler.httpPost(
-        'Dashboard/GetVexaDoctors',
-        JSON.stringify({ ids: this.myDoctorIds }),
-        (reply) => {
-          if (!this.mounted) return;
-          let list: unknown;
-          try {
-            list = JSON.parse(reply) as unknown;
-          } catch {
-            list = undefined;
-          }
-          this.setState(() => {
-            if (Array.isArray(list)) {
-              this.myDoctorList = list;
-              this.myDoctorListState = 3;
-            } else {
-              this.myDoctorListState = 2;
-            }
-          });
-        },
-        () => this.setState(() => (this.myDoctorListState = 2)),
-        () => {
-          if (this.mounted) this.setState(() => (this.myDoctorListState = 3));
-        },
-      );
+      const outcome = await getVexaDoctors(this.myDoctorIds);
+      // A failed request is shown as failed even when it comes back to a closed screen.
+      if (outcome.kind === 'failed' && !outcome.unreadable) {
+        this.setState(() => (this.myDoctorListState = 2));
+        return;
+      }
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (outcome.kind === 'noContent') {
+          this.myDoctorListState = 3;
+        } else if (outcome.kind === 'ok' && outcome.value) {
+          this.myDoctorList = outcome.value;
+          this.myDoctorListState = 3;
+        } else {
+          this.myDoctorListState = 2;
+        }
+      });
     } catch (err) {
       console.error('The "My Doctor" request failed', err);
       this.setState(() => (this.myDoctorListState = 2));
@@ -285,19 +260,11 @@ export class DashboardScreenState {
     try {
       const patient = currentPatient();
       if (!patient) throw new Error('No current patient');
-      const mrn = text(patient.mrn);
-      const body = JSON.stringify({ Hospital_Code: text(patient.hospital_id), mrn });
-      await HttpRequestHandler.httpPost(
-        'Login/GetAdmissionStatus',
-        body,
-        (reply) => {
-          if (!this.live(gen)) return;
-          const answer = decodeObject(reply);
-          if (answer?.status === 1 && answer.is_admitted === 1) void this.getAppointmentDetails(mrn);
-        },
-        () => undefined,
-        () => undefined,
-      );
+      const outcome = await getAdmissionStatus(patient);
+      if (!this.live(gen) || outcome.kind !== 'ok') return;
+      const answer = outcome.value;
+      if (answer?.status === 1 && answer.is_admitted === 1)
+        void this.getAppointmentDetails(text(patient.mrn));
     } catch (err) {
       console.error('The admission check failed', err);
       toastMessage('Failed to get Admmision Details');
@@ -311,21 +278,13 @@ export class DashboardScreenState {
     await this.accesTokenGet();
     if (!this.live(gen)) return;
     try {
-      await HttpRequestHandler.httpStaticIpGet(
-        '/api/a/QARNv1/Patient/FindAdmissionID?Patient_ID=' + encodeURIComponent(mrn),
-        (reply) => {
-          if (!this.live(gen)) return;
-          const answer = jsonObject(reply);
-          if (answer?.Status !== 200 || !Array.isArray(answer.Result)) return;
-          const admNo = jsonObject(answer.Result[0])?.AdmNo;
-          if (typeof admNo !== 'number' || !Number.isInteger(admNo)) return;
-          this.admissionNumber = admNo;
-          this.isAdmitted = true;
-        },
-        () => undefined,
-        () => undefined,
-      );
-      if (this.live(gen)) this.setState();
+      const outcome = await findAdmissionId(mrn);
+      if (!this.live(gen)) return;
+      if (outcome.kind === 'ok' && outcome.value !== undefined) {
+        this.admissionNumber = outcome.value;
+        this.isAdmitted = true;
+      }
+      this.setState();
     } catch (err) {
       console.error('The admission number request failed', err);
       toastMessage('Privilege check failed');
@@ -341,16 +300,9 @@ export class DashboardScreenState {
         deviceId = (await platform.device.info()).id;
         if (deviceId !== '') await SharedPrefsUtil.putString(DEVICE_ID, deviceId);
       }
-      await HttpRequestHandler.httpStaticIpGet(
-        '/api/a/MISv1//Login/CreateKey?DeviceID=' + encodeURIComponent(deviceId) + '&AppCode=' + 'MIS',
-        (reply) => {
-          if (gen !== this.generation) return;
-          const key = jsonObject(reply)?.AccessKey;
-          if (typeof key === 'string') void SharedPrefsUtil.putString(ACCESS_TOKEN, key);
-        },
-        () => undefined,
-        () => undefined,
-      );
+      const outcome = await createKey(deviceId);
+      if (gen !== this.generation || outcome.kind !== 'ok' || outcome.value === undefined) return;
+      void SharedPrefsUtil.putString(ACCESS_TOKEN, outcome.value);
     } catch (err) {
       console.error('The access key request failed', err);
       toastMessage('Failed to create key. Error occurred');
