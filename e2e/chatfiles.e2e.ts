@@ -224,6 +224,14 @@ test('upload panel: a picture from the conversation with progress, shown in the 
   await expect(row.getByText('X-ray report')).toBeVisible();
   await expect(row.locator('img')).toBeVisible();
   expect(await sandbox.log('/api/AppV6/Files/DownloadChatFile')).toHaveLength(0);
+
+  // The sender's copy counts as on the device in the shared files too.
+  await app.getByRole('button', { name: 'Back' }).tap();
+  await app.getByRole('button', { name: 'Back' }).tap();
+  await openSharedFiles(app);
+  const first = app.getByRole('list', { name: 'Shared files' }).getByRole('listitem').first();
+  await expect(first.getByTestId('file-caption')).toHaveText('X-ray report');
+  await expect(first.getByTestId('file-picture')).toBeVisible();
 });
 
 test('a failed upload says so, sends no notice and closes', async ({ app, sandbox }) => {

@@ -102,6 +102,16 @@ describe('PatientChatFilesScreen', () => {
     await waitFor(() => expect(fakes().media.opened).toHaveLength(1));
     expect(fakes().media.opened[0].name).toBe(chatFileStem(901) + '.png');
     expect(kit.sb.app.controls.requests('Files/DownloadChatFile')).toHaveLength(1);
+
+    // Deleting the downloaded row sends its stem and removes the local copy.
+    await longPress(screen.getByRole('button', { name: /^Knee X-ray,/ }));
+    expect(await screen.findByRole('button', { name: 'View' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Are you sure to delete file?' });
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(JSON.parse(kit.bodies('Files/DeleteChatFile')[0])).toMatchObject({ file: chatFileStem(901) });
+    expect(await fakes().files.exists(chatFolderPath + chatFileStem(901) + '.png')).toBe(false);
   });
 
   it('changes a caption with the quotes replaced, and refuses one of blanks', async () => {

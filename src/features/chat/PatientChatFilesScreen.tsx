@@ -27,6 +27,7 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { AppRoute, navigatorKey, pageRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { FilePreviewScreen, FileUploadScreen } from '../../app/screens';
 import { assetImage } from '../../core/format/AppUtil';
@@ -220,16 +221,27 @@ function Ticks({ status }: { status: number | undefined }) {
   return null;
 }
 
+const fallbackRect = { width: 360, height: 600 };
+
+/** A row's card and the gaps around it: the list's fixed step. */
+const rowStep = 97;
+
 function FileRow({
   row,
   version,
   onTap,
   onLongPress,
+  top,
+  index,
+  count,
 }: {
   row: ChatFile;
   version: number;
   onTap: () => void;
   onLongPress: () => void;
+  top: number;
+  index: number;
+  count: number;
 }) {
   const press = useTapAndLongPress(onTap, onLongPress);
   const downloading = row.status === ChatFileStatus.downloading;
@@ -238,7 +250,19 @@ function FileRow({
     <Paper
       component="li"
       elevation={2}
-      sx={{ listStyle: 'none', borderRadius: '12px', mx: '10px', my: '6px', overflow: 'hidden', height: 85 }}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      style={{ transform: `translateY(${top}px)` }}
+      sx={{
+        listStyle: 'none',
+        borderRadius: '12px',
+        position: 'absolute',
+        top: '6px',
+        left: '10px',
+        right: '10px',
+        overflow: 'hidden',
+        height: 85,
+      }}
     >
       <ButtonBase
         {...press}
@@ -537,6 +561,57 @@ function DoctorChoiceDialog({ names }: { names: readonly string[] }) {
   );
 }
 
+/** The rows, drawn only where they show: a patient's files can grow without bound. */
+function FileList({
+  files,
+  version,
+  onTap,
+  onLongPress,
+}: {
+  files: readonly ChatFile[];
+  version: number;
+  onTap: (row: ChatFile) => void;
+  onLongPress: (row: ChatFile) => void;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: files.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowStep,
+    getItemKey: (i) => files[i]?.chatId ?? `row-${i}`,
+    overscan: 6,
+    initialRect: fallbackRect,
+    // A scroller without a layout size yet (or at all) still shows the first rows.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : fallbackRect)),
+  });
+  return (
+    <Box ref={scroller} sx={{ overflowY: 'auto', flex: 1, minHeight: 0, overscrollBehavior: 'contain' }}>
+      <Box
+        component="ul"
+        aria-label="Shared files"
+        sx={{ m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() + 88 }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = files[item.index];
+          return (
+            <FileRow
+              key={item.key}
+              row={row}
+              version={version}
+              top={item.start}
+              index={item.index}
+              count={files.length}
+              onTap={() => onTap(row)}
+              onLongPress={() => onLongPress(row)}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
 /** The files the current patient shared with doctors through the chat. */
 export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFilesScreenProps) {
   const names = doctorNames ?? [];
@@ -824,21 +899,12 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
     );
   } else {
     body = (
-      <Box
-        component="ul"
-        aria-label="Shared files"
-        sx={{ m: 0, p: 0, pt: '6px', pb: '88px', overflowY: 'auto', flex: 1, minHeight: 0 }}
-      >
-        {files.map((row, i) => (
-          <FileRow
-            key={`${row.chatId ?? 'x'}-${i}`}
-            row={row}
-            version={version}
-            onTap={() => void openOrDownload(row)}
-            onLongPress={() => _showMenuDialog(row)}
-          />
-        ))}
-      </Box>
+      <FileList
+        files={files}
+        version={version}
+        onTap={(row) => void openOrDownload(row)}
+        onLongPress={_showMenuDialog}
+      />
     );
   }
 

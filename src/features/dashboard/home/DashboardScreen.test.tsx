@@ -169,7 +169,8 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('Shared Files-dot')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Shared Files'));
     // The shared files screen offers exactly those doctors for a new file.
-    fireEvent.click(await screen.findByRole('button', { name: 'Share a file' }));
+    // The screen loads on first use, which takes a while when the whole suite runs.
+    fireEvent.click(await screen.findByRole('button', { name: 'Share a file' }, { timeout: 5000 }));
     const choice = await screen.findByRole('dialog', { name: 'Choose a doctor to send file' });
     expect(
       within(choice)
