@@ -218,4 +218,15 @@ test('a room of another profile shows why sending is disabled', async ({ app, sa
   await app.getByRole('button', { name: 'Sending message is disabled in this chat' }).tap();
   await expect(app.getByText(/The current user is not allowed to send message/)).toBeVisible();
   await accessible(app, 'the send-policy sheet');
+  await app.goBack();
+  await app.getByRole('button', { name: 'Back' }).tap();
+
+  // The new-chat sheet: the doctors offered; one the profile has no room with gets a new room.
+  await app.getByRole('button', { name: 'New chat' }).tap();
+  const sheet = app.getByRole('dialog', { name: 'New Chat' });
+  await expect(sheet.getByRole('button', { name: /Dr\. Kavya Iyer/ })).toBeVisible();
+  await accessible(app, 'the new-chat sheet');
+  await sheet.getByRole('button', { name: /Dr\. Kavya Iyer/ }).tap();
+  await expect(app.getByText('4 Chat(s)')).toBeVisible();
+  await expectNoSidewaysScroll(app);
 });

@@ -1,3 +1,4 @@
+import { chatStore } from '../hub/chatStore.ts';
 import { sandboxTestKit } from '../testKit.ts';
 
 // The chat area answers from the hub's chat store, for the caller's own user and rooms only.
@@ -70,5 +71,15 @@ describe('Chat area', () => {
     expect(JSON.parse((await kit.call('Chat/CreateNewChatRoom', body, token)).text)).toMatchObject({
       status: 0,
     });
+  });
+});
+
+describe('sending rights', () => {
+  it.each([
+    ['an offered doctor', 11, true],
+    ['the MRN of an offered entry', 13, true],
+    ['another profile without an appointment or a message of today', 12, false],
+  ])('a room with %s: %s', (_, roomId, allowed) => {
+    expect(chatStore.maySend(chatStore.room(roomId)!)).toBe(allowed);
   });
 });

@@ -278,6 +278,22 @@ class ChatStore {
       .slice(0, chatPaging.pageSize);
   }
 
+  /**
+   * Whether the patient may write in the room: an appointment with its doctor (a new-chat entry for
+   * the doctor or for the patient's MRN), or a message of today in the room to reply to.
+   */
+  maySend(room: ChatRoomRecord): boolean {
+    const profile = userById(room.user_id)?.profiles.find(
+      (p) => p.hospital_patient_id === room.hospital_patient_id,
+    );
+    const offered = this.newChatsOfUser(room.user_id).some(
+      (d) =>
+        d.login_id === room.doctor_login_id ||
+        (profile !== undefined && d.mrn === profile.mrn && d.hospital_id === profile.hospital_id),
+    );
+    return offered || this.messages.some((m) => m.room_id === room.room_id && this.isToday(m));
+  }
+
   /** Whether a message is of today, as the server tells the app. */
   isToday(m: ChatMessageRecord): boolean {
     return m.chat_date === messageLabels(new Date()).chat_date;

@@ -201,6 +201,7 @@ function mountHub(app: SandboxApp): void {
       const room = ownRoom(userId, intField(text, 'room_id'));
       if (intField(text, 'hospital_patient_id') !== room.hospital_patient_id)
         throw new HubError('Wrong patient');
+      if (!chatStore.maySend(room)) throw new HubError('Not allowed');
       const stored = chatStore.addMessage({
         room_id: room.room_id,
         chat_text: textField(text, 'chat_text'),

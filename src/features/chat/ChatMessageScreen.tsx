@@ -178,9 +178,15 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
     const before = seen.current;
     const newest = list[0]?.chatId;
     if (count > 0) {
-      if (before.count === 0 || newest !== before.newest)
+      const el = scrollRef.current;
+      const nearNewest = !el || el.scrollHeight - el.scrollTop - el.clientHeight < 200;
+      const live = newest !== before.newest;
+      // A live message follows the newest end unless the user is reading further up.
+      if (before.count === 0 || (live && (nearNewest || list[0]?.isSentByPatient))) {
         virtualizer.scrollToIndex(count - 1, { align: 'end' });
-      else if (count > before.count) virtualizer.scrollToIndex(count - before.count, { align: 'start' });
+      } else if (!live && count > before.count) {
+        virtualizer.scrollToIndex(count - before.count, { align: 'start' });
+      }
     }
     seen.current = { count, newest };
   });
