@@ -11,6 +11,7 @@ import { createBrowserPreferences } from './preferences';
 import { createFirebasePush, hasFirebaseOptions } from './firebasePush';
 import { createBrowserPush } from './push';
 import { createSmsOtp } from './smsOtp';
+import { createBrowserLocation } from './location';
 
 /** Every port over the browser's own services. */
 export function createBrowserPlatform(): Platform {
@@ -26,5 +27,6 @@ export function createBrowserPlatform(): Platform {
     notifications: createBrowserNotifications(),
     smsOtp: createSmsOtp(),
     media: createBrowserMedia(),
+    location: createBrowserLocation(),
   };
 }

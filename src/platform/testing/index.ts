@@ -8,6 +8,7 @@ import { FakeNotifications } from './notifications';
 import { FakePreferences } from './preferences';
 import { FakePush } from './push';
 import { createFakeSmsOtp, type FakeSmsOtp } from './smsOtp';
+import { FakeLocation } from './location';
 
 export {
   FakeApp,
@@ -18,6 +19,7 @@ export {
   FakeNotifications,
   FakePreferences,
   FakePush,
+  FakeLocation,
 };
 export type { FakeSmsOtp };
 
@@ -31,6 +33,7 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications;
   smsOtp: FakeSmsOtp;
   media: FakeMedia;
+  location: FakeLocation;
 }
 
 let current: FakePlatform | null = null;
@@ -47,6 +50,7 @@ export function installFakePlatform(): FakePlatform {
     notifications: new FakeNotifications(),
     smsOtp: createFakeSmsOtp(),
     media: new FakeMedia(),
+    location: new FakeLocation(),
   };
   installPlatform(current);
   return current;
