@@ -143,14 +143,14 @@ describe('token chips', () => {
   });
 
   it.each([
+    ['closing before the period starts', new Date(2024, 2, 6, 9), new Date(2024, 2, 6, 9, 30), false],
+    ['closing after the period starts', new Date(2024, 2, 6, 9), new Date(2024, 2, 6, 11), true],
     [
-      'a period starting after the closing time on the server day',
-      new Date(2024, 2, 6, 9),
+      'a closing time on another day than the server day',
+      new Date(2024, 2, 5, 9),
       new Date(2024, 2, 6, 11),
       false,
     ],
-    ['a period starting before it', new Date(2024, 2, 6, 9), new Date(2024, 2, 6, 9, 30), true],
-    ['another day', new Date(2024, 2, 5, 9), new Date(2024, 2, 6, 11), false],
   ])('%s: closed %s', (_, now, close, closed) => {
     const v = periodView(input({ serverNow: now, closeBefore: close }));
     expect(v.kind).toBe(closed ? 'closed' : 'chips');
