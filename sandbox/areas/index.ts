@@ -1,5 +1,6 @@
 import type { Area } from '../appServer.ts';
 import { App, resetApp } from './App.ts';
+import { Appointment } from './Appointment.ts';
 import { Chat, resetChat } from './Chat.ts';
 import { Dashboard } from './Dashboard.ts';
 import { DashboardAccount } from './DashboardAccount.ts';
@@ -11,6 +12,7 @@ import { LoginProfiles, resetLoginProfiles } from './LoginProfiles.ts';
 import { Preferences, resetPreferences } from './Preferences.ts';
 import { Profile, resetProfile } from './Profile.ts';
 import { SignUp, resetSignUp } from './SignUp.ts';
+import { PaymentBooking } from './PaymentBooking.ts';
 import { resetTokenBook } from './tokenBook.ts';
 
 /** One area served from several handler files; an action defined twice is a mistake. */
@@ -38,6 +40,8 @@ export const areas: Record<string, Area> = {
   Dashboard: mergeAreas(Dashboard, DashboardAccount),
   FAQ,
   Chat,
+  Appointment: mergeAreas(Appointment),
+  Payment: mergeAreas(PaymentBooking),
 };
 
 /** Run on every sandbox reset. */
