@@ -1,4 +1,4 @@
-import { StandInScreen } from '../../app/StandInScreen';
+import { StandInScreen } from '../../ui/StandInScreen';
 import type { AppointmentCheckout } from './AppointmentCheckout';
 
 // Stand-in until the payment is built.

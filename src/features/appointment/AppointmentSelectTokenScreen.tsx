@@ -1,10 +1,11 @@
+import { httpErrorScreenWithRetry } from '../../ui/httpViews';
 import { Box, Button, ButtonBase, CircularProgress, Divider, Fade, Paper, Typography } from '@mui/material';
 import { grey, yellow } from '@mui/material/colors';
 import { memo, useEffect, useState } from 'react';
-import { navigatorKey, useMounted, useRoute } from '../../app/navigator';
+import { navigatorKey } from '../../base/navigator';
+import { useMounted, useRoute } from '../../ui/navigator';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { Patient } from '../../core/storage/Patient';
 import { useValueListenable } from '../../core/ValueNotifier';
 import { AppDialog, closeTop } from '../../ui/AppDialog';
@@ -186,7 +187,7 @@ export function AppointmentSelectTokenScreen({
     return (
       <BookingPage title="Doctor Details" elevation={0}>
         {state.loadError ? (
-          HttpRequestHandler.httpErrorScreenWithRetry(() => void state._getRecentDoctorDetails())
+          httpErrorScreenWithRetry(() => void state._getRecentDoctorDetails())
         ) : (
           <Box
             sx={{

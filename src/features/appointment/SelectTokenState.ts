@@ -1,5 +1,5 @@
+import { httpErrorToastMessage } from '../../core/http/errorView';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import type { RequestOutcome } from '../../core/http/requestJson';
 import { Patient } from '../../core/storage/Patient';
 import { MULTIPLE_OF_TWO_TOKEN, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
@@ -173,7 +173,7 @@ export class SelectTokenState {
       this.host.close();
       return;
     }
-    if (!outcome.unreadable) HttpRequestHandler.httpErrorToastMessage();
+    if (!outcome.unreadable) httpErrorToastMessage();
     this.tokenDetailsLoading = false;
     this.loadError = true;
     this.changed();
@@ -194,7 +194,7 @@ export class SelectTokenState {
     }
     if (outcome.kind === 'failed') {
       if (outcome.unreadable) toastErrorMessage('Unexpected error');
-      else HttpRequestHandler.httpErrorToastMessage();
+      else httpErrorToastMessage();
       this.tokenDetailsLoading = false;
       this.loadError = true;
       return this.changed();

@@ -1,5 +1,5 @@
 import { installPlatform, type Platform } from '../index';
-import { FakeApp } from './app';
+import { FakeApp, fakeAppVersion } from './app';
 import { FakeDatabaseFiles } from './databaseFiles';
 import { FakeDevice } from './device';
 import { FakeFiles } from './files';
@@ -22,6 +22,12 @@ export {
   FakeLocation,
 };
 export type { FakeSmsOtp };
+
+/** Gives the fakes the build's version, as main.tsx gives the browser ports theirs. */
+export function setFakeAppVersion(version: string, buildNumber: string): void {
+  fakeAppVersion.version = version;
+  fakeAppVersion.buildNumber = buildNumber;
+}
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
