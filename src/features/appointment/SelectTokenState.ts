@@ -130,6 +130,7 @@ export class SelectTokenState {
     } else {
       void this._getRecentDoctorDetails().finally(() => {
         this.headerHeight = 100;
+        this.changed();
       });
     }
   }
