@@ -194,7 +194,12 @@ describe('DashboardScreen', () => {
     expect(screen.queryByText('Repeat Appointment') !== null).toBe(shown);
     if (!shown) return;
     fireEvent.click(screen.getByText('Repeat Appointment'));
-    expect(await screen.findByText(/^Dr\.MEERA NAIR · hospital 8 · \d+$/)).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Doctor Details' })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(sent('Appointment/GetAllDoctors').map((r) => r.body)).toEqual([
+        '{"HospitalId":"8","DoctorName":"MEERA NAIR"}',
+      ]),
+    );
   });
 
   it('shows the first-appointment text for an empty list and keeps the card on a failure', async () => {
