@@ -200,6 +200,9 @@ describe('DashboardScreen', () => {
         '{"HospitalId":"8","DoctorName":"MEERA NAIR"}',
       ]),
     );
+    // Let the screen finish its loading, so nothing of it reaches the next test.
+    await waitFor(() => expect(sent('Appointment/GetUnavailableTokens')).toHaveLength(1));
+    await settled();
   });
 
   it('shows the first-appointment text for an empty list and keeps the card on a failure', async () => {
