@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakes } from '../../platform/testing';
 import { setUpAccountSandbox, showPage } from '../../test/accountTestKit';
@@ -10,6 +10,8 @@ import { ConfirmedToken } from './ConfirmedToken';
 import { Doctor } from './Doctor';
 import { SelectedDoctor } from './SelectedDoctor';
 
+// Chained requests may take a while when the whole suite runs at once.
+configure({ asyncUtilTimeout: 10_000 });
 const kit = setUpAccountSandbox();
 const check = 'Payment/CheckAccountLinkedStatus';
 

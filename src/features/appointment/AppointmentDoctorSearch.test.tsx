@@ -1,8 +1,10 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setUpAccountSandbox, showPage } from '../../test/accountTestKit';
 import { AppointmentDoctorSearch } from './AppointmentDoctorSearch';
 
+// Chained requests may take a while when the whole suite runs at once.
+configure({ asyncUtilTimeout: 10_000 });
 const kit = setUpAccountSandbox();
 const path = 'Appointment/GetAllDoctors';
 

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { configure, act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { doctorRecord, specialDay } from '../../../sandbox/areas/Appointment';
@@ -8,6 +8,8 @@ import { setUpAccountSandbox, showPage } from '../../test/accountTestKit';
 import { AppointmentSelectTokenScreen } from './AppointmentSelectTokenScreen';
 import { Doctor } from './Doctor';
 
+// Chained requests may take a while when the whole suite runs at once.
+configure({ asyncUtilTimeout: 10_000 });
 const kit = setUpAccountSandbox();
 const details = 'Appointment/GetTokenDetails';
 const unavailable = 'Appointment/GetUnavailableTokens';
