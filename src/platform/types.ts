@@ -141,3 +141,34 @@ export interface Platform {
   smsOtp: SmsOtpPort;
   media: MediaPort;
 }
+
+/** The options a payment checkout opens with, in the gateway's own key order. */
+export type CheckoutOptions = Readonly<Record<string, unknown>>;
+
+export interface CheckoutSuccess {
+  paymentId: string;
+  orderId: string;
+  signature: string;
+}
+
+/** What an open checkout reports. Exactly one of onSuccess and onError ends an opening. */
+export interface CheckoutHandlers {
+  onSuccess(success: CheckoutSuccess): void;
+  /** `code`: 0 dismissed, 1 dismissed after a failed attempt, 2 the checkout could not load. */
+  onError(code: number, message: string): void;
+  onExternalWallet(name: string): void;
+}
+
+export interface CheckoutSession {
+  /** Closes the checkout; nothing is reported afterwards. */
+  dispose(): void;
+}
+
+/** The payment gateway's checkout, shown over the app. */
+export interface CheckoutPort {
+  open(options: CheckoutOptions, handlers: CheckoutHandlers): CheckoutSession;
+}
+
+export interface Platform {
+  checkout: CheckoutPort;
+}

@@ -2,6 +2,7 @@ import { appBuildNumber, appVersion } from '../../app/constants';
 import { settings } from '../../app/settings';
 import type { Platform } from '../types';
 import { createBrowserApp } from './app';
+import { createBrowserCheckout } from './checkout';
 import { createBrowserDatabaseFiles } from './databaseFiles';
 import { createBrowserDevice } from './device';
 import { createBrowserFiles } from './files';
@@ -26,5 +27,6 @@ export function createBrowserPlatform(): Platform {
     notifications: createBrowserNotifications(),
     smsOtp: createSmsOtp(),
     media: createBrowserMedia(),
+    checkout: createBrowserCheckout({ scriptUrl: settings.checkoutScriptUrl }),
   };
 }

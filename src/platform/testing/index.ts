@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from '../index';
 import { FakeApp } from './app';
+import { FakeCheckout } from './checkout';
 import { FakeDatabaseFiles } from './databaseFiles';
 import { FakeDevice } from './device';
 import { FakeFiles } from './files';
@@ -18,6 +19,7 @@ export {
   FakeNotifications,
   FakePreferences,
   FakePush,
+  FakeCheckout,
 };
 export type { FakeSmsOtp };
 
@@ -31,6 +33,7 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications;
   smsOtp: FakeSmsOtp;
   media: FakeMedia;
+  checkout: FakeCheckout;
 }
 
 let current: FakePlatform | null = null;
@@ -47,6 +50,7 @@ export function installFakePlatform(): FakePlatform {
     notifications: new FakeNotifications(),
     smsOtp: createFakeSmsOtp(),
     media: new FakeMedia(),
+    checkout: new FakeCheckout(),
   };
   installPlatform(current);
   return current;
