@@ -11,6 +11,7 @@ import { LoginProfiles, resetLoginProfiles } from './LoginProfiles.ts';
 import { Preferences, resetPreferences } from './Preferences.ts';
 import { Profile, resetProfile } from './Profile.ts';
 import { SignUp, resetSignUp } from './SignUp.ts';
+import { resetTokenBook } from './tokenBook.ts';
 
 /** One area served from several handler files; an action defined twice is a mistake. */
 export function mergeAreas(...parts: Area[]): Area {
@@ -49,4 +50,5 @@ export const areaResets: (() => void)[] = [
   resetProfile,
   resetPreferences,
   resetChat,
+  resetTokenBook,
 ];

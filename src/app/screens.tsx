@@ -32,3 +32,6 @@ export const PrescriptionListPage = lazy(() => import('../features/records/Presc
 export const DischargeSummaryListPage = lazy(() => import('../features/records/DischargeSummaryListPage'));
 export const IpScreen = lazy(() => import('../features/records/IpScreen'));
 export const Zpacs = lazy(() => import('../features/records/Zpacs'));
+export const AppointmentPaymentV2Screen = lazy(
+  () => import('../features/appointment/AppointmentPaymentV2Screen'),
+);

@@ -140,6 +140,26 @@ export interface Platform {
   notifications: LocalNotificationsPort;
   smsOtp: SmsOtpPort;
   media: MediaPort;
+  location: LocationPort;
+}
+
+/** Whether the app may read the device's position; "deniedForever" is asked no more. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device's location service. */
+export interface LocationPort {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  serviceEnabled(): Promise<boolean>;
+  /** Asks the system to turn the service on; true when it is on afterwards. */
+  requestService(): Promise<boolean>;
+  /** Rejects when no position could be read. */
+  getCurrentPosition(options: { highAccuracy: boolean }): Promise<GeoPosition>;
 }
 
 /** The options a payment checkout opens with, in the gateway's own key order. */

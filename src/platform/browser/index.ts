@@ -12,6 +12,7 @@ import { createBrowserPreferences } from './preferences';
 import { createFirebasePush, hasFirebaseOptions } from './firebasePush';
 import { createBrowserPush } from './push';
 import { createSmsOtp } from './smsOtp';
+import { createBrowserLocation } from './location';
 
 /** Every port over the browser's own services. */
 export function createBrowserPlatform(): Platform {
@@ -28,5 +29,6 @@ export function createBrowserPlatform(): Platform {
     smsOtp: createSmsOtp(),
     media: createBrowserMedia(),
     checkout: createBrowserCheckout({ scriptUrl: settings.checkoutScriptUrl }),
+    location: createBrowserLocation(),
   };
 }

@@ -9,6 +9,7 @@ import { FakeNotifications } from './notifications';
 import { FakePreferences } from './preferences';
 import { FakePush } from './push';
 import { createFakeSmsOtp, type FakeSmsOtp } from './smsOtp';
+import { FakeLocation } from './location';
 
 export {
   FakeApp,
@@ -20,6 +21,7 @@ export {
   FakePreferences,
   FakePush,
   FakeCheckout,
+  FakeLocation,
 };
 export type { FakeSmsOtp };
 
@@ -34,6 +36,7 @@ export interface FakePlatform extends Platform {
   smsOtp: FakeSmsOtp;
   media: FakeMedia;
   checkout: FakeCheckout;
+  location: FakeLocation;
 }
 
 let current: FakePlatform | null = null;
@@ -51,6 +54,7 @@ export function installFakePlatform(): FakePlatform {
     smsOtp: createFakeSmsOtp(),
     media: new FakeMedia(),
     checkout: new FakeCheckout(),
+    location: new FakeLocation(),
   };
   installPlatform(current);
   return current;
