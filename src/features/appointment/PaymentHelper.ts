@@ -136,7 +136,8 @@ export class PaymentHelper {
       });
       this.writeLog('Payment/VerifyPayment\n' + body);
       const reply = await this.env.post('Payment/VerifyPayment', body);
-      if (reply.kind === 'failed') return this.onCreateOrderError(reply.message || 'Unable to verify payment');
+      if (reply.kind === 'failed')
+        return this.onCreateOrderError(reply.message || 'Unable to verify payment');
       if (reply.kind === 'noContent') return this.onCreateOrderError('Unable to verify payment');
       this.writeLog('res:\n' + reply.text);
       if (readVerify(reply.text)) this.paymentStatus = PaymentStatus.PaymentVerified;

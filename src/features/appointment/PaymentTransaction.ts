@@ -3,7 +3,14 @@ import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { ValueNotifier } from '../../core/ValueNotifier';
 import { geoText, type OpenTransaction, type PaymentEnv } from './paymentEnv';
 import { PaymentHelper } from './PaymentHelper';
-import { failureText, readStatusReply, realText, toPaise, type PostReply, type StatusReply } from './paymentRequests';
+import {
+  failureText,
+  readStatusReply,
+  realText,
+  toPaise,
+  type PostReply,
+  type StatusReply,
+} from './paymentRequests';
 import { PaymentStatus } from './PaymentStatus';
 
 /** What the transaction books; the confirmation screen's checkout record has these fields. */
@@ -211,10 +218,16 @@ export class PaymentTransaction {
     const reply = await this.send('Appointment/NewOrHoldToken', this.tokenBody('0'));
     if (this.disposed) return;
     const r = this.statusOf(reply, 'unlessPositive');
-    if ('failure' in r) return this.fail('Unable to save new appointment', () => this.saveAppointment(), r.failure);
+    if ('failure' in r)
+      return this.fail('Unable to save new appointment', () => this.saveAppointment(), r.failure);
     if (r.ok.status > 0) {
       this.appointmentId = r.ok.status;
-      this.finish({ kind: 'complete', message: r.ok.msg ?? '', gatewayPaymentId: '', appointmentId: r.ok.status });
+      this.finish({
+        kind: 'complete',
+        message: r.ok.msg ?? '',
+        gatewayPaymentId: '',
+        appointmentId: r.ok.status,
+      });
       this.log('Appointment created');
       return;
     }
@@ -226,7 +239,8 @@ export class PaymentTransaction {
     const reply = await this.send('Appointment/NewOrHoldToken', this.tokenBody('1'));
     if (this.disposed) return;
     const r = this.statusOf(reply, 'unlessPositive');
-    if ('failure' in r) return this.fail('Unable to hold appointment token', () => this.holdToken(), r.failure);
+    if ('failure' in r)
+      return this.fail('Unable to hold appointment token', () => this.holdToken(), r.failure);
     if (r.ok.status <= 0) return this.finish({ kind: 'failed', message: r.ok.msg ?? '' });
     this.appointmentId = r.ok.status;
     this.remember({});

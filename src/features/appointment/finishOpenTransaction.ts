@@ -44,7 +44,10 @@ export async function finishOpenTransaction(env: PaymentEnv): Promise<ResumeResu
     return status(reply)?.status === 1 ? 'released' : 'kept';
   };
   const pending = async (r: OpenTransaction): Promise<ResumeResult> => {
-    const reply = await send('Payment/SetPaymentStatus', JSON.stringify({ payment_id: r.paymentId, status: 'PENDING' }));
+    const reply = await send(
+      'Payment/SetPaymentStatus',
+      JSON.stringify({ payment_id: r.paymentId, status: 'PENDING' }),
+    );
     return status(reply)?.status === 1 ? 'pending' : 'kept';
   };
   const confirm = async (r: OpenTransaction, gatewayPaymentId: string): Promise<ResumeResult> => {
@@ -71,7 +74,10 @@ export async function finishOpenTransaction(env: PaymentEnv): Promise<ResumeResu
       // No order was made, so nothing was paid.
       result = await release(record);
     } else {
-      const reply = await send('Payment/CheckForSuccessfulPayment', JSON.stringify({ payment_id: record.paymentId }));
+      const reply = await send(
+        'Payment/CheckForSuccessfulPayment',
+        JSON.stringify({ payment_id: record.paymentId }),
+      );
       let answer: ReturnType<typeof readCheck> | undefined;
       try {
         answer = reply.kind === 'ok' ? readCheck(reply.text) : undefined;

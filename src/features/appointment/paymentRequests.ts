@@ -1,13 +1,19 @@
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { asObject, optText, parseJson, reqInt, reqText, typeName, UnreadableReply } from '../../core/format/json';
+import {
+  asObject,
+  optText,
+  parseJson,
+  reqInt,
+  reqText,
+  typeName,
+  UnreadableReply,
+} from '../../core/format/json';
 
 // The booking's payment requests: bodies in the server's key order, and readers of the replies.
 
 /** How one POST ended, with the reply's text kept for the log. */
 export type PostReply =
-  | { kind: 'ok'; text: string }
-  | { kind: 'noContent' }
-  | { kind: 'failed'; message?: string };
+  { kind: 'ok'; text: string } | { kind: 'noContent' } | { kind: 'failed'; message?: string };
 
 export type PostFn = (path: string, body: string) => Promise<PostReply>;
 
@@ -36,7 +42,8 @@ export const httpPostText: PostFn = (path, body) =>
       () => settle({ kind: 'noContent' }),
     ).then(
       () => settle({ kind: 'failed' }),
-      (error: unknown) => settle({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) =>
+        settle({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
     );
   });
 
@@ -59,7 +66,10 @@ export interface StatusReply {
 }
 
 /** {"status": int, "msg": text}; `msgRequired` false lets a positive status come without "msg". */
-export function readStatusReply(text: string, msgRequired: 'always' | 'unlessPositive' | 'never'): StatusReply {
+export function readStatusReply(
+  text: string,
+  msgRequired: 'always' | 'unlessPositive' | 'never',
+): StatusReply {
   const o = asObject(parseJson(text));
   const status = reqInt(o, 'status');
   const needMsg = msgRequired === 'always' || (msgRequired === 'unlessPositive' && status <= 0);
@@ -80,7 +90,8 @@ export type CreateOrderReply = CreatedOrder | { status: 'refused'; msg: string }
 export function readCreateOrder(text: string): CreateOrderReply {
   const o = asObject(parseJson(text));
   // Only the integer 1 creates an order; "1" as text is a refusal.
-  if (o.status !== 1) return { status: 'refused', msg: typeof o.msg === 'string' ? o.msg : String(o.msg ?? '') };
+  if (o.status !== 1)
+    return { status: 'refused', msg: typeof o.msg === 'string' ? o.msg : String(o.msg ?? '') };
   return {
     status: 1,
     gatewayKey: optText(o, 'gateway_key'),
@@ -102,7 +113,8 @@ export type CheckAnswer =
 export function readCheck(text: string): CheckAnswer {
   const o = asObject(parseJson(text));
   const status = o.status;
-  if (typeof status !== 'string') throw new UnreadableReply(`"status" should be a text, got ${typeName(status)}`);
+  if (typeof status !== 'string')
+    throw new UnreadableReply(`"status" should be a text, got ${typeName(status)}`);
   switch (status) {
     case 'PAYMENT_SUCCESS': {
       const id = o.gateway_payment_id;

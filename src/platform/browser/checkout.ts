@@ -77,7 +77,9 @@ export function createBrowserCheckout(settings: BrowserCheckoutSettings): Checko
 
   return {
     open(options: CheckoutOptions, handlers) {
-      const gate = new OneFinalEvent(handlers, (what) => console.warn(`Checkout event after its end: ${what}`));
+      const gate = new OneFinalEvent(handlers, (what) =>
+        console.warn(`Checkout event after its end: ${what}`),
+      );
       let checkout: GatewayCheckout | undefined;
       load()
         .then((Gateway) => {
