@@ -192,3 +192,12 @@ export interface CheckoutPort {
 export interface Platform {
   checkout: CheckoutPort;
 }
+
+/** Plays short sound assets; a failure to play is not reported. */
+export interface SoundPort {
+  play(url: string): void;
+}
+
+export interface Platform {
+  sound: SoundPort;
+}

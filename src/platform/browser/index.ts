@@ -3,6 +3,7 @@ import { settings } from '../../app/settings';
 import type { Platform } from '../types';
 import { createBrowserApp } from './app';
 import { createBrowserCheckout } from './checkout';
+import { createBrowserSound } from './sound';
 import { createBrowserDatabaseFiles } from './databaseFiles';
 import { createBrowserDevice } from './device';
 import { createBrowserFiles } from './files';
@@ -29,6 +30,7 @@ export function createBrowserPlatform(): Platform {
     smsOtp: createSmsOtp(),
     media: createBrowserMedia(),
     checkout: createBrowserCheckout({ scriptUrl: settings.checkoutScriptUrl }),
+    sound: createBrowserSound(),
     location: createBrowserLocation(),
   };
 }

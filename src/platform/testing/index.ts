@@ -1,6 +1,7 @@
 import { installPlatform, type Platform } from '../index';
 import { FakeApp } from './app';
 import { FakeCheckout } from './checkout';
+import { FakeSound } from './sound';
 import { FakeDatabaseFiles } from './databaseFiles';
 import { FakeDevice } from './device';
 import { FakeFiles } from './files';
@@ -21,6 +22,7 @@ export {
   FakePreferences,
   FakePush,
   FakeCheckout,
+  FakeSound,
   FakeLocation,
 };
 export type { FakeSmsOtp };
@@ -36,6 +38,7 @@ export interface FakePlatform extends Platform {
   smsOtp: FakeSmsOtp;
   media: FakeMedia;
   checkout: FakeCheckout;
+  sound: FakeSound;
   location: FakeLocation;
 }
 
@@ -54,6 +57,7 @@ export function installFakePlatform(): FakePlatform {
     smsOtp: createFakeSmsOtp(),
     media: new FakeMedia(),
     checkout: new FakeCheckout(),
+    sound: new FakeSound(),
     location: new FakeLocation(),
   };
   installPlatform(current);
