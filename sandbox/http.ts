@@ -44,7 +44,11 @@ export function parseJson(text: string): unknown {
 }
 
 export function json(body: unknown, status = 200): Reply {
-  return { status, body: JSON.stringify(body), headers: { 'content-type': 'application/json; charset=utf-8' } };
+  return {
+    status,
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  };
 }
 
 export function text(body: string, status = 200): Reply {

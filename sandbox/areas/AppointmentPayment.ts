@@ -1,5 +1,5 @@
 import type { Area } from '../appServer.ts';
-import { bookings, doctorIdOf, listBooking } from '../fixtures/paymentBookings.ts';
+import { bookings, doctorIdOf, fixedUnavailable, listBooking } from '../fixtures/paymentBookings.ts';
 import { json, text, type RequestContext } from '../http.ts';
 import { signedIn } from '../session.ts';
 import { ownProfile } from './Dashboard.ts';
@@ -74,14 +74,17 @@ export const AppointmentPayment: Area = {
     const fee = Number(v.consultationFee);
     const hold = v.hold_token === '1';
     if (!hold && fee !== 0) return json({ status: 0, msg: 'This appointment needs a payment' });
-    const token = holdToken({
-      doctorId,
-      date: v.appointmentDate,
-      tokenNo,
-      mrn: profile.mrn,
-      hospitalPatientId: profile.hospital_patient_id,
-    });
     const label = `${v.tokenType} ${tokenNo}`;
+    const token = fixedUnavailable(v.doctorName, v.tokenType, tokenNo)
+      ? undefined
+      : holdToken({
+          doctorId,
+          date: v.appointmentDate,
+          tokenNo,
+          tokenType: v.tokenType,
+          mrn: profile.mrn,
+          hospitalPatientId: profile.hospital_patient_id,
+        });
     if (!token) return json({ status: 0, msg: `Token ${label} is no longer available` });
     const info = {
       id: token.id,

@@ -1,5 +1,6 @@
 import type { Area } from '../appServer.ts';
 import { appointments, doctorByName, serverDate } from '../fixtures/appointments.ts';
+import { bookingDoctorByName } from '../fixtures/booking.ts';
 import { bookings } from '../fixtures/paymentBookings.ts';
 import { json, text, type RequestContext } from '../http.ts';
 import { signedIn } from '../session.ts';
@@ -45,7 +46,7 @@ export const DashboardAppointmentDetails: Area = {
       (p) => p.hospital_patient_id === a.hospital_patient_id && p.hospital_id === a.hospital_id,
     );
     if (!profile) return text('Forbidden', 403);
-    const doctor = doctorByName(a.doctor_name);
+    const doctor = doctorByName(a.doctor_name) ?? bookingDoctorByName(a.doctor_name);
     const booking = bookings.get(id);
     const now = new Date();
     const waiting = a.is_visited !== 1 && a.dayOffset >= 0 && a.status !== 'CANCELLED';

@@ -1,5 +1,6 @@
 import type { Area } from '../appServer.ts';
 import { App, resetApp } from './App.ts';
+import { Appointment } from './Appointment.ts';
 import { Chat, resetChat } from './Chat.ts';
 import { AppointmentPayment } from './AppointmentPayment.ts';
 import { Dashboard } from './Dashboard.ts';
@@ -15,6 +16,7 @@ import { Profile, resetProfile } from './Profile.ts';
 import { PaymentOrders, resetPaymentOrders } from './PaymentOrders.ts';
 import { SignUp, resetSignUp } from './SignUp.ts';
 import { resetBookings } from '../fixtures/paymentBookings.ts';
+import { PaymentBooking } from './PaymentBooking.ts';
 import { resetTokenBook } from './tokenBook.ts';
 
 /** One area served from several handler files; an action defined twice is a mistake. */
@@ -42,8 +44,8 @@ export const areas: Record<string, Area> = {
   Dashboard: mergeAreas(Dashboard, DashboardAccount, DashboardAppointmentDetails),
   FAQ,
   Chat,
-  Appointment: mergeAreas(AppointmentPayment),
-  Payment: mergeAreas(PaymentOrders),
+  Appointment: mergeAreas(Appointment, AppointmentPayment),
+  Payment: mergeAreas(PaymentBooking, PaymentOrders),
 };
 
 /** Run on every sandbox reset. */

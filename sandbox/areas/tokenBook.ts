@@ -9,6 +9,8 @@ export interface BookedToken {
   /** yyyy-MM-dd */
   date: string;
   tokenNo: number;
+  /** The period code ("MO", "AO", "EO"): token numbers count per period. Absent: any period. */
+  tokenType?: string;
   state: TokenState;
   mrn: number;
   hospitalPatientId: number;
@@ -36,15 +38,31 @@ export function tokenStates(doctorId: number, date: string): Map<number, TokenSt
   return states;
 }
 
+/** The held and taken tokens of one period of a doctor's day; entries without a period count too. */
+export function tokenStatesOf(doctorId: number, date: string, tokenType: string): Map<number, TokenState> {
+  const states = new Map<number, TokenState>();
+  for (const t of book.values()) {
+    if (t.doctorId !== doctorId || t.date !== date) continue;
+    if (t.tokenType !== undefined && t.tokenType !== tokenType) continue;
+    if (states.get(t.tokenNo) !== 'taken') states.set(t.tokenNo, t.state);
+  }
+  return states;
+}
+
 /** Holds a free token; undefined when it is already held or taken. */
 export function holdToken(t: {
   doctorId: number;
   date: string;
   tokenNo: number;
+  tokenType?: string;
   mrn: number;
   hospitalPatientId: number;
 }): BookedToken | undefined {
-  if (tokenStates(t.doctorId, t.date).has(t.tokenNo)) return undefined;
+  const taken =
+    t.tokenType === undefined
+      ? tokenStates(t.doctorId, t.date)
+      : tokenStatesOf(t.doctorId, t.date, t.tokenType);
+  if (taken.has(t.tokenNo)) return undefined;
   const held: BookedToken = { ...t, id: nextId++, state: 'held', heldAt: Date.now() };
   book.set(held.id, held);
   return { ...held };

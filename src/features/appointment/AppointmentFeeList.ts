@@ -35,9 +35,4 @@ export class AppointmentFeeList {
       category,
     );
   }
-
-  /** What the patient pays: the discount is shown but not taken off. */
-  get total(): number {
-    return this.TokenFee + this.CF + this.RegFee + this.ConvenienceFee;
-  }
 }
