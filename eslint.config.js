@@ -3,6 +3,43 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Floors, top to bottom: app (root, registry) -> features -> ui -> core -> base -> platform.
+// Each floor imports only the floors below it; features meet only through the registry.
+const features = ['appointment', 'chat', 'dashboard', 'login', 'records', 'startup'];
+const above = {
+  app: { group: ['**/app/*', '**/app/**'], message: 'Only the app root imports src/app.' },
+  appButRegistry: {
+    group: ['**/app/*', '**/app/**', '!**/app/screens'],
+    message: 'Features reach src/app only through the screen registry (src/app/screens).',
+  },
+  features: {
+    group: ['**/features/**'],
+    message: 'Only src/app and the features themselves import src/features.',
+  },
+  ui: {
+    group: ['**/ui/*', '**/ui/**'],
+    message: 'Services and records never import views: post a notice or open a route by name.',
+  },
+  core: {
+    group: ['**/core/*', '**/core/**'],
+    message: 'The basement is given what it needs; it never imports src/core.',
+  },
+  base: {
+    group: ['**/base/*', '**/base/**'],
+    message: 'Ports are given their settings by src/main.tsx; they never import src/base.',
+  },
+  react: {
+    group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
+    message: 'No React below src/ui (the one hook lives beside ValueNotifier in src/core/ValueNotifier.ts).',
+  },
+};
+const floor = (...groups) => ({
+  'no-restricted-imports': [
+    'error',
+    { patterns: groups.map((g) => ({ group: g.group, message: g.message })) },
+  ],
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'public'] },
   {
@@ -16,6 +53,29 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  { files: ['src/features/**/*.{ts,tsx}'], rules: floor(above.appButRegistry) },
+  ...features.map((name) => ({
+    files: [`src/features/${name}/**/*.{ts,tsx}`],
+    rules: floor(above.appButRegistry, {
+      group: features.filter((f) => f !== name).flatMap((f) => [`**/${f}/*`, `**/${f}/**`]),
+      message: 'A feature never imports another feature: open its screen through src/app/screens.',
+    }),
+  })),
+  { files: ['src/ui/**/*.{ts,tsx}'], rules: floor(above.app, above.features) },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/ValueNotifier.ts'],
+    rules: floor(above.app, above.features, above.ui, above.react),
+  },
+  { files: ['src/core/ValueNotifier.ts'], rules: floor(above.app, above.features, above.ui) },
+  {
+    files: ['src/base/**/*.{ts,tsx}'],
+    rules: floor(above.app, above.features, above.ui, above.core, above.react),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: floor(above.app, above.features, above.ui, above.core, above.base, above.react),
   },
   {
     // Playwright fixtures take `use` and an empty pattern by design.

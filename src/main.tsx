@@ -11,10 +11,22 @@ import './ui/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { appBuildNumber, appVersion } from './base/constants';
+import { settings } from './base/settings';
 import { installPlatform, platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 
-installPlatform(createBrowserPlatform());
+// The ports are given the build's constants and the deployment's settings; they read none themselves.
+installPlatform(
+  createBrowserPlatform({
+    version: appVersion,
+    buildNumber: appBuildNumber,
+    storeUrl: settings.storeUrl,
+    firebase: settings.firebase,
+    testHooks: settings.testHooks,
+    checkoutScriptUrl: settings.checkoutScriptUrl,
+  }),
+);
 
 // Nothing may reach the page as an uncaught failure: log it for the developer instead.
 window.addEventListener('unhandledrejection', (event) => {

@@ -2,9 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { pendingNotification } from '../core/push/pendingNotification';
 import { SP_FCM_TOKEN, SharedPrefsUtil } from '../core/storage/SharedPrefsUtil';
 import { fakes } from '../platform/testing';
-import { appLifecycleState } from './appState';
+import { appLifecycleState } from '../base/appState';
 import { MyApp } from './MyApp';
-import { NavigatorState, navigatorKey } from './navigator';
+import { NavigatorState, navigatorKey } from '../ui/navigator';
 
 vi.mock('./screens', async (importOriginal) => {
   const { createElement: el } = await import('react');

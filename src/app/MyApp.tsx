@@ -1,15 +1,17 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
-import { OverlayBannerHost } from '../core/hub/OverlayBanner';
+import { OverlayBannerHost } from '../ui/OverlayBanner';
 import { FcmNotificationHandler } from '../core/push/FcmNotificationHandler';
 import { holdNotification } from '../core/push/pendingNotification';
 import { SP_FCM_TOKEN, SharedPrefsUtil } from '../core/storage/SharedPrefsUtil';
 import { platform } from '../platform';
 import { materialTheme } from '../ui/materialTheme';
 import { ToastHost } from '../ui/toast';
-import { appLifecycleState, localNotificationsPlugin } from './appState';
-import { appDisplayName } from './constants';
-import { Navigator, navigatorKey } from './navigator';
+import { appLifecycleState, localNotificationsPlugin } from '../base/appState';
+import { appDisplayName } from '../base/constants';
+import { Navigator, navigatorKey } from '../ui/navigator';
+import { drawBanner } from './drawBanner';
+import * as screens from './screens';
 import { DashboardScreen, SplashScreen } from './screens';
 
 export { navigatorKey };
@@ -79,8 +81,8 @@ export function MyApp() {
     <ThemeProvider theme={materialTheme}>
       <CssBaseline />
       <div className="app-column" lang="en-US">
-        <Navigator nav={navigatorKey.current} />
-        <OverlayBannerHost />
+        <Navigator nav={navigatorKey.current} screens={screens} />
+        <OverlayBannerHost draw={drawBanner} />
         <ToastHost />
       </div>
     </ThemeProvider>

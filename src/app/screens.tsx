@@ -9,17 +9,17 @@ export const LoginEnrollScreen = lazy(() => import('../features/login/LoginEnrol
 export const InputNameEmailScreen = lazy(() => import('../features/login/InputNameEmailScreen'));
 export const RawPatientListScreen = lazy(() => import('../features/login/RawPatientListScreen'));
 export const WelcomeScreen = lazy(() => import('../features/login/WelcomeScreen'));
-export const DashboardScreen = lazy(() => import('../features/dashboard/DashboardScreen'));
+export const DashboardScreen = lazy(() => import('../features/dashboard/home/DashboardScreen'));
 export const ChatRoomListScreen = lazy(() => import('../features/chat/ChatRoomListScreen'));
 export const PatientChatFilesScreen = lazy(() => import('../features/chat/PatientChatFilesScreen'));
-export const ProfileScreen = lazy(() => import('../features/dashboard/ProfileScreen'));
+export const ProfileScreen = lazy(() => import('../features/dashboard/account/ProfileScreen'));
 export const PreviousAppointmentsScreen = lazy(
-  () => import('../features/dashboard/PreviousAppointmentsScreen'),
+  () => import('../features/dashboard/account/PreviousAppointmentsScreen'),
 );
-export const NotificationScreen = lazy(() => import('../features/dashboard/NotificationScreen'));
-export const PaymentsListScreen = lazy(() => import('../features/dashboard/PaymentsListScreen'));
-export const FAQScreen = lazy(() => import('../features/dashboard/FAQScreen'));
-export const AboutAppPage = lazy(() => import('../features/dashboard/AboutAppPage'));
+export const NotificationScreen = lazy(() => import('../features/dashboard/account/NotificationScreen'));
+export const PaymentsListScreen = lazy(() => import('../features/dashboard/account/PaymentsListScreen'));
+export const FAQScreen = lazy(() => import('../features/dashboard/account/FAQScreen'));
+export const AboutAppPage = lazy(() => import('../features/dashboard/account/AboutAppPage'));
 export const AppointmentDoctorSearch = lazy(() => import('../features/appointment/AppointmentDoctorSearch'));
 export const AppointmentSelectTokenScreen = lazy(
   () => import('../features/appointment/AppointmentSelectTokenScreen'),

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Navigator, navigatorKey, NavigatorState, pageRoute } from '../app/navigator';
+import { Navigator, navigatorKey, NavigatorState, pageRoute } from './navigator';
 import { AppDialog } from './AppDialog';
 
 function setup() {

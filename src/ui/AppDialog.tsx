@@ -1,6 +1,6 @@
 import { Box, Dialog, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppRoute, navigatorKey, useRoute, useRouteHidden } from '../app/navigator';
+import { AppRoute, navigatorKey, useRoute, useRouteHidden } from './navigator';
 
 export interface AppDialogOptions {
   actions?: ReactNode[];
@@ -61,7 +61,14 @@ export class AppDialog {
   static show<T = unknown>(content: ReactNode, options: AppDialogOptions = {}): Promise<T | undefined> {
     const dismissible = options.dismissible ?? true;
     const route = new AppRoute<T>(
-      () => <MyDialog title={options.title} content={content} actions={options.actions} dismissible={dismissible} />,
+      () => (
+        <MyDialog
+          title={options.title}
+          content={content}
+          actions={options.actions}
+          dismissible={dismissible}
+        />
+      ),
       { kind: 'dialog', dismissible },
     );
     return navigatorKey.current.push(route);

@@ -1,6 +1,6 @@
 import { Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppRoute, navigatorKey, useRoute, useRouteHidden } from '../app/navigator';
+import { AppRoute, navigatorKey, useRoute, useRouteHidden } from './navigator';
 
 function Sheet({ children, dismissible }: { children: ReactNode; dismissible: boolean }) {
   const route = useRoute();

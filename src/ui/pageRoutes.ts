@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRoute } from '../app/navigator';
+import { AppRoute } from './navigator';
 
 /** A page shown without any transition. */
 export class FadePageRoute {

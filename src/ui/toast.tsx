@@ -1,37 +1,16 @@
 import { Box, Fade } from '@mui/material';
 import { useEffect } from 'react';
-import { ValueNotifier, useValueListenable } from '../core/ValueNotifier';
+import { currentToast, type ToastPosition } from '../core/notices';
+import { useValueListenable } from '../core/ValueNotifier';
 import { h, sp, w } from './sizing';
 
-export type ToastPosition = 'bottom' | 'center' | 'top';
-
-export interface Toast {
-  id: number;
-  message: string;
-  durationMs: number;
-  position: ToastPosition;
-}
-
-const shortMs = 1000;
-const longMs = 3000;
-let nextId = 1;
-
-/** The toast on screen, or null. The newest toast replaces the one showing. */
-export const currentToast = new ValueNotifier<Toast | null>(null);
-
-/** Shows a short system-style message. `position`: 2 bottom, 1 centre, anything else top. */
-export function toastMessage(message: string, short = true, position = 2): void {
-  currentToast.value = {
-    id: nextId++,
-    message,
-    durationMs: short ? shortMs : longMs,
-    position: position === 2 ? 'bottom' : position === 1 ? 'center' : 'top',
-  };
-}
-
-export function toastErrorMessage(message: string): void {
-  toastMessage(message);
-}
+export {
+  currentToast,
+  toastErrorMessage,
+  toastMessage,
+  type Toast,
+  type ToastPosition,
+} from '../core/notices';
 
 const placement: Record<ToastPosition, object> = {
   bottom: { bottom: h(64) },

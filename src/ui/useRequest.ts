@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted } from '../app/navigator';
+import { useMounted } from './navigator';
 import type { RequestOutcome } from '../core/http/requestJson';
 import { Patient } from '../core/storage/Patient';
 

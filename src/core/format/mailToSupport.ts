@@ -1,5 +1,5 @@
-import { appDisplayName, appVersion } from '../../app/constants';
-import { settings } from '../../app/settings';
+import { appDisplayName, appVersion } from '../../base/constants';
+import { settings } from '../../base/settings';
 import { platform } from '../../platform';
 import { Patient } from '../storage/Patient';
 

@@ -2,14 +2,14 @@
 /// <reference types="node" />
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { Fault, LoggedRequest } from '../../../sandbox/control';
-import { navigatorKey } from '../../app/navigator';
+import { navigatorKey } from '../../base/navigator';
 import { installPlatform } from '../../platform';
 import { FakeDatabaseFiles, FakePreferences } from '../../platform/testing';
 import { HOSPITAL_BASE_URL, SharedPrefsUtil, SP_USER_ID, TOKEN_ID } from '../storage/SharedPrefsUtil';
 import { decodeReply, HttpRequestHandler } from './HttpRequestHandler';
-import { errorViewContent } from './httpViews';
+import { errorViewContent } from './errorView';
 
-const hub = vi.hoisted(() => ({
+const hub = {
   logEventCode: '',
   stopAndClear: async () => {},
   entries: [] as string[][],
@@ -17,8 +17,12 @@ const hub = vi.hoisted(() => ({
     hub.entries.push(['log', event, screen, message]);
     return false;
   },
-}));
-vi.mock('../hub/HubConnectionHandler', () => ({ HubConnectionHandler: hub }));
+};
+// The hub's two listeners, as it adds them: the app log while a payment runs, and the log-out.
+HttpRequestHandler.addAppLogListener((event, screen, message) =>
+  hub.logEventCode ? hub.writeAppLogV2(event, screen, message) : undefined,
+);
+SharedPrefsUtil.addLogOutListener(() => hub.stopAndClear());
 
 let sb: Sandbox;
 beforeAll(async () => {

@@ -1,6 +1,5 @@
-import { navigatorKey } from '../../app/navigator';
+import { navigatorKey } from '../../base/navigator';
 import { HOSPITAL_BASE_URL, SharedPrefsUtil, TOKEN_ID } from '../storage/SharedPrefsUtil';
-import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from './httpViews';
 
 export type OnSuccessFn<T = string> = (reply: T) => unknown;
 /** The failure: a text, an object with "Message" (a 404 to httpPost), or nothing. */
@@ -142,16 +141,23 @@ function callError(onErrorFn: OnErrorFn, ...arg: [] | [unknown]): void {
   }
 }
 
-/** Writes an app-log entry while a payment is running; never for the log's own requests. */
+/**
+ * Hears the client's app-log entries (the hub, which sends them while a payment is running). A
+ * listener, so that the hub, which uses this client, is not imported by it.
+ */
+export type AppLogListener = (event: string, screen: string, message: string) => unknown;
+
+const appLogListeners = new Set<AppLogListener>();
+
+/** Tells the listeners of an app-log entry; never for the log's own requests. */
 async function appLog(path: string, event: string, message: string): Promise<void> {
   if (path === logPath) return;
-  try {
-    // Loaded lazily: the hub uses this client.
-    const { HubConnectionHandler } = await import('../hub/HubConnectionHandler');
-    if (!HubConnectionHandler.logEventCode) return;
-    await HubConnectionHandler.writeAppLogV2(event, logScreen, message);
-  } catch (err) {
-    console.error('The app log could not be written', err);
+  for (const listener of [...appLogListeners]) {
+    try {
+      await listener(event, logScreen, message);
+    } catch (err) {
+      console.error('The app log could not be written', err);
+    }
   }
 }
 
@@ -259,9 +265,11 @@ export class HttpRequestHandler {
     HttpRequestHandler.fixedUrls.chatServerUrl = url;
   }
 
-  static httpErrorScreenWithRetry = httpErrorScreenWithRetry;
-  static httpErrorToastMessage = httpErrorToastMessage;
-  static httpNoContentScreen = httpNoContentScreen;
+  /** Adds a listener of the client's app-log entries; gives the function that removes it. */
+  static addAppLogListener(listener: AppLogListener): () => void {
+    appLogListeners.add(listener);
+    return () => void appLogListeners.delete(listener);
+  }
 
   private static bearer(): string {
     return 'Bearer ' + SharedPrefsUtil.getString(TOKEN_ID);

@@ -12,6 +12,8 @@ export type Transport = 'post' | 'postChoosen' | 'get' | 'staticIpGet';
 
 export interface RequestOptions {
   transport?: Transport;
+  /** The body as text, sent as it stands instead of `body` (a server that takes an empty body). */
+  bodyText?: string;
 }
 
 /**
@@ -58,7 +60,7 @@ export function requestJson<T>(
     };
     const onError = (error?: unknown) => settle({ kind: 'failed', error });
     const onNoContent = () => settle({ kind: 'noContent' });
-    const text = body === null || body === undefined ? null : JSON.stringify(body);
+    const text = options.bodyText ?? (body === null || body === undefined ? null : JSON.stringify(body));
     const H = HttpRequestHandler;
     let sent: Promise<void>;
     switch (transport) {

@@ -1,16 +1,16 @@
-import { chatFilesDirectory } from '../../app/appState';
+import { chatFilesDirectory } from '../../base/appState';
 import { platform } from '../../platform';
-import { Patient } from '../storage/Patient';
+import { UnreadableReply, asObject, optInt, optText } from '../format/json';
 import { ChatFileStatus } from './ChatFileStatus';
 import { FileHelper } from './FileHelper';
-import { HubConnectionHandler } from './HubConnectionHandler';
-import { RecordFormatError, asJsonObject, optInt, optText } from './jsonFields';
 
 const record = 'Chat message';
 
 /** One message of a conversation. */
 export class ChatMessage {
   isToday = false;
+  /** "is_today" as sent: absent, 0 or 1 (absent counts as today where the sending block is lifted). */
+  isTodayFlag?: number;
   chatId?: number;
   roomId?: number;
   chatText?: string;
@@ -27,11 +27,16 @@ export class ChatMessage {
   progressText = '0 B';
   isSentByPatient = false;
 
-  /** Throws RecordFormatError for a value of the wrong type or a file message without a type. */
+  /**
+   * Reads a message and changes nothing else (the hub's chat state lifts the sending block, see
+   * readChatMessage). Throws UnreadableReply for a value of the wrong type or a file message
+   * without a type.
+   */
   static fromJson(value: unknown): ChatMessage {
-    const json = asJsonObject(value, record);
+    const json = asObject(value, record);
     const m = new ChatMessage();
     const isToday = optInt(json, 'is_today', record);
+    m.isTodayFlag = isToday;
     m.isToday = isToday === 1;
     m.chatId = optInt(json, 'chat_id', record);
     m.roomId = optInt(json, 'room_id', record);
@@ -43,19 +48,8 @@ export class ChatMessage {
     m.sentHospitalPatientId = optInt(json, 'sent_hospital_patient_id', record);
     m.chatStatus = optInt(json, 'chat_status', record);
 
-    // A message of today in a room of the current patient lifts the sending block.
-    const room = HubConnectionHandler.currentChatRoom;
-    const patientId = Patient.currentPatient?.hospital_patient_id;
-    if (
-      room?.hospitalPatientId !== undefined &&
-      room.hospitalPatientId === patientId &&
-      (isToday === undefined || isToday === 1)
-    ) {
-      HubConnectionHandler.isSendingDisabled = false;
-    }
-
     if (m.chatType !== 'text/plain') {
-      if (m.chatType === undefined) throw new RecordFormatError(`${record}: "chat_type" is missing`);
+      if (m.chatType === undefined) throw new UnreadableReply(`${record}: "chat_type" is missing`);
       const folder = chatFilesDirectory.value;
       if (folder !== '' && m.chatId !== undefined) {
         const path = folder + FileHelper.chatFileName(m.chatId, m.chatType);

@@ -1,12 +1,13 @@
-import { chatFilesDirectory } from '../../app/appState';
+import { chatFilesDirectory } from '../../base/appState';
 import { installPlatform } from '../../platform';
 import { MappedPatient, Patient } from '../storage/Patient';
 import { ChatFileStatus } from './ChatFileStatus';
 import { ChatMessage } from './ChatMessage';
 import { ChatRoom } from './ChatRoom';
 import { HubConnectionHandler } from './HubConnectionHandler';
+import { readChatMessage } from './hubChatState';
 import { memoryFiles } from './hubTestSupport';
-import { RecordFormatError } from './jsonFields';
+import { UnreadableReply } from '../format/json';
 import { NewChat } from './NewChat';
 
 const folder = '/ext/VELMORA/Files/';
@@ -92,8 +93,18 @@ describe('ChatMessage.fromJson', () => {
         hospital_patient_id: roomPatient,
       });
     }
-    ChatMessage.fromJson({ chat_type: 'text/plain', ...extra });
+    readChatMessage({ chat_type: 'text/plain', ...extra });
     expect(HubConnectionHandler.isSendingDisabled).toBe(disabled);
+  });
+
+  it('decoding alone leaves the sending block as it is', () => {
+    HubConnectionHandler.currentChatRoom = ChatRoom.fromJson({
+      room_id: 11,
+      unread_count: 0,
+      hospital_patient_id: 5001,
+    });
+    ChatMessage.fromJson({ chat_type: 'text/plain', is_today: 1 });
+    expect(HubConnectionHandler.isSendingDisabled).toBe(true);
   });
 
   it.each([
@@ -115,7 +126,7 @@ describe('ChatMessage.fromJson', () => {
     ['a list instead of an object', [1, 2]],
     ['a text instead of an object', '{"chat_id":1}'],
   ])('refuses %s', (_, json) => {
-    expect(() => ChatMessage.fromJson(json)).toThrow(RecordFormatError);
+    expect(() => ChatMessage.fromJson(json)).toThrow(UnreadableReply);
   });
 });
 
@@ -169,7 +180,7 @@ describe('ChatRoom.fromJson', () => {
     ['last_message_on in another format', { unread_count: 0, last_message_on: '15/12/2026 09:05' }],
     ['room_name as number', { unread_count: 0, room_name: 11 }],
   ])('refuses a room %s', (_, json) => {
-    expect(() => ChatRoom.fromJson(json)).toThrow(RecordFormatError);
+    expect(() => ChatRoom.fromJson(json)).toThrow(UnreadableReply);
   });
 });
 
@@ -199,6 +210,6 @@ describe('NewChat.fromJson', () => {
     ['doctor_id', 302],
     ['mrn', 1.25],
   ])('refuses "%s" of the wrong type', (key, value) => {
-    expect(() => NewChat.fromJson({ [key]: value })).toThrow(RecordFormatError);
+    expect(() => NewChat.fromJson({ [key]: value })).toThrow(UnreadableReply);
   });
 });

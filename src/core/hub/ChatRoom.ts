@@ -1,5 +1,5 @@
 import { DateHandlingFunctions } from '../format/DateHandlingFunctions';
-import { RecordFormatError, asJsonObject, optInt, optText, reqInt } from './jsonFields';
+import { UnreadableReply, asObject, optInt, optText, reqInt } from '../format/json';
 
 const record = 'Chat room';
 
@@ -18,7 +18,7 @@ export class ChatRoom {
 
   /** Throws for a value of the wrong type, a missing "unread_count" or a malformed date. */
   static fromJson(value: unknown): ChatRoom {
-    const json = asJsonObject(value, record);
+    const json = asObject(value, record);
     const r = new ChatRoom();
     r.mrn = optInt(json, 'mrn', record);
     r.roomId = optInt(json, 'room_id', record);
@@ -41,7 +41,7 @@ function displayTime(serverDateTime: string): string {
   try {
     date = DateHandlingFunctions.getDateTimeFromServerDateTime(serverDateTime);
   } catch {
-    throw new RecordFormatError(`${record}: "last_message_on" is not a server date-time`);
+    throw new UnreadableReply(`${record}: "last_message_on" is not a server date-time`);
   }
   return DateHandlingFunctions.displayLastTime(date);
 }

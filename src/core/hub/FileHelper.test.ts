@@ -1,4 +1,4 @@
-import { chatFilesDirectory } from '../../app/appState';
+import { chatFilesDirectory } from '../../base/appState';
 import { installPlatform } from '../../platform';
 import { FileHelper } from './FileHelper';
 import { HubConnectionHandler } from './HubConnectionHandler';

@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { chatFilesDirectory } from '../../app/appState';
+import { chatFilesDirectory } from '../../base/appState';
 import { platform } from '../../platform';
 
 // Local chat file names are built only from a message's chat id and this fixed table, never from a

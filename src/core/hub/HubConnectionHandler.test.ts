@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { appLifecycleState } from '../../app/appState';
-import { navigatorKey } from '../../app/navigator';
+import { appLifecycleState } from '../../base/appState';
+import { navigatorKey } from '../../base/navigator';
 import { installPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/testing';
-import { currentToast } from '../../ui/toast';
+import { currentToast } from '../notices';
 import { HttpRequestHandler } from '../http/HttpRequestHandler';
 import { AppPreferences } from '../storage/AppPreferences';
 import { MappedPatient, Patient } from '../storage/Patient';

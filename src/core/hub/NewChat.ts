@@ -1,4 +1,4 @@
-import { asJsonObject, optInt, optText } from './jsonFields';
+import { asObject, optInt, optText } from '../format/json';
 
 const record = 'New chat';
 
@@ -13,7 +13,7 @@ export class NewChat {
   mrn?: number;
 
   static fromJson(value: unknown): NewChat {
-    const json = asJsonObject(value, record);
+    const json = asObject(value, record);
     const c = new NewChat();
     c.hospitalId = optInt(json, 'hospital_id', record);
     c.loginId = optInt(json, 'login_id', record);

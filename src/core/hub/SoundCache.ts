@@ -1,4 +1,4 @@
-import { appLifecycleState } from '../../app/appState';
+import { appLifecycleState } from '../../base/appState';
 
 /** Sound assets, each fetched once and kept for the rest of the process. */
 export class SoundCache {

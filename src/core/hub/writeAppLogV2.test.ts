@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { appLifecycleState } from '../../app/appState';
+import { appLifecycleState } from '../../base/appState';
 import { installPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/testing';
-import { currentToast } from '../../ui/toast';
+import { currentToast } from '../notices';
 import { HttpRequestHandler } from '../http/HttpRequestHandler';
 import { AppPreferences } from '../storage/AppPreferences';
 import { MappedPatient, Patient } from '../storage/Patient';

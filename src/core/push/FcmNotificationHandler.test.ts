@@ -1,4 +1,4 @@
-import { NavigatorState, pageRoute, type AppRoute } from '../../app/navigator';
+import { NavigatorState, pageRoute, type AppRoute } from '../../base/navigator';
 import { ChatRoom } from '../hub/ChatRoom';
 import { ChatScreen } from '../hub/ChatScreen';
 import { HubConnectionHandler } from '../hub/HubConnectionHandler';

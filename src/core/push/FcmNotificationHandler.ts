@@ -1,6 +1,4 @@
-import { createElement } from 'react';
-import { navigatorKey, pageRoute, type NavigatorState } from '../../app/navigator';
-import { ChatRoomListScreen } from '../../app/screens';
+import { navigatorKey, screenRoute, type NavigatorState } from '../../base/navigator';
 import { ChatScreen } from '../hub/ChatScreen';
 import { HubConnectionHandler } from '../hub/HubConnectionHandler';
 import { pendingNotification, type PushPayload } from './pendingNotification';
@@ -24,7 +22,7 @@ function takePending(): PushPayload | null {
 }
 
 function openRoomList(nav: NavigatorState, roomId: number): void {
-  void nav.push(pageRoute(() => createElement(ChatRoomListScreen, { openRoomId: roomId })));
+  void nav.push(screenRoute('ChatRoomListScreen', { openRoomId: roomId }));
 }
 
 /** Routes a tapped push message to the chat room list for its room. */

@@ -1,7 +1,7 @@
 import { installPlatform } from '../../platform';
 import { FakeDatabaseFiles, FakePreferences } from '../../platform/testing';
-import { currentToast } from '../../ui/toast';
-import { navigatorKey, pageRoute } from '../../app/navigator';
+import { currentToast } from '../notices';
+import { navigatorKey, pageRoute } from '../../base/navigator';
 import { DatabaseHelper } from './DatabaseHelper';
 import { MappedPatient, Patient } from './Patient';
 import { SP_ENROLL_DETAIL, SP_IS_LOGGED_IN_V2, SP_USER_NAME, SharedPrefsUtil } from './SharedPrefsUtil';

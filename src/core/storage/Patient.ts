@@ -1,7 +1,5 @@
-import { createElement, type ComponentType } from 'react';
-import { navigatorKey, pageRoute } from '../../app/navigator';
-import { WelcomeScreen } from '../../app/screens';
-import { toastMessage } from '../../ui/toast';
+import { navigatorKey, screenRoute } from '../../base/navigator';
+import { toastMessage } from '../notices';
 import { DatabaseHelper } from './DatabaseHelper';
 import { SP_ENROLL_DETAIL, SP_IS_LOGGED_IN_V2, SP_USER_NAME, SharedPrefsUtil } from './SharedPrefsUtil';
 
@@ -78,8 +76,6 @@ function closeKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-const Welcome = WelcomeScreen as unknown as ComponentType<{ userName: string }>;
-
 /** The linked profiles in memory and which of them every screen acts for. */
 export class Patient {
   static patientList: MappedPatient[] = [];
@@ -95,10 +91,7 @@ export class Patient {
 
   /** Opens the welcome screen as the only screen. */
   static openWelcomeScreen = (userName: string): void => {
-    void navigatorKey.current.pushAndRemoveUntil(
-      pageRoute(() => createElement(Welcome, { userName })),
-      () => false,
-    );
+    void navigatorKey.current.pushAndRemoveUntil(screenRoute('WelcomeScreen', { userName }), () => false);
   };
 
   static async loadPatients(): Promise<void> {

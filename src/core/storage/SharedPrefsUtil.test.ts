@@ -3,8 +3,9 @@ import { FakeDatabaseFiles, FakePreferences } from '../../platform/testing';
 import { DatabaseHelper } from './DatabaseHelper';
 import { SharedPrefsUtil } from './SharedPrefsUtil';
 
-const hub = vi.hoisted(() => ({ stopAndClear: vi.fn() }));
-vi.mock('../hub/HubConnectionHandler', () => ({ HubConnectionHandler: hub }));
+// The hub hears of a log-out through its listener; a stand-in listens here.
+const hub = { stopAndClear: vi.fn() };
+SharedPrefsUtil.addLogOutListener(() => hub.stopAndClear());
 
 let prefs: FakePreferences;
 beforeEach(() => {

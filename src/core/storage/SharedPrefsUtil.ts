@@ -70,7 +70,18 @@ function write(key: string, value: string | number | boolean): Promise<boolean> 
   }
 }
 
+/** Run at log-out after the keys and profiles are gone (the hub stops and forgets its chats). */
+export type LogOutListener = () => unknown;
+
+const logOutListeners = new Set<LogOutListener>();
+
 export class SharedPrefsUtil {
+  /** Adds a listener run at every log-out; gives the function that removes it. */
+  static addLogOutListener(listener: LogOutListener): () => void {
+    logOutListeners.add(listener);
+    return () => void logOutListeners.delete(listener);
+  }
+
   static getString(key: string): string {
     const v = read(key);
     return typeof v === 'string' ? v : '';
@@ -122,12 +133,12 @@ export class SharedPrefsUtil {
     } catch (err) {
       console.error('Could not empty the patient table', err);
     }
-    try {
-      // Loaded lazily: the hub depends on this file.
-      const { HubConnectionHandler } = await import('../hub/HubConnectionHandler');
-      await HubConnectionHandler.stopAndClear();
-    } catch (err) {
-      console.error('Could not stop the chat connection', err);
+    for (const listener of [...logOutListeners]) {
+      try {
+        await listener();
+      } catch (err) {
+        console.error('Could not stop the chat connection', err);
+      }
     }
     return true;
   }

@@ -1,7 +1,7 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
 import { useEffect, useRef } from 'react';
-import { useWillPop } from '../../app/navigator';
+import { useWillPop } from '../../ui/navigator';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { Patient } from '../../core/storage/Patient';

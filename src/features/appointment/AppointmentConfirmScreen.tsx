@@ -2,7 +2,7 @@ import { Box, Button, CircularProgress, Divider, InputBase, Paper, Typography } 
 import { blue, blueGrey, grey } from '@mui/material/colors';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute, useMounted } from '../../app/navigator';
+import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
 import { AppointmentPaymentV2Screen } from '../../app/screens';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';

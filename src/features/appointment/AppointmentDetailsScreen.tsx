@@ -3,8 +3,8 @@ import { green, grey } from '@mui/material/colors';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { appLifecycleState } from '../../app/appState';
-import { navigatorKey, pageRoute, useRoute } from '../../app/navigator';
+import { appLifecycleState } from '../../base/appState';
+import { navigatorKey, pageRoute, useRoute } from '../../ui/navigator';
 import { PatientChatFilesScreen, PrescriptionListPage } from '../../app/screens';
 import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { requestJson, type RequestOutcome } from '../../core/http/requestJson';
@@ -18,6 +18,7 @@ import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
 import { usePressBounce } from '../../ui/widgets/usePressBounce';
 import { AppointmentDetails, shown } from './AppointmentDetails';
 import { BookingPage, wrapAnywhere } from './bookingViews';
+import { httpErrorScreenWithRetry } from '../../ui/httpViews';
 
 const pollMs = 60_000;
 const highlightMs = 300;
@@ -238,7 +239,7 @@ export function AppointmentDetailsScreen({
   };
 
   let body: ReactNode;
-  if (error) body = HttpRequestHandler.httpErrorScreenWithRetry(() => void _getDetails());
+  if (error) body = httpErrorScreenWithRetry(() => void _getDetails());
   else if (loading || !details) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>

@@ -14,10 +14,9 @@ import { blueGrey, green, grey } from '@mui/material/colors';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SearchIcon from '@mui/icons-material/Search';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigatorKey } from '../../app/navigator';
+import { navigatorKey } from '../../ui/navigator';
 import { AppointmentSelectTokenScreen } from '../../app/screens';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { Patient } from '../../core/storage/Patient';
 import { primaryColor } from '../../ui/materialTheme';
 import { FadePageRoute } from '../../ui/pageRoutes';
@@ -29,6 +28,7 @@ import { getAllDoctors } from './appointmentRequests';
 import { BookingPage, wrapAnywhere } from './bookingViews';
 import type { Doctor } from './Doctor';
 import { departmentList, filterDoctors, isUnfiltered, worksOn, type DoctorFilter } from './doctorFilter';
+import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from '../../ui/httpViews';
 
 type Phase = 'loading' | 'error' | 'noContent' | 'ready';
 
@@ -186,7 +186,7 @@ export function AppointmentDoctorSearch() {
     }
     if (outcome.kind === 'noContent') return setPhase('noContent');
     // An unreadable reply shows the error view too, rather than loading for ever.
-    if (!outcome.unreadable) HttpRequestHandler.httpErrorToastMessage();
+    if (!outcome.unreadable) httpErrorToastMessage();
     setPhase('error');
   }, [guard]);
 
@@ -197,8 +197,8 @@ export function AppointmentDoctorSearch() {
   }, [_getAllDoctors]);
 
   const body = () => {
-    if (phase === 'noContent') return HttpRequestHandler.httpNoContentScreen('No Doctors found');
-    if (phase === 'error') return HttpRequestHandler.httpErrorScreenWithRetry(() => void _getAllDoctors());
+    if (phase === 'noContent') return httpNoContentScreen('No Doctors found');
+    if (phase === 'error') return httpErrorScreenWithRetry(() => void _getAllDoctors());
     if (phase === 'loading') {
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

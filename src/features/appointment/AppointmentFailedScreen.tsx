@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
 import { useEffect } from 'react';
-import { navigatorKey, useRoute } from '../../app/navigator';
+import { navigatorKey, useRoute } from '../../ui/navigator';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { sp } from '../../ui/sizing';
 import { OutcomePage } from './outcomeViews';

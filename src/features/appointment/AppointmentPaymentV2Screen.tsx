@@ -2,7 +2,7 @@ import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/mate
 import { red } from '@mui/material/colors';
 import CloseIcon from '@mui/icons-material/Close';
 import { useEffect, useState } from 'react';
-import { AppRoute, navigatorKey, pageRoute, useRoute, useWillPop } from '../../app/navigator';
+import { AppRoute, navigatorKey, pageRoute, useRoute, useWillPop } from '../../ui/navigator';
 import { useValueListenable, ValueNotifier } from '../../core/ValueNotifier';
 import { primaryColor } from '../../ui/materialTheme';
 import { sp, w } from '../../ui/sizing';

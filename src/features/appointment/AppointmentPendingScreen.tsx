@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import { useWillPop } from '../../app/navigator';
+import { useWillPop } from '../../ui/navigator';
 import { primaryColor } from '../../ui/materialTheme';
 import { sp } from '../../ui/sizing';
 import { OutcomePage, startDashboard } from './outcomeViews';

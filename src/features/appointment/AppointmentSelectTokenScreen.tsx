@@ -1,10 +1,9 @@
 import { Box, Button, ButtonBase, CircularProgress, Divider, Fade, Paper, Typography } from '@mui/material';
 import { grey, yellow } from '@mui/material/colors';
 import { memo, useEffect, useState } from 'react';
-import { navigatorKey, useMounted, useRoute } from '../../app/navigator';
+import { navigatorKey, useMounted, useRoute } from '../../ui/navigator';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { Patient } from '../../core/storage/Patient';
 import { useValueListenable } from '../../core/ValueNotifier';
 import { AppDialog, closeTop } from '../../ui/AppDialog';
@@ -19,6 +18,7 @@ import type { Doctor } from './Doctor';
 import { SelectTokenState, type RecentDoctorRef } from './SelectTokenState';
 import { TokenCalendar } from './TokenCalendar';
 import { offeredPeriods, periodTabText, periodView, disabledOf, type TokenChip } from './tokenRules';
+import { httpErrorScreenWithRetry } from '../../ui/httpViews';
 
 export interface AppointmentSelectTokenScreenProps {
   /** The doctor chosen in the search. */
@@ -186,7 +186,7 @@ export function AppointmentSelectTokenScreen({
     return (
       <BookingPage title="Doctor Details" elevation={0}>
         {state.loadError ? (
-          HttpRequestHandler.httpErrorScreenWithRetry(() => void state._getRecentDoctorDetails())
+          httpErrorScreenWithRetry(() => void state._getRecentDoctorDetails())
         ) : (
           <Box
             sx={{

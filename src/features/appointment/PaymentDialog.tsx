@@ -1,6 +1,6 @@
 import { Box, Dialog, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
-import { AppRoute, navigatorKey, useRoute, useRouteHidden } from '../../app/navigator';
+import { AppRoute, navigatorKey, useRoute, useRouteHidden } from '../../ui/navigator';
 
 /** A dialog without a title, named by its message: the payment's questions and notices. */
 function MessageDialog({ message, actions, size }: { message: string; actions?: ReactNode; size: number }) {

@@ -1,5 +1,4 @@
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import type { RequestOutcome } from '../../core/http/requestJson';
 import { Patient } from '../../core/storage/Patient';
 import { MULTIPLE_OF_TWO_TOKEN, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
@@ -22,6 +21,7 @@ import {
   totalFee,
   type TokenChip,
 } from './tokenRules';
+import { httpErrorToastMessage } from '../../core/http/errorView';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 
@@ -173,7 +173,7 @@ export class SelectTokenState {
       this.host.close();
       return;
     }
-    if (!outcome.unreadable) HttpRequestHandler.httpErrorToastMessage();
+    if (!outcome.unreadable) httpErrorToastMessage();
     this.tokenDetailsLoading = false;
     this.loadError = true;
     this.changed();
@@ -194,7 +194,7 @@ export class SelectTokenState {
     }
     if (outcome.kind === 'failed') {
       if (outcome.unreadable) toastErrorMessage('Unexpected error');
-      else HttpRequestHandler.httpErrorToastMessage();
+      else httpErrorToastMessage();
       this.tokenDetailsLoading = false;
       this.loadError = true;
       return this.changed();

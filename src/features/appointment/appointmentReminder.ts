@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { localNotificationsPlugin } from '../../app/appState';
+import { localNotificationsPlugin } from '../../base/appState';
 import type { PaymentCheckout } from './PaymentTransaction';
 
 export const reminderChannel = { id: 'reminder channel', name: 'Reminder' };

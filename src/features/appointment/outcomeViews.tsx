@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { navigatorKey } from '../../app/navigator';
+import { navigatorKey } from '../../ui/navigator';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { sp } from '../../ui/sizing';
 

@@ -1,6 +1,6 @@
 import { Button } from '@mui/material';
 import { useRef } from 'react';
-import { navigatorKey, useRoute } from '../../app/navigator';
+import { navigatorKey, useRoute } from '../../ui/navigator';
 
 /** A dialog's text button: closes its own dialog once with `value`, even on a double tap. */
 export function DialogTextButton({ label, value, color }: { label: string; value: string; color: string }) {

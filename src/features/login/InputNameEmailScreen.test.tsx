@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SP_USER_EMAIL, SP_USER_NAME, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
 import { InputNameEmailScreen, validateEmail, validateName } from './InputNameEmailScreen';
-import { setUpLoginSandbox, showScreen } from './loginTestKit';
+import { setUpLoginSandbox, showScreen } from '../../test/loginTestKit';
 
 vi.mock('./RawPatientListScreen', () => ({
   RawPatientListScreen: ({ phoneNumber }: { phoneNumber: string }) => <h1>{`Profiles of ${phoneNumber}`}</h1>,

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
-import { navigatorKey, pageRoute, useMounted } from '../../app/navigator';
+import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { SP_USER_EMAIL, SP_USER_NAME, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
@@ -9,6 +9,7 @@ import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import { RawPatientListScreen } from './RawPatientListScreen';
 import { useOnFirstFrame } from './useOnFirstFrame';
+import { httpErrorScreenWithRetry } from '../../ui/httpViews';
 
 /** A user already registered under the number, from "Login/GetUserFromMobile". */
 export class RegisteredUser {
@@ -97,7 +98,7 @@ export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
     }
   };
 
-  if (failed) return HttpRequestHandler.httpErrorScreenWithRetry(() => void getUserFromMobile());
+  if (failed) return httpErrorScreenWithRetry(() => void getUserFromMobile());
   if (!loaded) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>

@@ -4,7 +4,7 @@ import { tokenMobile } from '../../../sandbox/session';
 import { SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../platform/testing';
 import { InputOtpScreen } from './InputOtpScreen';
-import { showScreen, setUpLoginSandbox } from './loginTestKit';
+import { showScreen, setUpLoginSandbox } from '../../test/loginTestKit';
 
 vi.mock('../../app/screens', async (original) => ({
   ...(await original<typeof import('../../app/screens')>()),

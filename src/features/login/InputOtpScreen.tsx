@@ -2,7 +2,7 @@ import { Box, CircularProgress, Link, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
-import { AppRoute, navigatorKey, pageRoute, useMounted } from '../../app/navigator';
+import { AppRoute, navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
 import { InputNameEmailScreen } from '../../app/screens';
 import { assetImage } from '../../core/format/AppUtil';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';

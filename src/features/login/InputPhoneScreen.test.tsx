@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { InputPhoneScreen, sanitisePhoneInput } from './InputPhoneScreen';
-import { showScreen, setUpLoginSandbox } from './loginTestKit';
+import { showScreen, setUpLoginSandbox } from '../../test/loginTestKit';
 
 const kit = setUpLoginSandbox();
 

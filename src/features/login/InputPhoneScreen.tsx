@@ -2,8 +2,8 @@ import { Box, Checkbox, CircularProgress, Link, Typography } from '@mui/material
 import { useTheme } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { navigatorKey, pageRoute, useMounted } from '../../app/navigator';
-import { settings } from '../../app/settings';
+import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
+import { settings } from '../../base/settings';
 import { assetImage } from '../../core/format/AppUtil';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { tokenMobile } from '../../../sandbox/session';
 import { SP_ENROLL_DETAIL, SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
 import { LoginEnrollScreen, validateEnrollName } from './LoginEnrollScreen';
-import { showScreen, setUpLoginSandbox } from './loginTestKit';
+import { showScreen, setUpLoginSandbox } from '../../test/loginTestKit';
 
 vi.mock('../../app/screens', async (original) => ({
   ...(await original<typeof import('../../app/screens')>()),

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { navigatorKey, pageRoute, useMounted } from '../../app/navigator';
+import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
 import { InputNameEmailScreen, InputPhoneScreen } from '../../app/screens';
 import { assetImage } from '../../core/format/AppUtil';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';

@@ -4,7 +4,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
-import { navigatorKey } from '../../app/navigator';
+import { navigatorKey } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { slidePageRoute } from '../../ui/pageRoutes';
 import { sp, w } from '../../ui/sizing';

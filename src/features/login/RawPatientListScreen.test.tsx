@@ -12,7 +12,7 @@ import {
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../platform/testing';
-import { showScreen, setUpLoginSandbox } from './loginTestKit';
+import { showScreen, setUpLoginSandbox } from '../../test/loginTestKit';
 import { RawPatientListScreen } from './RawPatientListScreen';
 
 vi.mock('../../app/screens', async (original) => ({

@@ -3,11 +3,11 @@ import { grey, red } from '@mui/material/colors';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import Picker from 'react-mobile-picker';
-import { appVersion } from '../../app/constants';
-import { navigatorKey, pageRoute, useMounted, useRoute, useWillPop } from '../../app/navigator';
+import { appVersion } from '../../base/constants';
+import { navigatorKey, pageRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { HttpNoContentView } from '../../core/http/httpViews';
+import { HttpNoContentView, httpErrorScreenWithRetry } from '../../ui/httpViews';
 import { Patient } from '../../core/storage/Patient';
 import {
   MULTI_HOS_IDS,
@@ -27,13 +27,8 @@ import { toastErrorMessage, toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import { WillPop } from '../../ui/WillPop';
 import { InputPhoneScreen } from './InputPhoneScreen';
-import {
-  filterServedHospitals,
-  isDisabledRelation,
-  RawPatient,
-  relationLabel,
-  relationTable,
-} from './RawPatient';
+import { filterServedHospitals } from '../../core/format/servedHospitals';
+import { isDisabledRelation, RawPatient, relationLabel, relationTable } from './RawPatient';
 import { SignUpPage } from './SignUpPage';
 import { useOnFirstFrame } from './useOnFirstFrame';
 
@@ -438,7 +433,7 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
   };
 
   if (registering) return <Busy text="Registering. Please wait.." />;
-  if (failed) return HttpRequestHandler.httpErrorScreenWithRetry(() => void getRawPatientList());
+  if (failed) return httpErrorScreenWithRetry(() => void getRawPatientList());
   if (notFound) {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>

@@ -8,7 +8,7 @@ import {
   SP_USER_MOBILE_NUMBER,
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
-import { showScreen, setUpLoginSandbox } from './loginTestKit';
+import { showScreen, setUpLoginSandbox } from '../../test/loginTestKit';
 import {
   readRegisterReply,
   signUpRules,

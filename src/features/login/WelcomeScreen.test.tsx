@@ -7,7 +7,7 @@ import {
   SP_USER_MOBILE_NUMBER,
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
-import { setUpLoginSandbox, showScreen } from './loginTestKit';
+import { setUpLoginSandbox, showScreen } from '../../test/loginTestKit';
 import { WelcomeScreen } from './WelcomeScreen';
 
 const kit = setUpLoginSandbox();

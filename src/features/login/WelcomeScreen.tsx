@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useRef, useState } from 'react';
-import { navigatorKey, useMounted } from '../../app/navigator';
+import { navigatorKey, useMounted } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { decodeBase64Picture } from '../../core/format/base64Picture';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';

@@ -1,4 +1,4 @@
-import { StandInScreen } from '../../app/StandInScreen';
+import { StandInScreen } from '../../ui/StandInScreen';
 
 // Stand-in until this screen is built.
 export function Zpacs({ patientDetails }: { patientDetails: Readonly<Record<string, string>> }) {

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../app/navigator';
+import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../ui/navigator';
 import {
   SP_LAST_VERSION_SKIPPED,
   SP_UPDATE_VERSION,

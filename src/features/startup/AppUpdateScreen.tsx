@@ -1,8 +1,8 @@
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useEffect } from 'react';
-import { appDisplayName, appVersion } from '../../app/constants';
-import { navigatorKey, useRoute } from '../../app/navigator';
+import { appDisplayName, appVersion } from '../../base/constants';
+import { navigatorKey, useRoute } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import {
   SP_LAST_VERSION_SKIPPED,

@@ -2,9 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import initSqlJs from 'sql.js';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { Navigator, NavigatorState, navigatorKey } from '../../app/navigator';
+import { Navigator, NavigatorState, navigatorKey } from '../../ui/navigator';
+import * as screens from '../../app/screens';
 import { DashboardScreen } from '../../app/screens';
-import { settings } from '../../app/settings';
+import { settings } from '../../base/settings';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { pendingNotification } from '../../core/push/pendingNotification';
 import { DatabaseHelper, databaseName } from '../../core/storage/DatabaseHelper';
@@ -97,7 +98,7 @@ function launch(): NavigatorState {
   void nav.push(nav.namedRoute('/'));
   render(
     <>
-      <Navigator nav={nav} />
+      <Navigator nav={nav} screens={screens} />
       <ToastHost />
     </>,
   );

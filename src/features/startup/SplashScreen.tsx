@@ -7,11 +7,11 @@ import {
   appHospitalId,
   appVersion,
   masterAppName,
-} from '../../app/constants';
-import { chatFilesDirectory, screenHeight } from '../../app/appState';
-import { navigatorKey, pageRoute, useRoute, type AppRoute } from '../../app/navigator';
+} from '../../base/constants';
+import { chatFilesDirectory, screenHeight } from '../../base/appState';
+import { navigatorKey, pageRoute, useRoute, type AppRoute } from '../../ui/navigator';
 import { DashboardScreen, LoginEnrollScreen, OnBoardingPage, RawPatientListScreen } from '../../app/screens';
-import { settings } from '../../app/settings';
+import { settings } from '../../base/settings';
 import { assetImage } from '../../core/format/AppUtil';
 import {
   HttpRequestHandler,

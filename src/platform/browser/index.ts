@@ -1,5 +1,3 @@
-import { appBuildNumber, appVersion } from '../../app/constants';
-import { settings } from '../../app/settings';
 import type { Platform } from '../types';
 import { createBrowserApp } from './app';
 import { createBrowserCheckout } from './checkout';
@@ -10,19 +8,32 @@ import { createBrowserFiles } from './files';
 import { createBrowserMedia } from './media';
 import { createBrowserNotifications } from './notifications';
 import { createBrowserPreferences } from './preferences';
-import { createFirebasePush, hasFirebaseOptions } from './firebasePush';
+import { createFirebasePush, hasFirebaseOptions, type FirebaseWebOptions } from './firebasePush';
 import { createBrowserPush } from './push';
 import { createSmsOtp } from './smsOtp';
 import { createBrowserLocation } from './location';
 
+/** What the ports are given by the app's entry point: its build constants and deployment settings. */
+export interface BrowserPlatformSettings {
+  version: string;
+  buildNumber: string;
+  storeUrl: string;
+  firebase: Partial<FirebaseWebOptions>;
+  /** Lets browser tests inject push messages; never set in a release build. */
+  testHooks: boolean;
+  /** The payment gateway's web checkout script. */
+  checkoutScriptUrl: string;
+}
+
 /** Every port over the browser's own services. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
+  const { version, buildNumber } = settings;
   return {
     preferences: createBrowserPreferences(),
     databaseFiles: createBrowserDatabaseFiles(),
     files: createBrowserFiles(),
     device: createBrowserDevice(),
-    app: createBrowserApp({ version: appVersion, buildNumber: appBuildNumber, storeUrl: settings.storeUrl }),
+    app: createBrowserApp({ version, buildNumber, storeUrl: settings.storeUrl }),
     push: hasFirebaseOptions(settings.firebase)
       ? createFirebasePush(settings.firebase, { testHooks: settings.testHooks })
       : createBrowserPush({ testHooks: settings.testHooks }),

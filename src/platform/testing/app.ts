@@ -1,6 +1,8 @@
-import { appBuildNumber, appVersion } from '../../app/constants';
 import { webAddress } from '../browser/app';
 import type { AppLifecycleState, AppPort, EmailMessage } from '../types';
+
+/** The version a fake app reports; the test setup gives it the build's constants. */
+export const fakeAppVersion = { version: '', buildNumber: '' };
 
 export class FakeApp implements AppPort {
   readonly emails: EmailMessage[] = [];
@@ -33,7 +35,7 @@ export class FakeApp implements AppPort {
   }
 
   version(): { version: string; buildNumber: string } {
-    return { version: appVersion, buildNumber: appBuildNumber };
+    return { ...fakeAppVersion };
   }
 
   async openStorePage(): Promise<void> {

@@ -1,5 +1,5 @@
 import { installPlatform, type Platform } from '../index';
-import { FakeApp } from './app';
+import { FakeApp, fakeAppVersion } from './app';
 import { FakeCheckout } from './checkout';
 import { FakeSound } from './sound';
 import { FakeDatabaseFiles } from './databaseFiles';
@@ -26,6 +26,12 @@ export {
   FakeLocation,
 };
 export type { FakeSmsOtp };
+
+/** Gives the fakes the build's version, as main.tsx gives the browser ports theirs. */
+export function setFakeAppVersion(version: string, buildNumber: string): void {
+  fakeAppVersion.version = version;
+  fakeAppVersion.buildNumber = buildNumber;
+}
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;

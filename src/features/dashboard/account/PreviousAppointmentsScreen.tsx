@@ -1,0 +1,148 @@
+import { Box, ButtonBase, Paper, Typography } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { navigatorKey, pageRoute } from '../../../ui/navigator';
+import { AppointmentDetailsScreen } from '../../../app/screens';
+import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
+import { Patient } from '../../../core/storage/Patient';
+import { h, sp, w } from '../../../ui/sizing';
+import { toastMessage } from '../../../ui/toast';
+import { printed } from '../../../core/format/json';
+import { CentredText, HeadStrip, TabHeader } from './accountViews';
+import { useRequestGuard } from '../../../ui/useRequest';
+import { getPreviousAppointments } from './accountRequests';
+import { historyBadge, type PreviousAppointment } from './PreviousAppointment';
+
+const failedText = 'Failed to get previous appointments';
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function openDetails(a: PreviousAppointment): void {
+  const id = a.appointmentTokensId;
+  if (id === undefined) return;
+  const isToday = a.isToday === 1;
+  void navigatorKey.current.push(
+    pageRoute(() => <AppointmentDetailsScreen appointmentTokensId={id} isToday={isToday} />),
+  );
+}
+
+function TokenColumn({ label, value, first }: { label: string; value: string; first?: boolean }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        textAlign: 'center',
+        borderLeft: first ? 'none' : `1px solid ${grey[400]}`,
+      }}
+    >
+      <Typography sx={{ fontSize: `${sp(12)}px`, color: grey[600] }}>{label}</Typography>
+      <Typography sx={{ fontSize: `${sp(14)}px`, fontWeight: 700 }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function AppointmentCard({ a }: { a: PreviousAppointment }) {
+  const badge = historyBadge(a);
+  const canOpen = a.appointmentTokensId !== undefined;
+  const body: ReactNode = (
+    <>
+      <HeadStrip left={text(a.createdDate)} right={text(a.createdTime)} />
+      <Box sx={{ display: 'flex', gap: `${w(8)}px`, px: `${w(12)}px`, pt: `${h(8)}px` }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: `${sp(18)}px`, fontWeight: 500 }}>{text(a.name)}</Typography>
+          <Typography sx={{ fontSize: `${sp(14)}px` }}>{'MRN :' + printed(a.mrn)}</Typography>
+          <Typography sx={{ fontSize: `${sp(14)}px` }}>{'Dr.' + text(a.doctorName)}</Typography>
+          <Typography sx={{ fontSize: `${sp(14)}px`, color: grey[700] }}>
+            {text(a.reasonForAppointment)}
+          </Typography>
+        </Box>
+        <Box>
+          <Box
+            component="span"
+            data-testid="status-badge"
+            sx={{
+              display: 'inline-block',
+              bgcolor: badge.background,
+              color: badge.color,
+              fontSize: `${sp(12)}px`,
+              borderRadius: '4px',
+              px: `${w(6)}px`,
+              py: `${h(2)}px`,
+            }}
+          >
+            {badge.text}
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', px: `${w(8)}px`, py: `${h(8)}px` }}>
+        <TokenColumn first label="Token No" value={text(a.tokenType) + printed(a.tokenNumber)} />
+        <TokenColumn label="Token Date" value={text(a.appointmentDate)} />
+        <TokenColumn label="Token Time" value={text(a.timeSlot)} />
+      </Box>
+    </>
+  );
+  return (
+    <Paper
+      component="li"
+      elevation={1}
+      sx={{ mx: `${w(10)}px`, my: `${h(6)}px`, overflow: 'hidden', listStyle: 'none' }}
+    >
+      {canOpen ? (
+        <ButtonBase
+          component="div"
+          onClick={() => openDetails(a)}
+          sx={{ display: 'block', width: '100%', textAlign: 'left' }}
+        >
+          {body}
+        </ButtonBase>
+      ) : (
+        body
+      )}
+    </Paper>
+  );
+}
+
+/** The appointment history tab: the current patient's appointments, the latest reported first. */
+export function PreviousAppointmentsScreen() {
+  const guard = useRequestGuard();
+  const started = useRef(false);
+  const [rows, setRows] = useState<PreviousAppointment[]>([]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const patient = Patient.currentPatient;
+    if (!patient) {
+      console.error('The appointment history request failed: no current patient');
+      toastMessage(failedText);
+      return;
+    }
+    void guard(getPreviousAppointments(patient)).then((outcome) => {
+      if (!outcome) return;
+      if (outcome.kind === 'ok') setRows([...outcome.value].reverse());
+      else if (outcome.kind === 'noContent') setRows([]);
+      // An unreadable reply was logged by the request; the user is told the history failed.
+      else toastMessage(outcome.unreadable ? failedText : HttpRequestHandler.errorMessage);
+    });
+  }, [guard]);
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <TabHeader title="My Appointments" />
+      {rows.length === 0 ? (
+        <CentredText>No previous appointments available</CentredText>
+      ) : (
+        <Box component="ul" aria-label="Appointments" sx={{ m: 0, p: 0, pb: `${h(8)}px` }}>
+          {rows.map((a, i) => (
+            <AppointmentCard key={i} a={a} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export default PreviousAppointmentsScreen;

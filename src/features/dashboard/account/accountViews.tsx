@@ -1,0 +1,96 @@
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { teal } from '@mui/material/colors';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import type { ReactNode } from 'react';
+import { navigatorKey } from '../../../ui/navigator';
+import { h, sp, w } from '../../../ui/sizing';
+import { httpErrorScreenWithRetry } from '../../../ui/httpViews';
+import type { RequestState } from '../../../ui/useRequest';
+
+/** The full-width heading band of the history and notification tabs. */
+export function TabHeader({ title }: { title: string }) {
+  return (
+    <Box sx={{ bgcolor: teal[50], px: `${w(16)}px`, py: `${h(12)}px` }}>
+      <Typography component="h2" sx={{ fontSize: `${sp(18)}px`, fontWeight: 500, color: teal[900] }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A text in the middle of what is left of the page. */
+export function CentredText({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: `${w(16)}px` }}>
+      <Typography sx={{ fontSize: `${sp(16)}px`, color: 'text.secondary', textAlign: 'center' }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+export function CentredSpinner() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+/** A drawer page: the app bar with a back arrow and the centred title, the body below. */
+export function DrawerPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={2}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+          <IconButton
+            color="inherit"
+            aria-label="Back"
+            edge="start"
+            onClick={() => void navigatorKey.current.maybePop()}
+            sx={{ position: 'absolute', left: `${w(12)}px` }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: `${sp(20)}px`, fontWeight: 500 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/**
+ * A drawer page's body for its request: the retry screen after a failure, the spinner while
+ * loading, else `loaded` with the reply (undefined for no content).
+ */
+export function requestBody<T>(
+  state: RequestState<T>,
+  retry: () => void,
+  loaded: (value: T | undefined) => ReactNode,
+): ReactNode {
+  if (state.status === 'failed') return httpErrorScreenWithRetry(retry);
+  if (state.status === 'loading') return <CentredSpinner />;
+  return loaded(state.status === 'ok' ? state.value : undefined);
+}
+
+/** The grey strip at the head of a history or payment card: left and right texts, both bold. */
+export function HeadStrip({ left, right }: { left: string; right: string }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: '#EEEEEE',
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: `${w(8)}px`,
+        px: `${w(12)}px`,
+        py: `${h(6)}px`,
+      }}
+    >
+      <Typography sx={{ fontWeight: 700, fontSize: `${sp(13)}px` }}>{left}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: `${sp(13)}px` }}>{right}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,384 @@
+import { format } from 'date-fns';
+import { navigatorKey, pageRoute } from '../../../ui/navigator';
+import { screenHeight } from '../../../base/appState';
+import { ChatRoomListScreen } from '../../../app/screens';
+import { ChatScreen } from '../../../core/hub/ChatScreen';
+import { HubConnectionHandler } from '../../../core/hub/HubConnectionHandler';
+import { BannerTile } from '../../../ui/OverlayBanner';
+import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
+import { Patient, type MappedPatient } from '../../../core/storage/Patient';
+import {
+  ACCESS_TOKEN,
+  DEVICE_ID,
+  HOSPITAL_BASE_URL,
+  SP_DEEP_LINK_VEXA_DOCTOR_LIST,
+  SP_LAST_PATIENT_INDEX,
+  SP_PROILE_PIC,
+  SP_UPDATE_VERSION,
+  SP_USER_MOBILE_NUMBER,
+  SharedPrefsUtil,
+} from '../../../core/storage/SharedPrefsUtil';
+import { ValueNotifier } from '../../../core/ValueNotifier';
+import { platform } from '../../../platform';
+import { toastMessage } from '../../../ui/toast';
+import type { RequestOutcome } from '../../../core/http/requestJson';
+import type { DashboardContent, RecentAppointment } from './DashboardContent';
+import {
+  checkForUnreadMessages,
+  createKey,
+  findAdmissionId,
+  getAdmissionStatus,
+  getDashboardContents,
+  getVexaDoctors,
+} from './dashboardRequests';
+import { NotificationValues } from '../account/NotificationValues';
+import { decodeProfilePicture } from '../account/profilePicture';
+
+/** The user's decoded profile picture; shown for the "SELF" profile. */
+export const profilePictureBytes = new ValueNotifier<Uint8Array | undefined>(undefined);
+
+/** The notification dot of the bottom bar. */
+export const hasUnseenNotifications = new ValueNotifier<boolean>(false);
+
+/** The build the update offer compares with: a stored build above it shows "Update Available". */
+export const installedBuild = 46;
+/** A second back press within this time (inclusive) leaves the app. */
+export const exitWindowMs = 2000;
+
+export type AppointmentCard =
+  | { kind: 'none' }
+  | { kind: 'firstAppointment' }
+  | { kind: 'appointments'; appointments: RecentAppointment[] };
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The profile the dashboard acts for; an index outside the list falls back to the first profile. */
+export function currentPatient(): MappedPatient | undefined {
+  if (Patient.patientList.length > 0 && !Patient.currentPatient) Patient.currentPatientIndex = 0;
+  return Patient.currentPatient;
+}
+
+/**
+ * The dashboard's state and requests. Replies are applied only while the screen is shown and
+ * only for the patient they were asked for: a switch of patient starts a new generation.
+ */
+export class DashboardScreenState {
+  lastBackPressTime: number | undefined = undefined;
+  currentTab = 0;
+  admissionNumber = 0;
+  isInPatientMode = false;
+  isLoading = false;
+  readonly ipOpItems = ['IP', 'OP'];
+  hasUnreadMessages = false;
+  isAdmitted = false;
+  recentAppointmentCard: AppointmentCard = { kind: 'none' };
+  hubStatusListener: (() => void) | undefined = undefined;
+  mobileNumber = '';
+  ipOpValue = 'OP';
+  todayDoctorNames: string[] = [];
+  myDoctorListState = 0;
+  myDoctorList: unknown[] = [];
+  myDoctorIds = '';
+  isUpdateAvailable = false;
+  noneCompletedToday = true;
+
+  /** Bumped on every redraw; the screen listens to it. */
+  readonly changes = new ValueNotifier(0);
+  /** Bumped when the exit prompt is to be shown. */
+  exitPrompt = 0;
+  /** The patient the replies belong to; a switch of patient bumps it. */
+  generation = 0;
+  mounted = false;
+  private started = false;
+
+  setState(fn?: () => void): void {
+    fn?.();
+    if (this.mounted) this.changes.value = this.changes.value + 1;
+  }
+
+  /** Whether a reply of generation `gen` may still act. */
+  private live(gen: number): boolean {
+    return this.mounted && gen === this.generation;
+  }
+
+  /** The screen is shown: the first time starts the loading sequence. */
+  attach(): void {
+    this.mounted = true;
+    if (this.hubStatusListener)
+      HubConnectionHandler.valueNotifierHubConnectionStatus.addListener(this.hubStatusListener);
+    if (this.started) return;
+    this.started = true;
+    void this.loadingSequence().catch((err: unknown) => console.error('The dashboard could not load', err));
+  }
+
+  detach(): void {
+    this.mounted = false;
+    if (this.hubStatusListener) {
+      HubConnectionHandler.valueNotifierHubConnectionStatus.removeListener(this.hubStatusListener);
+    }
+  }
+
+  async loadingSequence(): Promise<void> {
+    screenHeight.value = platform.device.screenHeight();
+    this.isUpdateAvailable = SharedPrefsUtil.getInt(SP_UPDATE_VERSION) > installedBuild;
+    this.mobileNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
+    profilePictureBytes.value = decodeProfilePicture(SharedPrefsUtil.getString(SP_PROILE_PIC));
+    const patient = currentPatient();
+    // With no profile there is nobody to act for; the screen keeps its loading view.
+    if (!patient) return;
+    await SharedPrefsUtil.putString(HOSPITAL_BASE_URL, patient.qarn_url ?? '');
+    await this.checkAdmmision();
+    void this._getCurrentPatientDataFromServer();
+    this.hubStatusListener = () => this.setState();
+    if (this.mounted)
+      HubConnectionHandler.valueNotifierHubConnectionStatus.addListener(this.hubStatusListener);
+    void this._checkForUnreadMessages();
+    void this._getVexaDocs();
+    this.setState();
+  }
+
+  // ---- dashboard contents --------------------------------------------------------------------
+
+  async _getCurrentPatientDataFromServer(): Promise<void> {
+    const gen = this.generation;
+    try {
+      const patient = currentPatient();
+      if (!patient) throw new Error('No current patient');
+      this.setState(() => {
+        this.isLoading = true;
+      });
+      const outcome = await getDashboardContents(patient);
+      if (this.live(gen)) this.applyContents(outcome);
+      if (this.live(gen)) {
+        this.setState(() => {
+          this.isLoading = false;
+        });
+      }
+    } catch (err) {
+      console.error('The dashboard contents request failed', err);
+      toastMessage('Failed to get previous appointments');
+      if (this.live(gen)) this.setState(() => (this.isLoading = false));
+    }
+  }
+
+  /** A contents reply: the card and the dot; an unreadable one changes nothing, a failure is told. */
+  private applyContents(outcome: RequestOutcome<DashboardContent>): void {
+    if (outcome.kind === 'noContent' || (outcome.kind === 'failed' && outcome.unreadable)) return;
+    if (outcome.kind === 'failed') {
+      toastMessage(HttpRequestHandler.errorMessage);
+      this.setState();
+      return;
+    }
+    const content = outcome.value;
+    const count = content.unseenNotificationCount;
+    if (count === undefined) return;
+    hasUnseenNotifications.value = count >= 1;
+    this.todayDoctorNames = [];
+    if (content.appointment.length > 0) this._buildRecentAppointmentCard(content.appointment);
+    else this.recentAppointmentCard = { kind: 'firstAppointment' };
+    this.setState();
+  }
+
+  _buildRecentAppointmentCard(appointments: RecentAppointment[]): void {
+    this.noneCompletedToday = true;
+    if (appointments[0].head === 'Appointment Today') {
+      for (const a of appointments) {
+        const name = a.doctorName ?? '';
+        if (name !== '' && !this.todayDoctorNames.includes(name)) this.todayDoctorNames.push(name);
+        if (a.status === 'COMPLETED') this.noneCompletedToday = false;
+      }
+    }
+    this.recentAppointmentCard = { kind: 'appointments', appointments };
+  }
+
+  // ---- unread chat messages ------------------------------------------------------------------
+
+  async _checkForUnreadMessages(): Promise<void> {
+    try {
+      const outcome = await checkForUnreadMessages(HubConnectionHandler.chatUserId);
+      if (!this.mounted) return;
+      if (outcome.kind === 'noContent') {
+        this.setState(() => (this.hasUnreadMessages = false));
+        return;
+      }
+      const answer = outcome.kind === 'ok' ? outcome.value : undefined;
+      if (answer?.status !== 1) return;
+      this.setState(() => (this.hasUnreadMessages = true));
+      if (HubConnectionHandler.currentChatScreen !== ChatScreen.CHAT_SCREEN_OTHER) return;
+      HubConnectionHandler.overlayNotification(
+        <BannerTile title="Messenger" subtitle={text(answer.msg)} />,
+        format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+        {
+          marginTop: 90,
+          onTap: () => void navigatorKey.current.push(pageRoute(() => <ChatRoomListScreen />)),
+        },
+      );
+    } catch (err) {
+      console.error('The unread-message check failed', err);
+    }
+  }
+
+  // ---- "My Doctor" ---------------------------------------------------------------------------
+
+  async _getVexaDocs(): Promise<void> {
+    this.myDoctorIds = SharedPrefsUtil.getString(SP_DEEP_LINK_VEXA_DOCTOR_LIST);
+    if (this.myDoctorIds === '') return;
+    this.setState(() => (this.myDoctorListState = 1));
+    try {
+      const outcome = await getVexaDoctors(this.myDoctorIds);
+      // A failed request is shown as failed even when it comes back to a closed screen.
+      if (outcome.kind === 'failed' && !outcome.unreadable) {
+        this.setState(() => (this.myDoctorListState = 2));
+        return;
+      }
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (outcome.kind === 'noContent') {
+          this.myDoctorListState = 3;
+        } else if (outcome.kind === 'ok' && outcome.value) {
+          this.myDoctorList = outcome.value;
+          this.myDoctorListState = 3;
+        } else {
+          this.myDoctorListState = 2;
+        }
+      });
+    } catch (err) {
+      console.error('The "My Doctor" request failed', err);
+      this.setState(() => (this.myDoctorListState = 2));
+    }
+  }
+
+  // ---- admission check -----------------------------------------------------------------------
+
+  /** Completes once the admission status reply has been handled. */
+  async checkAdmmision(): Promise<void> {
+    const gen = this.generation;
+    this.isAdmitted = false;
+    try {
+      const patient = currentPatient();
+      if (!patient) throw new Error('No current patient');
+      const outcome = await getAdmissionStatus(patient);
+      if (!this.live(gen) || outcome.kind !== 'ok') return;
+      const answer = outcome.value;
+      if (answer?.status === 1 && answer.is_admitted === 1)
+        void this.getAppointmentDetails(text(patient.mrn));
+    } catch (err) {
+      console.error('The admission check failed', err);
+      toastMessage('Failed to get Admmision Details');
+    }
+  }
+
+  async getAppointmentDetails(mrn: string): Promise<void> {
+    const gen = this.generation;
+    this.admissionNumber = 0;
+    this.isAdmitted = false;
+    await this.accesTokenGet();
+    if (!this.live(gen)) return;
+    try {
+      const outcome = await findAdmissionId(mrn);
+      if (!this.live(gen)) return;
+      if (outcome.kind === 'ok' && outcome.value !== undefined) {
+        this.admissionNumber = outcome.value;
+        this.isAdmitted = true;
+      }
+      this.setState();
+    } catch (err) {
+      console.error('The admission number request failed', err);
+      toastMessage('Privilege check failed');
+    }
+  }
+
+  /** Completes when the key request has finished, whatever its outcome. */
+  async accesTokenGet(): Promise<void> {
+    const gen = this.generation;
+    try {
+      let deviceId = SharedPrefsUtil.getString(DEVICE_ID);
+      if (deviceId === '') {
+        deviceId = (await platform.device.info()).id;
+        if (deviceId !== '') await SharedPrefsUtil.putString(DEVICE_ID, deviceId);
+      }
+      const outcome = await createKey(deviceId);
+      if (gen !== this.generation || outcome.kind !== 'ok' || outcome.value === undefined) return;
+      void SharedPrefsUtil.putString(ACCESS_TOKEN, outcome.value);
+    } catch (err) {
+      console.error('The access key request failed', err);
+      toastMessage('Failed to create key. Error occurred');
+    }
+  }
+
+  // ---- tabs, drop-down, back -----------------------------------------------------------------
+
+  _selectedTab(index: number): void {
+    if ((this.currentTab === 2) !== (index === 2)) this._updateNotificationSeenStatus();
+    else if (index === 0 && !this.isInPatientMode) void this._getCurrentPatientDataFromServer();
+    if (!this.isInPatientMode) this.ipOpValue = 'OP';
+    this.setState(() => (this.currentTab = index));
+  }
+
+  _updateNotificationSeenStatus(): void {
+    try {
+      if (NotificationValues.notificationList.length > 0) hasUnseenNotifications.value = false;
+    } catch (err) {
+      toastMessage(String(err));
+    }
+  }
+
+  /** The in-patient/out-patient choice. */
+  chooseIpOp(value: string): void {
+    this.setState(() => {
+      if (value.toLowerCase() === 'op') {
+        this.currentTab = 0;
+        this.isInPatientMode = false;
+      } else {
+        this.currentTab = 4;
+        this.isInPatientMode = true;
+      }
+      this.ipOpValue = value;
+    });
+  }
+
+  /** The back key on the dashboard: a first press asks, a second within 2 s leaves the app. */
+  onWillPop(): boolean {
+    const now = Date.now();
+    if (this.lastBackPressTime === undefined || now - this.lastBackPressTime > exitWindowMs) {
+      this.lastBackPressTime = now;
+      this.setState(() => this.exitPrompt++);
+      return false;
+    }
+    platform.app.exit();
+    return false;
+  }
+
+  /** Pull to refresh: the admission check runs alongside; done when the contents have arrived. */
+  async refresh(): Promise<void> {
+    void this.checkAdmmision();
+    await this._getCurrentPatientDataFromServer();
+  }
+
+  /**
+   * Makes profile `index` current. Gives true when the dashboard must be replaced by a new one
+   * (on the history tab); otherwise the caller closes the dialog shortly.
+   */
+  async switchPatient(index: number): Promise<boolean> {
+    this.isInPatientMode = false;
+    this.generation++;
+    Patient.currentPatientIndex = index;
+    await SharedPrefsUtil.putInt(SP_LAST_PATIENT_INDEX, index);
+    if (this.currentTab === 1) return true;
+    // The previous patient's appointments and doctors go at once, so a failed reply for the new
+    // patient cannot leave them on show.
+    this.recentAppointmentCard = { kind: 'none' };
+    this.todayDoctorNames = [];
+    this.noneCompletedToday = true;
+    await SharedPrefsUtil.putString(HOSPITAL_BASE_URL, currentPatient()?.qarn_url ?? '');
+    void this._getCurrentPatientDataFromServer();
+    this.setState(() => {
+      this.ipOpValue = 'OP';
+      if (this.currentTab === 4) this.currentTab = 0;
+    });
+    void this.checkAdmmision();
+    return false;
+  }
+}

@@ -1,0 +1,152 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { isScreenRef, type AppRoute, type NavigatorState, type ScreenRef } from '../base/navigator';
+import { useValueListenable } from '../core/ValueNotifier';
+
+export {
+  AppRoute,
+  NavigatorState,
+  navigatorKey,
+  pageRoute,
+  screenRoute,
+  withName,
+  type RouteKind,
+  type RouteOptions,
+  type RoutePredicate,
+  type Transition,
+} from '../base/navigator';
+
+const RouteContext = createContext<AppRoute | null>(null);
+const RouteHiddenContext = createContext(false);
+
+/** The route this component is shown in. */
+export function useRoute(): AppRoute | null {
+  return useContext(RouteContext);
+}
+
+/** Whether a page has been pushed over this route: dialogs and sheets, drawn in portals, hide then. */
+export function useRouteHidden(): boolean {
+  return useContext(RouteHiddenContext);
+}
+
+/** Registers a back-key guard for the route this component is in. */
+export function useWillPop(guard: () => boolean | Promise<boolean>): void {
+  const route = useRoute();
+  const ref = useRef(guard);
+  useEffect(() => {
+    ref.current = guard;
+  });
+  useEffect(() => {
+    if (!route) return;
+    const g = () => ref.current();
+    route.willPopGuards.add(g);
+    return () => {
+      route.willPopGuards.delete(g);
+    };
+  }, [route]);
+}
+
+/** Whether the component is still mounted: async callbacks check it before touching state. */
+export function useMounted(): { readonly current: boolean } {
+  const ref = useRef(false);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return ref;
+}
+
+/** Lets the browser's back button drive maybePop: one extra history entry is kept as a trap. */
+function useBrowserBack(nav: NavigatorState): void {
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    const trap = { halvikTrap: true };
+    if (!(window.history.state as { halvikTrap?: boolean } | null)?.halvikTrap) {
+      window.history.pushState(trap, '');
+    }
+    const onPop = () => {
+      window.history.pushState(trap, '');
+      void nav.maybePop();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [nav]);
+}
+
+/** The screens a service may open by name: the registry's entries. */
+export type ScreenRegistry = Readonly<Record<string, unknown>>;
+
+function drawContent(content: unknown, screens: ScreenRegistry | undefined): ReactNode {
+  if (!isScreenRef(content)) return content as ReactNode;
+  return <RegistryScreen screenRef={content} screens={screens} />;
+}
+
+function RegistryScreen({
+  screenRef,
+  screens,
+}: {
+  screenRef: ScreenRef;
+  screens: ScreenRegistry | undefined;
+}) {
+  const Screen = screens?.[screenRef.screen] as ComponentType<Record<string, unknown>> | undefined;
+  if (!Screen) {
+    console.error(`No screen named ${screenRef.screen} in the registry`);
+    return null;
+  }
+  return <Screen {...screenRef.props} />;
+}
+
+function RouteLayer({
+  route,
+  hidden,
+  screens,
+}: {
+  route: AppRoute;
+  hidden: boolean;
+  screens?: ScreenRegistry;
+}) {
+  const className =
+    route.kind === 'page'
+      ? `route-page route-${route.transition}${hidden ? ' route-hidden' : ''}`
+      : `route-overlay route-${route.kind}`;
+  return (
+    <RouteContext.Provider value={route}>
+      <RouteHiddenContext.Provider value={hidden}>
+        <div className={className} aria-hidden={hidden || undefined} data-route={route.name ?? route.id}>
+          <Suspense fallback={<div className="route-loading" />}>
+            {drawContent(route.builder(), screens)}
+          </Suspense>
+        </div>
+      </RouteHiddenContext.Provider>
+    </RouteContext.Provider>
+  );
+}
+
+/**
+ * Draws the stack: every route stays mounted; routes under the top page are hidden. `screens` is the
+ * registry through which routes opened by name (services, push routing) find their screen.
+ */
+export function Navigator({ nav, screens }: { nav: NavigatorState; screens?: ScreenRegistry }) {
+  const stack = useValueListenable(nav.stack);
+  useBrowserBack(nav);
+  let topPage = -1;
+  stack.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {stack.map((route, i) => (
+        <RouteLayer key={route.id} route={route} hidden={i < topPage} screens={screens} />
+      ))}
+    </>
+  );
+}
