@@ -81,7 +81,8 @@ test('from the dashboard to the checkout of a token, by touch', async ({ app, sa
 
   await app.getByRole('textbox', { name: 'Reason for appointment' }).fill(`Fever "high" & cough's`);
   await app.getByRole('button', { name: 'Checkout' }).tap();
-  await expect(app.getByTestId('stand-in-detail')).toHaveText('MO 5 · ₹ 370.00 · MEERA NAIR');
+  // The payment screen takes over and opens the gateway's checkout for ₹ 350.00 (370 less the convenience fee).
+  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 350.00');
   const checks = await sandbox.log('Payment/CheckAccountLinkedStatus');
   expect(checks.map((c) => c.query)).toEqual([{ hospital_id: '8' }]);
 });

@@ -250,7 +250,13 @@ export function AppointmentDetailsScreen({
     const d = details;
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: grey[100] }}>
-        <Paper elevation={1} sx={{ m: 1, p: 1.5, flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Paper
+          elevation={1}
+          tabIndex={0}
+          component="section"
+          aria-label="Appointment"
+          sx={{ m: 1, p: 1.5, flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
           <Typography component="h2" sx={{ fontSize: sp(18), textAlign: 'center', ...wrapAnywhere }}>
             {shown(d.hospitalName)}
           </Typography>

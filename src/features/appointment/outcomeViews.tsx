@@ -30,7 +30,10 @@ export function OutcomePage({
       aria-label={label}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', overflowX: 'hidden' }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+      {/* Focusable, so a keyboard can scroll a long server text. */}
+      <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', outline: 'none' }}>
+        {children}
+      </Box>
       <Button
         variant="contained"
         disableElevation
