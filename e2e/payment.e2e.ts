@@ -140,7 +140,8 @@ test('book and pay to "Thank You!", then find the booking with its live queue', 
   const row = app
     .getByRole('list', { name: 'Appointments' })
     .getByRole('listitem')
-    .filter({ hasText: 'MO 5' });
+    .filter({ hasText: 'Token No MO5' })
+    .filter({ hasText: 'Fever' });
   await expect(row).toBeVisible();
   await row.tap();
   await expect(app.getByTestId('token-number')).toHaveText('MO 5');

@@ -176,11 +176,10 @@ export class PaymentTransaction {
     this.eventCode = eventCodeFor(this.env.patient()?.hospitalPatientId, this.env.now());
     HubConnectionHandler.logEventCode = this.eventCode;
     this.log('EventBegin: Appointment details:\n' + this.checkout.getDataString());
-    try {
-      await this.env.refreshLocation();
-    } catch {
-      // The last position read stays.
-    }
+    // The last position read stays when the refresh fails; with one at hand, a slow device reading
+    // does not hold the booking up for long.
+    const refreshed = this.env.refreshLocation().catch(() => {});
+    await (this.env.lastLocation() ? Promise.race([refreshed, this.env.delay(3000)]) : refreshed);
     if (this.disposed) return;
     if (this.checkout.totalFee !== 0) {
       this.gatewayAmount = toPaise(this.checkout.totalFee - this.checkout.feeList.ConvenienceFee);
