@@ -140,12 +140,12 @@ test('book and pay to "Thank You!", then find the booking with its live queue', 
   const row = app
     .getByRole('list', { name: 'Appointments' })
     .getByRole('listitem')
-    .filter({ hasText: 'Token No MO5' })
-    .filter({ hasText: 'Fever' });
+    .filter({ hasText: 'Fever ``high``' });
   await expect(row).toBeVisible();
   await row.tap();
   await expect(app.getByTestId('token-number')).toHaveText('MO 5');
   await expect(app.getByTestId('current-token')).toHaveText('MO 3');
+  await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 15_000 });
   await expectAccessible(app, 'the appointment details');
   await expectNoSidewaysScroll(app);
   const asked = (await sandbox.log('Dashboard/GetAppointmentDetails')).length;
@@ -327,6 +327,8 @@ test('hostile server texts show as plain text on the payment, failed and details
   await expect(app.getByTestId('current-token')).toContainText('<script>alert(2)</script>');
   await expect(app.locator('img[src="x"]')).toHaveCount(0);
   await expectNoSidewaysScroll(app);
+  // The dashboard's unread-messages banner is not this screen's; let it pass first.
+  await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 15_000 });
   await expectAccessible(app, 'the details with hostile texts');
   await app.getByRole('button', { name: 'Help' }).tap();
   await expect(app.getByRole('dialog', { name: 'Help' })).toBeVisible();
