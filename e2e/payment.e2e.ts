@@ -15,14 +15,17 @@ const reason = `Fever "high" & cough's`;
 const hostile =
   '<img src=x onerror="alert(1)"><script>alert(2)</script>\u202eRIGHT TO LEFT\u202c ' + 'LONG'.repeat(1250);
 
-/** Fails the test on any content-security-policy report in the console. */
-function watchPolicy(app: Page): string[] {
-  const reports: string[] = [];
+// No test may see a content-security-policy report in the console.
+let policyReports: string[] = [];
+test.beforeEach(({ app }) => {
+  policyReports = [];
   app.on('console', (msg: ConsoleMessage) => {
-    if (/Content Security Policy/i.test(msg.text())) reports.push(msg.text());
+    if (/Content Security Policy/i.test(msg.text())) policyReports.push(msg.text());
   });
-  return reports;
-}
+});
+test.afterEach(() => {
+  expect(policyReports, 'content-security-policy reports').toEqual([]);
+});
 
 function ordinaryDay(name: string): Date {
   const d = bookingDoctorByName(name)!;
@@ -72,7 +75,6 @@ async function bodies(sandbox: SandboxClient, path: string): Promise<string[]> {
 }
 
 test('book and pay to "Thank You!", then find the booking with its live queue', async ({ app, sandbox }) => {
-  const reports = watchPolicy(app);
   await app.clock.install({ time: new Date() });
   await seedSignedIn(app, sandbox);
   const day = await toConfirmation(app);
@@ -166,14 +168,12 @@ test('book and pay to "Thank You!", then find the booking with its live queue', 
   expect(new Set(records.map((r) => r.log_event_code)).size).toBe(1);
   expect(records[0].log_event_code).toMatch(/^5001\d{5,6}$/);
   expect(records.map((r) => r.message)).toContain('EventEnd: Payment screen disposed');
-  expect(reports).toEqual([]);
 });
 
 test('Fail, then Close: the token is released and the confirmation shows the gateway message', async ({
   app,
   sandbox,
 }) => {
-  const reports = watchPolicy(app);
   await seedSignedIn(app, sandbox);
   await toConfirmation(app);
   await checkout(app);
@@ -193,7 +193,6 @@ test('Fail, then Close: the token is released and the confirmation shows the gat
   await app.keyboard.press('Escape');
   await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
   await expect(app.getByRole('textbox', { name: 'Reason for appointment' })).toHaveValue(reason);
-  expect(reports).toEqual([]);
 });
 
 test('Fail, then Pay: completes without a status check or a release', async ({ app, sandbox }) => {
@@ -291,6 +290,10 @@ test('hostile server texts show as plain text on the payment, failed and details
     path: 'Appointment/ConfirmTokenInCloud',
     body: JSON.stringify({ status: 0, msg: hostile }),
   });
+  await sandbox.fault({
+    path: 'Appointment/ConfirmTokenInCloud',
+    body: JSON.stringify({ status: 1, msg: hostile }),
+  });
   await checkout(app);
   await gateway(app, 'Pay');
   await expect(app.getByTestId('payment-status')).toContainText('<script>alert(2)</script>');
@@ -303,6 +306,10 @@ test('hostile server texts show as plain text on the payment, failed and details
   );
   await app.getByRole('button', { name: 'Try again' }).tap();
   await expect(app.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+  const complete = app.getByRole('main', { name: 'Appointment confirmed' });
+  await expect(complete.getByText(/RIGHT TO LEFT/)).toContainText('<script>alert(2)</script>');
+  await expectNoSidewaysScroll(app);
+  await expectAccessible(app, 'the complete screen with a hostile status');
   await app.getByRole('button', { name: 'Done' }).tap();
 
   await sandbox.fault({
