@@ -1,6 +1,7 @@
 import { appServer } from './appServer.ts';
 import { appControl } from './areas/App.ts';
 import { loginControl } from './areas/Login.ts';
+import { gateway } from './gateway.ts';
 import { hub } from './hub/hub.ts';
 import { master } from './master.ts';
 import { pages } from './pages.ts';
@@ -18,4 +19,5 @@ export const modules: SandboxModule[] = [
   loginControl,
   qarn,
   hub,
+  gateway,
 ];

@@ -2,7 +2,9 @@ import type { Area } from '../appServer.ts';
 import { App, resetApp } from './App.ts';
 import { Appointment } from './Appointment.ts';
 import { Chat, resetChat } from './Chat.ts';
+import { AppointmentPayment } from './AppointmentPayment.ts';
 import { Dashboard } from './Dashboard.ts';
+import { DashboardAppointmentDetails, resetAppointmentDetails } from './DashboardAppointmentDetails.ts';
 import { DashboardAccount } from './DashboardAccount.ts';
 import { FAQ } from './FAQ.ts';
 import { Log, resetLog } from './Log.ts';
@@ -11,7 +13,9 @@ import { LoginAdmission } from './LoginAdmission.ts';
 import { LoginProfiles, resetLoginProfiles } from './LoginProfiles.ts';
 import { Preferences, resetPreferences } from './Preferences.ts';
 import { Profile, resetProfile } from './Profile.ts';
+import { PaymentOrders, resetPaymentOrders } from './PaymentOrders.ts';
 import { SignUp, resetSignUp } from './SignUp.ts';
+import { resetBookings } from '../fixtures/paymentBookings.ts';
 import { PaymentBooking } from './PaymentBooking.ts';
 import { resetTokenBook } from './tokenBook.ts';
 
@@ -37,11 +41,11 @@ export const areas: Record<string, Area> = {
   SignUp,
   Profile,
   Preferences,
-  Dashboard: mergeAreas(Dashboard, DashboardAccount),
+  Dashboard: mergeAreas(Dashboard, DashboardAccount, DashboardAppointmentDetails),
   FAQ,
   Chat,
-  Appointment: mergeAreas(Appointment),
-  Payment: mergeAreas(PaymentBooking),
+  Appointment: mergeAreas(Appointment, AppointmentPayment),
+  Payment: mergeAreas(PaymentBooking, PaymentOrders),
 };
 
 /** Run on every sandbox reset. */
@@ -55,4 +59,7 @@ export const areaResets: (() => void)[] = [
   resetPreferences,
   resetChat,
   resetTokenBook,
+  resetPaymentOrders,
+  resetBookings,
+  resetAppointmentDetails,
 ];

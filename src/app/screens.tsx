@@ -35,3 +35,4 @@ export const Zpacs = lazy(() => import('../features/records/Zpacs'));
 export const AppointmentPaymentV2Screen = lazy(
   () => import('../features/appointment/AppointmentPaymentV2Screen'),
 );
+export const PaymentRecovery = lazy(() => import('../features/appointment/PaymentRecovery'));

@@ -1,5 +1,7 @@
 import type { Platform } from '../types';
 import { createBrowserApp } from './app';
+import { createBrowserCheckout } from './checkout';
+import { createBrowserSound } from './sound';
 import { createBrowserDatabaseFiles } from './databaseFiles';
 import { createBrowserDevice } from './device';
 import { createBrowserFiles } from './files';
@@ -19,6 +21,8 @@ export interface BrowserPlatformSettings {
   firebase: Partial<FirebaseWebOptions>;
   /** Lets browser tests inject push messages; never set in a release build. */
   testHooks: boolean;
+  /** The payment gateway's web checkout script. */
+  checkoutScriptUrl: string;
 }
 
 /** Every port over the browser's own services. */
@@ -36,6 +40,8 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     notifications: createBrowserNotifications(),
     smsOtp: createSmsOtp(),
     media: createBrowserMedia(),
+    checkout: createBrowserCheckout({ scriptUrl: settings.checkoutScriptUrl }),
+    sound: createBrowserSound(),
     location: createBrowserLocation(),
   };
 }

@@ -1,5 +1,7 @@
 import { installPlatform, type Platform } from '../index';
 import { FakeApp, fakeAppVersion } from './app';
+import { FakeCheckout } from './checkout';
+import { FakeSound } from './sound';
 import { FakeDatabaseFiles } from './databaseFiles';
 import { FakeDevice } from './device';
 import { FakeFiles } from './files';
@@ -19,6 +21,8 @@ export {
   FakeNotifications,
   FakePreferences,
   FakePush,
+  FakeCheckout,
+  FakeSound,
   FakeLocation,
 };
 export type { FakeSmsOtp };
@@ -39,6 +43,8 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications;
   smsOtp: FakeSmsOtp;
   media: FakeMedia;
+  checkout: FakeCheckout;
+  sound: FakeSound;
   location: FakeLocation;
 }
 
@@ -56,6 +62,8 @@ export function installFakePlatform(): FakePlatform {
     notifications: new FakeNotifications(),
     smsOtp: createFakeSmsOtp(),
     media: new FakeMedia(),
+    checkout: new FakeCheckout(),
+    sound: new FakeSound(),
     location: new FakeLocation(),
   };
   installPlatform(current);

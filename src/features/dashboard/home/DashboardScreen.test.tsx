@@ -180,7 +180,9 @@ describe('DashboardScreen', () => {
     await settled();
     expect(screen.queryByTestId('Shared Files-dot')).not.toBeInTheDocument();
     fireEvent.click(screen.getByText('Dr.MEERA NAIR'));
-    expect(await screen.findByText('Token 3301 · today true')).toBeInTheDocument();
+    // The details of token 3301 open as today's: "Send file" is offered.
+    expect(await screen.findByRole('button', { name: 'Send file' })).toBeInTheDocument();
+    expect(screen.getByText('Files shared with Dr.MEERA NAIR')).toBeInTheDocument();
   });
 
   it.each([
