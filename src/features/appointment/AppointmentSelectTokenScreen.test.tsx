@@ -63,6 +63,35 @@ describe('AppointmentSelectTokenScreen', () => {
     expect(screen.getByRole('button', { name: 'Token 04 10:45 AM, already taken' })).toBeInTheDocument();
   });
 
+  it('takes the first day from the server clock, not the device', async () => {
+    const server = day(5);
+    kit.fault({
+      path: details,
+      body: JSON.stringify({
+        AllDayTokens: [
+          {
+            duration: '0.25',
+            token_type: 'MO',
+            no_of_tokens: 2,
+            starting_time: '10:00',
+            available_days: '1111111',
+            consultation_charge: 1,
+          },
+        ],
+        CurrentDateTime: `${key(server)} 09:00:00`,
+        CloseAppointmentBefore: `${key(server)}T08:00:00`,
+        AlternateToken: null,
+      }),
+    });
+    open();
+    await waitFor(() => expect(kit.bodies(unavailable)).toHaveLength(1));
+    expect(JSON.parse(kit.bodies(unavailable)[0])).toMatchObject({
+      date: key(day(6)),
+      date_Mssql: mssql(day(6)),
+    });
+    expect(await screen.findByRole('button', { name: 'Token 02 10:15 AM, free' })).toBeInTheDocument();
+  });
+
   it('a reply for another date changes nothing', async () => {
     kit.fault({ path: unavailable, body: '{"date":"2000-01-01","fee_result":"LEAVE"}' });
     open();
