@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { startSandbox } from '../sandbox/server.ts';
-import type { SandboxClient } from '../e2e/fixtures.ts';
+import { sandboxClient } from '../sandbox/client.ts';
 import { seedSignedIn } from '../e2e/seed.ts';
 
 const ROUNDS = 7;
@@ -76,13 +76,7 @@ async function main(): Promise<void> {
     });
     const page = await context.newPage();
     await page.addInitScript((url) => localStorage.setItem('halvik-test:sandboxUrl', url), sb.url);
-    const client = {
-      url: sb.url,
-      post: async (path: string, body?: unknown) => {
-        const res = await fetch(sb.url + path, { method: 'POST', body: JSON.stringify(body ?? {}) });
-        return (await res.json()) as unknown;
-      },
-    } as unknown as SandboxClient;
+    const client = sandboxClient(sb.url);
     await seedSignedIn(page, client);
     await page.goto('/');
     await page.getByRole('button', { name: 'Take New Appointment' }).tap({ timeout: 30_000 });
