@@ -109,4 +109,17 @@ test('a hostile doctor name and department show as plain text and keep the layou
   await expect(app.locator('script:text("alert(2)")')).toHaveCount(0);
   await expectNoSidewaysScroll(app);
   await expectAccessible(app, 'the day and token screen of a hostile doctor');
+
+  const day = ordinaryDay(hostileName);
+  await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
+  await app.getByRole('button', { name: 'Token 01 03:00 PM, free' }).tap();
+  await expectNoSidewaysScroll(app);
+  await app.getByRole('button', { name: 'Take Appointment' }).tap();
+  await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
+  await expect(app.getByRole('region', { name: 'Doctor' }).getByRole('heading')).toContainText(
+    '<SCRIPT>ALERT(2)</SCRIPT>',
+  );
+  await expect(app.getByTestId('amount-to-pay')).toHaveText('₹ 255.0');
+  await expectNoSidewaysScroll(app);
+  await expectAccessible(app, 'the confirmation of a hostile doctor');
 });
