@@ -24,6 +24,7 @@ installPlatform(
     storeUrl: settings.storeUrl,
     firebase: settings.firebase,
     testHooks: settings.testHooks,
+    checkoutScriptUrl: settings.checkoutScriptUrl,
   }),
 );
 
