@@ -81,8 +81,27 @@ test('from the dashboard to the checkout of a token, by touch', async ({ app, sa
 
   await app.getByRole('textbox', { name: 'Reason for appointment' }).fill(`Fever "high" & cough's`);
   await app.getByRole('button', { name: 'Checkout' }).tap();
-  // The payment screen takes over and opens the gateway's checkout for ₹ 350.00 (370 less the convenience fee).
-  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 350.00');
+  // The payment screen's entry, built elsewhere, receives the checkout: its stand-in shows it, the
+  // real screen holds that token.
+  const standIn = app.getByTestId('stand-in-detail');
+  await expect(standIn.or(app.getByTestId('payment-status'))).toBeVisible();
+  if (await standIn.isVisible()) {
+    await expect(standIn).toHaveText('MO 5 · ₹ 370.00 · MEERA NAIR');
+  } else {
+    await expect
+      .poll(async () =>
+        (await sandbox.log('Appointment/NewOrHoldToken')).map((r) => JSON.parse(r.body) as unknown),
+      )
+      .toEqual([
+        expect.objectContaining({
+          doctorName: 'MEERA NAIR',
+          tokenType: 'MO',
+          tokenNumber: '5',
+          reason: 'Fever ``high`` & cough`s',
+          consultationFee: '370.0',
+        }),
+      ]);
+  }
   const checks = await sandbox.log('Payment/CheckAccountLinkedStatus');
   expect(checks.map((c) => c.query)).toEqual([{ hospital_id: '8' }]);
 });

@@ -2,7 +2,8 @@ import { Box, Button, CircularProgress, Divider, InputBase, Paper, Typography } 
 import { blue, blueGrey, grey } from '@mui/material/colors';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
+import { navigatorKey, pageRoute } from '../../base/navigator';
+import { useMounted, useRoute } from '../../ui/navigator';
 import { AppointmentPaymentV2Screen } from '../../app/screens';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
@@ -86,6 +87,7 @@ export function AppointmentConfirmScreen({ confirmedToken, heroTag }: Appointmen
   const doctor = token.doctor;
   const patient = Patient.currentPatient;
   const mounted = useMounted();
+  const route = useRoute();
   const [phone, setPhone] = useState('');
   const [busy, setBusy] = useState(false);
   const [reasonText, setReasonText] = useState('');
@@ -122,7 +124,7 @@ export function AppointmentConfirmScreen({ confirmedToken, heroTag }: Appointmen
   const _location = async (reason: string) => {
     if (!(await AppLocation.initLocation())) {
       endBusy();
-      if (mounted.current) navigatorKey.current.maybePop();
+      if (mounted.current && route?.isActive) navigatorKey.current.pop(undefined, route);
       return;
     }
     await AppLocation.getLocation();

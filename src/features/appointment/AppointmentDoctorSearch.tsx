@@ -1,3 +1,5 @@
+import { httpErrorToastMessage } from '../../core/http/errorView';
+import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
 import {
   Box,
   ButtonBase,
@@ -14,7 +16,7 @@ import { blueGrey, green, grey } from '@mui/material/colors';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SearchIcon from '@mui/icons-material/Search';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigatorKey } from '../../ui/navigator';
+import { navigatorKey } from '../../base/navigator';
 import { AppointmentSelectTokenScreen } from '../../app/screens';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { Patient } from '../../core/storage/Patient';
@@ -28,7 +30,6 @@ import { getAllDoctors } from './appointmentRequests';
 import { BookingPage, wrapAnywhere } from './bookingViews';
 import type { Doctor } from './Doctor';
 import { departmentList, filterDoctors, isUnfiltered, worksOn, type DoctorFilter } from './doctorFilter';
-import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from '../../ui/httpViews';
 
 type Phase = 'loading' | 'error' | 'noContent' | 'ready';
 

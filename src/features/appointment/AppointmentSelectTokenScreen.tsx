@@ -1,7 +1,19 @@
-import { Box, Button, ButtonBase, CircularProgress, Divider, Fade, Paper, Typography } from '@mui/material';
+import { httpErrorScreenWithRetry } from '../../ui/httpViews';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  Fade,
+  Paper,
+  styled,
+  Typography,
+} from '@mui/material';
 import { grey, yellow } from '@mui/material/colors';
-import { memo, useEffect, useState } from 'react';
-import { navigatorKey, useMounted, useRoute } from '../../ui/navigator';
+import { useEffect, useState } from 'react';
+import { navigatorKey } from '../../base/navigator';
+import { useMounted, useRoute } from '../../ui/navigator';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { Patient } from '../../core/storage/Patient';
@@ -18,7 +30,6 @@ import type { Doctor } from './Doctor';
 import { SelectTokenState, type RecentDoctorRef } from './SelectTokenState';
 import { TokenCalendar } from './TokenCalendar';
 import { offeredPeriods, periodTabText, periodView, disabledOf, type TokenChip } from './tokenRules';
-import { httpErrorScreenWithRetry } from '../../ui/httpViews';
 
 export interface AppointmentSelectTokenScreenProps {
   /** The doctor chosen in the search. */
@@ -41,12 +52,39 @@ function categoryHeading(text: string) {
   );
 }
 
-const chipLook: Record<TokenChip['state'], { bg: string; color: string; shadow: number }> = {
-  taken: { bg: grey[100], color: 'rgba(0,0,0,0.38)', shadow: 0 },
-  onHold: { bg: yellow[200], color: 'rgba(0,0,0,0.6)', shadow: 0 },
-  selected: { bg: primaryColor, color: '#fff', shadow: 4 },
-  free: { bg: grey[100], color: '#000', shadow: 1 },
-};
+const shadow1 =
+  '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)';
+const shadow4 =
+  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+
+// One plain button per token, its look chosen by a data attribute: a day may hold hundreds.
+const ChipButton = styled('button')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  padding: '4px 8px 4px 4px',
+  borderRadius: 12,
+  border: 'none',
+  font: 'inherit',
+  cursor: 'pointer',
+  backgroundColor: grey[100],
+  boxShadow: shadow1,
+  '& .badge': {
+    backgroundColor: grey[200],
+    borderRadius: 8,
+    padding: '0 5px',
+    color: '#B00418',
+    fontWeight: 700,
+    fontSize: 13,
+  },
+  '& .time': { fontSize: 13, color: '#000', whiteSpace: 'nowrap' },
+  '&[data-state="taken"]': { boxShadow: 'none' },
+  '&[data-state="taken"] .time': { color: 'rgba(0,0,0,0.38)' },
+  '&[data-state="onHold"]': { backgroundColor: yellow[200], boxShadow: 'none' },
+  '&[data-state="onHold"] .time': { color: 'rgba(0,0,0,0.6)' },
+  '&[data-state="selected"]': { backgroundColor: primaryColor, boxShadow: shadow4 },
+  '&[data-state="selected"] .time': { color: '#fff' },
+});
 
 const stateWords: Record<TokenChip['state'], string> = {
   taken: 'already taken',
@@ -55,35 +93,20 @@ const stateWords: Record<TokenChip['state'], string> = {
   free: 'free',
 };
 
-const Chip = memo(function Chip({ chip, onTap }: { chip: TokenChip; onTap: (c: TokenChip) => void }) {
-  const look = chipLook[chip.state];
+function Chip({ chip, onTap }: { chip: TokenChip; onTap: (c: TokenChip) => void }) {
   return (
-    <Paper elevation={look.shadow} sx={{ borderRadius: '12px', bgcolor: look.bg }}>
-      <ButtonBase
-        onClick={() => onTap(chip)}
-        aria-label={`Token ${chip.badge} ${chip.timeText}, ${stateWords[chip.state]}`}
-        aria-pressed={chip.state === 'selected'}
-        sx={{ display: 'flex', alignItems: 'center', gap: '4px', p: '4px 8px 4px 4px', borderRadius: '12px' }}
-      >
-        <Box
-          sx={{
-            bgcolor: grey[200],
-            borderRadius: '8px',
-            px: '5px',
-            color: '#B00418',
-            fontWeight: 700,
-            fontSize: 13,
-          }}
-        >
-          {chip.badge}
-        </Box>
-        <Typography sx={{ fontSize: 13, color: look.color, whiteSpace: 'nowrap' }}>
-          {chip.timeText}
-        </Typography>
-      </ButtonBase>
-    </Paper>
+    <ChipButton
+      type="button"
+      data-state={chip.state}
+      onClick={() => onTap(chip)}
+      aria-label={`Token ${chip.badge} ${chip.timeText}, ${stateWords[chip.state]}`}
+      aria-pressed={chip.state === 'selected'}
+    >
+      <span className="badge">{chip.badge}</span>
+      <span className="time">{chip.timeText}</span>
+    </ChipButton>
   );
-});
+}
 
 /** The second step of booking: a day in the calendar, a period and a token, then on to the confirmation. */
 export function AppointmentSelectTokenScreen({

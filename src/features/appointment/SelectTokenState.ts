@@ -1,3 +1,4 @@
+import { httpErrorToastMessage } from '../../core/http/errorView';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import type { RequestOutcome } from '../../core/http/requestJson';
 import { Patient } from '../../core/storage/Patient';
@@ -21,7 +22,6 @@ import {
   totalFee,
   type TokenChip,
 } from './tokenRules';
-import { httpErrorToastMessage } from '../../core/http/errorView';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 
@@ -130,6 +130,7 @@ export class SelectTokenState {
     } else {
       void this._getRecentDoctorDetails().finally(() => {
         this.headerHeight = 100;
+        this.changed();
       });
     }
   }

@@ -1,7 +1,7 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
-import { navigatorKey } from '../../ui/navigator';
+import { navigatorKey } from '../../base/navigator';
 import { sp, w } from '../../ui/sizing';
 
 /** Long names and server texts wrap instead of running off the phone. */

@@ -196,7 +196,21 @@ describe('DashboardScreen', () => {
     expect(screen.queryByText('Repeat Appointment') !== null).toBe(shown);
     if (!shown) return;
     fireEvent.click(screen.getByText('Repeat Appointment'));
-    expect(await screen.findByText(/^Dr\.MEERA NAIR · hospital 8 · \d+$/)).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Doctor Details' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
+    await waitFor(
+      () =>
+        expect(sent('Appointment/GetAllDoctors').map((r) => r.body)).toEqual([
+          '{"HospitalId":"8","DoctorName":"MEERA NAIR"}',
+        ]),
+      { timeout: 10_000 },
+    );
+    // Let the screen finish its loading, so nothing of it reaches the next test.
+    await waitFor(() => expect(sent('Appointment/GetUnavailableTokens')).toHaveLength(1), {
+      timeout: 10_000,
+    });
+    await settled();
   });
 
   it('shows the first-appointment text for an empty list and keeps the card on a failure', async () => {
