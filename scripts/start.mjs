@@ -24,6 +24,7 @@ start(bin('tsx'), ['sandbox/main.ts'], { SANDBOX_PORT: sandboxPort });
 start(bin('vite'), ['--port', appPort, '--strictPort'], {
   VITE_MASTER_CONFIG_URL: sandboxUrl,
   VITE_IMAGE_INDEX_URL: `${sandboxUrl}/imageindex`,
+  VITE_CHECKOUT_SCRIPT_URL: `${sandboxUrl}/checkout/checkout.js`,
 });
 setTimeout(() => console.log(`\nMY HALVIK is at http://127.0.0.1:${appPort}/ (sandbox at ${sandboxUrl})\n`), 1500);
 
