@@ -124,7 +124,9 @@ test('book and pay to "Thank You!", then find the booking with its live queue', 
   await expect
     .poll(() => app.evaluate(() => localStorage.getItem('halvik-notifications:scheduled') ?? ''))
     .toContain('Dr.MEERA NAIR At 11:00 AM');
-  expect(await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transaction'))).toBeNull();
+  expect(
+    await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transactions')),
+  ).toBeNull();
 
   await app.getByRole('button', { name: 'Done' }).tap();
   await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible();
@@ -246,7 +248,9 @@ test('a reload while creating the order releases the held token at the next star
     .poll(() => bodies(sandbox, 'Appointment/ReleaseToken'))
     .toEqual(['{"appointmentId":"9001","paymentId":"0"}']);
   expect(bookedToken(9001)).toBeUndefined();
-  expect(await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transaction'))).toBeNull();
+  expect(
+    await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transactions')),
+  ).toBeNull();
 });
 
 test('a reload after the success event still confirms the paid token', async ({ app, sandbox }) => {

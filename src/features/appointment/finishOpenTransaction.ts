@@ -12,10 +12,15 @@ const screenName = 'AppointmentPaymentV2Screen';
  * then confirms the token, marks the payment pending or releases the token. A token is never
  * released once a success was seen. When the server cannot tell, the record is kept for next time.
  */
-export async function finishOpenTransaction(env: PaymentEnv): Promise<ResumeResult> {
-  const record = env.store.read();
-  if (!record || record.appointmentId <= 0) {
-    if (record) env.store.clear();
+export async function finishOpenTransactions(env: PaymentEnv): Promise<ResumeResult[]> {
+  const results: ResumeResult[] = [];
+  for (const record of env.store.all()) results.push(await finishOpenTransaction(env, record));
+  return results;
+}
+
+async function finishOpenTransaction(env: PaymentEnv, record: OpenTransaction): Promise<ResumeResult> {
+  if (record.appointmentId <= 0) {
+    env.store.remove(record.appointmentId);
     return 'none';
   }
   const before = HubConnectionHandler.logEventCode;
@@ -102,7 +107,7 @@ export async function finishOpenTransaction(env: PaymentEnv): Promise<ResumeResu
   } catch {
     result = 'kept';
   }
-  if (result !== 'kept') env.store.clear();
+  if (result !== 'kept') env.store.remove(record.appointmentId);
   log(`EventEnd: interrupted transaction ${result}`);
   HubConnectionHandler.logEventCode = before;
   return result;

@@ -30,10 +30,12 @@ export interface OpenTransaction {
   eventCode: string;
 }
 
+/** The open transactions by appointment: one left open never hides another. */
 export interface OpenTransactionStore {
-  read(): OpenTransaction | undefined;
-  write(record: OpenTransaction): void;
-  clear(): void;
+  all(): OpenTransaction[];
+  get(appointmentId: number): OpenTransaction | undefined;
+  put(record: OpenTransaction): void;
+  remove(appointmentId: number): void;
 }
 
 export interface PaymentEnv {
