@@ -81,27 +81,8 @@ test('from the dashboard to the checkout of a token, by touch', async ({ app, sa
 
   await app.getByRole('textbox', { name: 'Reason for appointment' }).fill(`Fever "high" & cough's`);
   await app.getByRole('button', { name: 'Checkout' }).tap();
-  // The payment screen's entry, built elsewhere, receives the checkout: its stand-in shows it, the
-  // real screen holds that token.
-  const standIn = app.getByTestId('stand-in-detail');
-  await expect(standIn.or(app.getByTestId('payment-status'))).toBeVisible();
-  if (await standIn.isVisible()) {
-    await expect(standIn).toHaveText('MO 5 · ₹ 370.00 · MEERA NAIR');
-  } else {
-    await expect
-      .poll(async () =>
-        (await sandbox.log('Appointment/NewOrHoldToken')).map((r) => JSON.parse(r.body) as unknown),
-      )
-      .toEqual([
-        expect.objectContaining({
-          doctorName: 'MEERA NAIR',
-          tokenType: 'MO',
-          tokenNumber: '5',
-          reason: 'Fever ``high`` & cough`s',
-          consultationFee: '370.0',
-        }),
-      ]);
-  }
+  // The payment screen takes over and opens the gateway's checkout for ₹ 350.00 (370 less the convenience fee).
+  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 350.00');
   const checks = await sandbox.log('Payment/CheckAccountLinkedStatus');
   expect(checks.map((c) => c.query)).toEqual([{ hospital_id: '8' }]);
 });
@@ -128,4 +109,17 @@ test('a hostile doctor name and department show as plain text and keep the layou
   await expect(app.locator('script:text("alert(2)")')).toHaveCount(0);
   await expectNoSidewaysScroll(app);
   await expectAccessible(app, 'the day and token screen of a hostile doctor');
+
+  const day = ordinaryDay(hostileName);
+  await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
+  await app.getByRole('button', { name: 'Token 01 03:00 PM, free' }).tap();
+  await expectNoSidewaysScroll(app);
+  await app.getByRole('button', { name: 'Take Appointment' }).tap();
+  await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
+  await expect(app.getByRole('region', { name: 'Doctor' }).getByRole('heading')).toContainText(
+    '<SCRIPT>ALERT(2)</SCRIPT>',
+  );
+  await expect(app.getByTestId('amount-to-pay')).toHaveText('₹ 255.0');
+  await expectNoSidewaysScroll(app);
+  await expectAccessible(app, 'the confirmation of a hostile doctor');
 });

@@ -14,7 +14,10 @@ test('a message banner opens the room list for its room when tapped', async ({ a
     })
     .toBe(true);
 
-  await sandbox.post('/__sandbox/hub/doctor-message', { room_id: 12, chat_text: 'Please bring your reports' });
+  await sandbox.post('/__sandbox/hub/doctor-message', {
+    room_id: 12,
+    chat_text: 'Please bring your reports',
+  });
   // The dashboard's own unread-messages banner may show too; take the message's.
   const banner = app.getByTestId('overlay-banner').filter({ hasText: 'Please bring your reports' });
   await expect(banner).toBeVisible();

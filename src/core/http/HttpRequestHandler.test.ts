@@ -1,6 +1,7 @@
 // @vitest-environment node
 /// <reference types="node" />
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { sandboxClient } from '../../../sandbox/client';
 import type { Fault, LoggedRequest } from '../../../sandbox/control';
 import { navigatorKey } from '../../base/navigator';
 import { installPlatform } from '../../platform';
@@ -47,14 +48,12 @@ const onSuccess = (reply: unknown) => void calls.push(['success', reply]);
 const onError = (...args: unknown[]) => void calls.push(['error', ...args]);
 const onNoContent = () => void calls.push(['noContent']);
 
-async function fault(f: Omit<Fault, 'path'>, path = 'Test/Call'): Promise<void> {
-  await fetch(`${sb.url}/__sandbox/fault`, { method: 'POST', body: JSON.stringify({ path, ...f }) });
+function fault(f: Omit<Fault, 'path'>, path = 'Test/Call'): Promise<void> {
+  return sandboxClient(sb.url).fault({ path, ...f });
 }
 
-async function requests(path: string): Promise<LoggedRequest[]> {
-  return (await (
-    await fetch(`${sb.url}/__sandbox/log?path=${encodeURIComponent(path)}`)
-  ).json()) as LoggedRequest[];
+function requests(path: string): Promise<LoggedRequest[]> {
+  return sandboxClient(sb.url).log(path);
 }
 
 const latin1 = {

@@ -1,5 +1,7 @@
 import { navigatorKey } from '../../base/navigator';
+import { toastMessage } from '../notices';
 import { HOSPITAL_BASE_URL, SharedPrefsUtil, TOKEN_ID } from '../storage/SharedPrefsUtil';
+import { errorViewContent } from './errorView';
 
 export type OnSuccessFn<T = string> = (reply: T) => unknown;
 /** The failure: a text, an object with "Message" (a 404 to httpPost), or nothing. */
@@ -263,6 +265,11 @@ export class HttpRequestHandler {
 
   static set chatServerUrl(url: string) {
     HttpRequestHandler.fixedUrls.chatServerUrl = url;
+  }
+
+  /** Toasts the text the error view would show for the current failure. */
+  static httpErrorToastMessage(): void {
+    toastMessage(errorViewContent(HttpRequestHandler.errorMessage).text);
   }
 
   /** Adds a listener of the client's app-log entries; gives the function that removes it. */

@@ -1,21 +1,22 @@
 import { chatFilesDirectory } from '../../base/appState';
 import { installPlatform } from '../../platform';
+import { FakeFiles } from '../../platform/testing';
 import { MappedPatient, Patient } from '../storage/Patient';
 import { ChatFileStatus } from './ChatFileStatus';
 import { ChatMessage } from './ChatMessage';
 import { ChatRoom } from './ChatRoom';
 import { HubConnectionHandler } from './HubConnectionHandler';
 import { readChatMessage } from './hubChatState';
-import { memoryFiles } from './hubTestSupport';
 import { UnreadableReply } from '../format/json';
 import { NewChat } from './NewChat';
 
-const folder = '/ext/VELMORA/Files/';
+const folder = '/external/VELMORA/Files/';
 const pdf12 = folder + '34ee77ff402fe2bfe6af744ad421552f.pdf';
 
-let files: ReturnType<typeof memoryFiles>;
-beforeEach(() => {
-  files = memoryFiles();
+let files: FakeFiles;
+beforeEach(async () => {
+  files = new FakeFiles();
+  await files.createDirectory(folder);
   installPlatform({ files });
   chatFilesDirectory.value = folder;
   Patient.patientList = [MappedPatient.fromJson({ hospital_patient_id: 5001, hospital_id: 8, mrn: 100234 })];

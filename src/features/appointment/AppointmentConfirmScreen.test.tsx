@@ -1,7 +1,8 @@
 import { configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakes } from '../../platform/testing';
-import { setUpAccountSandbox, showPage } from '../../test/accountTestKit';
+import { showScreen } from '../../test/render';
+import { setUpAccountSandbox } from '../../test/signIn';
 import { AppLocation } from './AppLocation';
 import { AppointmentCheckout } from './AppointmentCheckout';
 import { AppointmentConfirmScreen } from './AppointmentConfirmScreen';
@@ -27,7 +28,7 @@ const token = (hospitalId: number | null = 8, type = 'AO') =>
   new ConfirmedToken(doctor(hospitalId), fees, 370, type, '7', new Date(2030, 2, 6, 11, 0));
 
 function open(t = token()) {
-  return showPage(<AppointmentConfirmScreen confirmedToken={t} heroTag="5" />);
+  return showScreen(<AppointmentConfirmScreen confirmedToken={t} heroTag="5" />);
 }
 
 const reason = () => screen.getByRole('textbox', { name: 'Reason for appointment' });

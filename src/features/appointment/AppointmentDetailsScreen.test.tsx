@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { navigatorKey } from '../../ui/navigator';
-import { setUpAccountSandbox, showPage } from '../../test/accountTestKit';
+import { showScreen } from '../../test/render';
+import { setUpAccountSandbox } from '../../test/signIn';
 import { AppointmentDetailsScreen } from './AppointmentDetailsScreen';
 
 const kit = setUpAccountSandbox();
@@ -28,7 +29,7 @@ const asked = () => kit.bodies(path).length;
 const minute = () => act(() => vi.advanceTimersByTimeAsync(60_000));
 
 function open(isToday = false) {
-  return showPage(<AppointmentDetailsScreen appointmentTokensId={3301} isToday={isToday} />);
+  return showScreen(<AppointmentDetailsScreen appointmentTokensId={3301} isToday={isToday} />);
 }
 
 beforeEach(() => {
@@ -75,7 +76,7 @@ describe('AppointmentDetailsScreen', () => {
 
   it('a failed poll shows the error view and polls no more', async () => {
     reply();
-    kit.fault({ path, status: 500, body: 'boom' });
+    await kit.fault({ path, status: 500, body: 'boom' });
     open();
     await screen.findByTestId('current-token');
     await minute();
@@ -96,7 +97,7 @@ describe('AppointmentDetailsScreen', () => {
   });
 
   it('no content toasts "No results found" and closes the screen', async () => {
-    kit.fault({ path, status: 204 });
+    await kit.fault({ path, status: 204 });
     const nav = open();
     await waitFor(() => expect(kit.toasts).toEqual(['No results found']));
     expect(nav.routes).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setUpAccountSandbox, showPage } from '../../test/accountTestKit';
+import { showScreen } from '../../test/render';
+import { setUpAccountSandbox } from '../../test/signIn';
 import { AppointmentDoctorSearch } from './AppointmentDoctorSearch';
 
 // Chained requests may take a while when the whole suite runs at once.
@@ -27,7 +28,7 @@ const names = (name: string) =>
 
 describe('AppointmentDoctorSearch', () => {
   it('asks for the patient hospital doctors and lists the recent ones first', async () => {
-    showPage(<AppointmentDoctorSearch />);
+    showScreen(<AppointmentDoctorSearch />);
     await waitFor(() => expect(region('Available Doctors')).toBeInTheDocument());
     expect(kit.bodies(path)).toEqual(['{"HospitalId":"8","Mrn":"100234"}']);
     expect(names('Recent Doctors').sort()).toEqual(['Dr. ANIL MENON', 'Dr. MEERA NAIR']);
@@ -39,8 +40,8 @@ describe('AppointmentDoctorSearch', () => {
     ['no content', { status: 204 }, 'No Doctors found'],
     ['an error', { status: 500 }, "Server can't be reached"],
   ])('%s', async (_, fault, text) => {
-    kit.fault({ path, ...fault });
-    showPage(<AppointmentDoctorSearch />);
+    await kit.fault({ path, ...fault });
+    showScreen(<AppointmentDoctorSearch />);
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     expect(screen.queryByRole('region', { name: 'Available Doctors' })).not.toBeInTheDocument();
     expect(screen.queryByText('No doctors available')).not.toBeInTheDocument();
@@ -48,14 +49,14 @@ describe('AppointmentDoctorSearch', () => {
   });
 
   it('a reply without a doctor list closes the search with a toast', async () => {
-    kit.fault({ path, body: '{"RecentDoctors":[]}' });
-    const nav = showPage(<AppointmentDoctorSearch />);
+    await kit.fault({ path, body: '{"RecentDoctors":[]}' });
+    const nav = showScreen(<AppointmentDoctorSearch />);
     await waitFor(() => expect(kit.toasts).toEqual(['No doctors found']));
     expect(nav.canPop).toBe(false);
   });
 
   it('filters by text, department and tele-consultation; one department has no "All Departments"', async () => {
-    kit.fault({
+    await kit.fault({
       path,
       body: JSON.stringify({
         Doctors: [
@@ -66,7 +67,7 @@ describe('AppointmentDoctorSearch', () => {
         RecentDoctors: [doctor({})],
       }),
     });
-    showPage(<AppointmentDoctorSearch />);
+    showScreen(<AppointmentDoctorSearch />);
     await waitFor(() => expect(region('Available Doctors')).toBeInTheDocument());
     await userEvent.type(screen.getByRole('textbox', { name: 'Search Doctor name / Department' }), 'car');
     expect(screen.queryByRole('region', { name: 'Recent Doctors' })).not.toBeInTheDocument();
@@ -76,14 +77,14 @@ describe('AppointmentDoctorSearch', () => {
     await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Department' }), 'ENT');
     expect(screen.getByText('No doctors available')).toBeInTheDocument();
 
-    kit.fault({
+    await kit.fault({
       path,
       body: JSON.stringify({
         Doctors: [doctor({}), doctor({ department: '' })],
         RecentDoctors: [doctor({})],
       }),
     });
-    showPage(<AppointmentDoctorSearch />);
+    showScreen(<AppointmentDoctorSearch />);
     await waitFor(() =>
       expect(screen.getAllByRole('region', { name: 'Available Doctors' }).length).toBeGreaterThan(0),
     );

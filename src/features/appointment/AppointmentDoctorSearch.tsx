@@ -1,4 +1,4 @@
-import { httpErrorToastMessage } from '../../core/http/errorView';
+import { httpErrorToastMessage } from '../../ui/httpViews';
 import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
 import {
   Box,

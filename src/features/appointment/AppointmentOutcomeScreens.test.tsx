@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { fakes } from '../../platform/testing';
 import { pageRoute, type NavigatorState } from '../../ui/navigator';
-import { setUpAccountSandbox, showPage, showRoute } from '../../test/accountTestKit';
+import { showScreen, showRoute } from '../../test/render';
+import { setUpAccountSandbox } from '../../test/signIn';
 import { reminderFor } from './appointmentReminder';
 import { AppointmentCompleteScreen } from './AppointmentCompleteScreen';
 import { AppointmentFailedScreen } from './AppointmentFailedScreen';
@@ -47,7 +48,7 @@ function complete(gatewayPaymentId: string, appointmentId: number, total?: numbe
 
 describe('AppointmentCompleteScreen', () => {
   it('shows the booking, plays the sound, sends the SMS once, then sets the reminder', async () => {
-    showPage(complete('pay_SBX0001', 9001));
+    showScreen(complete('pay_SBX0001', 9001));
     expect(screen.getByText('Thank You!')).toBeInTheDocument();
     expect(screen.getByText('MO 5')).toBeInTheDocument();
     expect(screen.getByText('₹ 370.0')).toBeInTheDocument();
@@ -63,16 +64,16 @@ describe('AppointmentCompleteScreen', () => {
   });
 
   it('a zero-amount booking shows no transaction id, and still sends the SMS and sets the reminder', async () => {
-    showPage(complete('', 9002, 0));
+    showScreen(complete('', 9002, 0));
     expect(screen.queryByText(/Transaction ID/)).not.toBeInTheDocument();
     await waitFor(() => expect(fakes().notifications.scheduled).toHaveLength(1));
     expect(kit.bodies('Appointment/SendAppointmentSuccessSms')).toEqual(['{"appointmentId":"9002"}']);
   });
 
   it('two bookings keep two reminders', async () => {
-    showPage(complete('pay_1', 9001));
+    showScreen(complete('pay_1', 9001));
     await waitFor(() => expect(fakes().notifications.scheduled).toHaveLength(1));
-    showPage(complete('pay_2', 9002));
+    showScreen(complete('pay_2', 9002));
     await waitFor(() => expect(fakes().notifications.scheduled).toHaveLength(2));
   });
 
@@ -81,7 +82,7 @@ describe('AppointmentCompleteScreen', () => {
     ['the back key', (nav) => act(() => nav.maybePop())],
   ])('%s on the pending screen leads to the dashboard alone and clears the event code', async (_, leave) => {
     HubConnectionHandler.logEventCode = '500190507';
-    const nav = showPage(<AppointmentPendingScreen />);
+    const nav = showScreen(<AppointmentPendingScreen />);
     nav.registerNamedRoutes({ '/home': () => <p>home</p> });
     await leave(nav);
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/home']));

@@ -5,7 +5,7 @@ import * as screens from '../../app/screens';
 import { fakes } from '../../platform/testing';
 import { materialTheme } from '../../ui/materialTheme';
 import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../ui/navigator';
-import { setUpAccountSandbox } from '../../test/accountTestKit';
+import { setUpAccountSandbox } from '../../test/signIn';
 import { AppLocation } from './AppLocation';
 import { AppointmentCheckout } from './AppointmentCheckout';
 import { AppointmentFeeList } from './AppointmentFeeList';
@@ -86,7 +86,7 @@ describe('AppointmentPaymentV2Screen', () => {
   });
 
   it('closing after a refused order releases the held token and returns to the confirmation', async () => {
-    kit.fault({ path: 'Payment/CreateOrder', body: '{"status":0,"msg":"Gateway is down"}' });
+    await kit.fault({ path: 'Payment/CreateOrder', body: '{"status":0,"msg":"Gateway is down"}' });
     const nav = showPayment();
     await waitFor(() => expect(status()).toHaveTextContent('Unable to create payment order'));
     expect(kit.toasts).toContain('Gateway is down');

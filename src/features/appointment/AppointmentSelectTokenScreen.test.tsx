@@ -4,7 +4,8 @@ import { format } from 'date-fns';
 import { doctorRecord, specialDay } from '../../../sandbox/areas/Appointment';
 import { holdToken } from '../../../sandbox/areas/tokenBook';
 import { bookingDoctorByName } from '../../../sandbox/fixtures/booking';
-import { setUpAccountSandbox, showPage } from '../../test/accountTestKit';
+import { showScreen } from '../../test/render';
+import { setUpAccountSandbox } from '../../test/signIn';
 import { AppointmentSelectTokenScreen } from './AppointmentSelectTokenScreen';
 import { Doctor } from './Doctor';
 
@@ -26,7 +27,7 @@ const dayButton = (d: Date) => screen.getByRole('button', { name: format(d, 'EEE
 const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 
 function open(name = 'ANIL MENON') {
-  return showPage(<AppointmentSelectTokenScreen doctor={doctorNamed(name)} heroTag="7" />);
+  return showScreen(<AppointmentSelectTokenScreen doctor={doctorNamed(name)} heroTag="7" />);
 }
 
 /** ANIL MENON works every day; his ordinary days are tomorrow and the day after. */
@@ -63,8 +64,37 @@ describe('AppointmentSelectTokenScreen', () => {
     expect(screen.getByRole('button', { name: 'Token 04 10:45 AM, already taken' })).toBeInTheDocument();
   });
 
+  it('takes the first day from the server clock, not the device', async () => {
+    const server = day(5);
+    await kit.fault({
+      path: details,
+      body: JSON.stringify({
+        AllDayTokens: [
+          {
+            duration: '0.25',
+            token_type: 'MO',
+            no_of_tokens: 2,
+            starting_time: '10:00',
+            available_days: '1111111',
+            consultation_charge: 1,
+          },
+        ],
+        CurrentDateTime: `${key(server)} 09:00:00`,
+        CloseAppointmentBefore: `${key(server)}T08:00:00`,
+        AlternateToken: null,
+      }),
+    });
+    open();
+    await waitFor(() => expect(kit.bodies(unavailable)).toHaveLength(1));
+    expect(JSON.parse(kit.bodies(unavailable)[0])).toMatchObject({
+      date: key(day(6)),
+      date_Mssql: mssql(day(6)),
+    });
+    expect(await screen.findByRole('button', { name: 'Token 02 10:15 AM, free' })).toBeInTheDocument();
+  });
+
   it('a reply for another date changes nothing', async () => {
-    kit.fault({ path: unavailable, body: '{"date":"2000-01-01","fee_result":"LEAVE"}' });
+    await kit.fault({ path: unavailable, body: '{"date":"2000-01-01","fee_result":"LEAVE"}' });
     open();
     await waitFor(() => expect(kit.bodies(unavailable)).toHaveLength(1));
     await settle();
@@ -104,14 +134,14 @@ describe('AppointmentSelectTokenScreen', () => {
       [],
     ],
   ])('%s', async (_, fault, text, toasts) => {
-    kit.fault({ path: unavailable, ...fault });
+    await kit.fault({ path: unavailable, ...fault });
     open();
     expect(await screen.findByText(text, { exact: false })).toBeInTheDocument();
     expect(kit.toasts.filter((t) => t === 'Failed to available tokens')).toEqual(toasts);
   });
 
   it('the fee dialog retries', async () => {
-    kit.fault({ path: unavailable, status: 204 });
+    await kit.fault({ path: unavailable, status: 204 });
     open();
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     await screen.findByRole('button', { name: 'Token 02 10:15 AM, free' });
@@ -177,7 +207,7 @@ describe('AppointmentSelectTokenScreen', () => {
   });
 
   it('resolves a recent doctor by name first', async () => {
-    showPage(
+    showScreen(
       <AppointmentSelectTokenScreen recentDoctor={{ hospitalId: 8, doctorName: 'ANIL MENON' }} heroTag="3" />,
     );
     await screen.findByRole('button', { name: 'Token 02 10:15 AM, free' });
@@ -185,7 +215,7 @@ describe('AppointmentSelectTokenScreen', () => {
   });
 
   it('a recent doctor the server does not know closes the screen with a toast', async () => {
-    const nav = showPage(
+    const nav = showScreen(
       <AppointmentSelectTokenScreen recentDoctor={{ hospitalId: 8, doctorName: 'NOBODY' }} heroTag="3" />,
     );
     await waitFor(() => expect(kit.toasts).toEqual(['NOBODY is not available now']));

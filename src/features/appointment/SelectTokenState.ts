@@ -1,4 +1,4 @@
-import { httpErrorToastMessage } from '../../core/http/errorView';
+import { httpErrorToastMessage } from '../../ui/httpViews';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import type { RequestOutcome } from '../../core/http/requestJson';
 import { Patient } from '../../core/storage/Patient';

@@ -2,11 +2,11 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakes } from '../../../platform/testing';
 import { AboutAppPage, canOpenLink } from './AboutAppPage';
-import { showPage } from '../../../test/accountTestKit';
+import { showScreen } from '../../../test/render';
 
 describe('AboutAppPage', () => {
   it('shows the name and version and opens the terms and privacy pages', async () => {
-    showPage(<AboutAppPage />);
+    showScreen(<AboutAppPage />);
     expect(screen.getByRole('heading', { name: 'MY HALVIK' })).toBeInTheDocument();
     expect(screen.getByText('Version: 1.5.11')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Terms & Conditions' }));

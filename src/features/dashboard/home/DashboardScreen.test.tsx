@@ -16,7 +16,9 @@ import {
   TOKEN_ID,
 } from '../../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../../platform/testing';
-import { linkedProfiles, showRoute, startAppSandbox } from '../../../test/accountTestKit';
+import { showRoute } from '../../../test/render';
+import { startAppSandbox } from '../../../test/appSandbox';
+import { linkedProfiles } from '../../../test/signIn';
 import { DashboardScreen } from './DashboardScreen';
 import { DashboardScreenState } from './DashboardScreenState';
 
