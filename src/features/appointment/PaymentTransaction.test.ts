@@ -501,6 +501,15 @@ describe('an interrupted transaction finished at the next start', () => {
     expect(first.store.all()).toEqual([]);
   });
 
+  it("leaves another user's open transaction to that user", async () => {
+    const run = await begin();
+    const other = fakePaymentEnv(run.server, run.store);
+    other.env.pref = () => '9000000001';
+    await expect(finishOpenTransactions(other.env)).resolves.toEqual([]);
+    expect(run.store.record).toMatchObject({ appointmentId: 501, owner: '9876543210' });
+    expect(run.server.token).toBe('held');
+  });
+
   it('keeps the record when the server cannot tell, and finishes it the time after', async () => {
     const run = await begin();
     run.checkout.last!.fail();

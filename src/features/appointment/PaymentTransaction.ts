@@ -1,5 +1,6 @@
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
+import { SP_USER_MOBILE_NUMBER } from '../../core/storage/SharedPrefsUtil';
 import { ValueNotifier } from '../../core/ValueNotifier';
 import { geoText, type OpenTransaction, type PaymentEnv } from './paymentEnv';
 import { PaymentHelper } from './PaymentHelper';
@@ -145,6 +146,7 @@ export class PaymentTransaction {
       paid: false,
       gatewayPaymentId: '',
       eventCode: this.eventCode,
+      owner: this.env.pref(SP_USER_MOBILE_NUMBER),
     };
     this.env.store.put({ ...base, appointmentId: this.appointmentId, ...change });
   }

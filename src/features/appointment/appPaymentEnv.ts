@@ -21,7 +21,8 @@ function isRecord(v: unknown): v is OpenTransaction {
     typeof r.orderId === 'string' &&
     typeof r.paid === 'boolean' &&
     typeof r.gatewayPaymentId === 'string' &&
-    typeof r.eventCode === 'string'
+    typeof r.eventCode === 'string' &&
+    typeof r.owner === 'string'
   );
 }
 

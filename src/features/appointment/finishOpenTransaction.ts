@@ -1,4 +1,5 @@
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
+import { SP_USER_MOBILE_NUMBER } from '../../core/storage/SharedPrefsUtil';
 import type { OpenTransaction, PaymentEnv } from './paymentEnv';
 import { readCheck, readStatusReply, type PostReply } from './paymentRequests';
 
@@ -14,7 +15,11 @@ const screenName = 'AppointmentPaymentV2Screen';
  */
 export async function finishOpenTransactions(env: PaymentEnv): Promise<ResumeResult[]> {
   const results: ResumeResult[] = [];
-  for (const record of env.store.all()) results.push(await finishOpenTransaction(env, record));
+  const user = env.pref(SP_USER_MOBILE_NUMBER);
+  for (const record of env.store.all()) {
+    if (record.owner !== user) continue;
+    results.push(await finishOpenTransaction(env, record));
+  }
   return results;
 }
 

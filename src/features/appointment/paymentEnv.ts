@@ -28,6 +28,8 @@ export interface OpenTransaction {
   paid: boolean;
   gatewayPaymentId: string;
   eventCode: string;
+  /** The signed-in user's number: another user's session never finishes it. */
+  owner: string;
 }
 
 /** The open transactions by appointment: one left open never hides another. */
