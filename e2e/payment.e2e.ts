@@ -124,7 +124,9 @@ test('book and pay to "Thank You!", then find the booking with its live queue', 
   await expect
     .poll(() => app.evaluate(() => localStorage.getItem('halvik-notifications:scheduled') ?? ''))
     .toContain('Dr.MEERA NAIR At 11:00 AM');
-  expect(await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transaction'))).toBeNull();
+  expect(
+    await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transactions')),
+  ).toBeNull();
 
   await app.getByRole('button', { name: 'Done' }).tap();
   await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible();
@@ -246,7 +248,9 @@ test('a reload while creating the order releases the held token at the next star
     .poll(() => bodies(sandbox, 'Appointment/ReleaseToken'))
     .toEqual(['{"appointmentId":"9001","paymentId":"0"}']);
   expect(bookedToken(9001)).toBeUndefined();
-  expect(await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transaction'))).toBeNull();
+  expect(
+    await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transactions')),
+  ).toBeNull();
 });
 
 test('a reload after the success event still confirms the paid token', async ({ app, sandbox }) => {
@@ -339,4 +343,41 @@ test('hostile server texts show as plain text on the payment, failed and details
   await expectAccessible(app, 'the details with hostile texts');
   await app.getByRole('button', { name: 'Help' }).tap();
   await expect(app.getByRole('dialog', { name: 'Help' })).toBeVisible();
+});
+
+test('a refused verification, then "Try again", completes after exactly two verifications', async ({
+  app,
+  sandbox,
+}) => {
+  await seedSignedIn(app, sandbox);
+  await toConfirmation(app);
+  await checkout(app);
+  await sandbox.fault({ path: 'Payment/VerifyPayment', body: '{"status":0}' });
+  await gateway(app, 'Pay');
+  await expect(app.getByTestId('payment-status')).toHaveText('Unable to verify payment');
+  await app.getByRole('button', { name: 'Try again' }).tap();
+  await expect(app.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+  expect(await bodies(sandbox, 'Payment/VerifyPayment')).toHaveLength(2);
+});
+
+test('a failed order, then close and "Yes": the token is released, back on the confirmation', async ({
+  app,
+  sandbox,
+}) => {
+  await seedSignedIn(app, sandbox);
+  await toConfirmation(app);
+  await sandbox.fault({ path: 'Payment/CreateOrder', status: 500, body: 'down' });
+  await app.getByRole('button', { name: 'Checkout' }).tap();
+  await expect(app.getByTestId('payment-status')).toHaveText('Unable to create payment order');
+  await expect(app.getByTestId('toast')).toHaveText("Server can't be reached");
+  await app.getByRole('button', { name: 'Close' }).tap();
+  const dialog = app.getByRole('dialog', { name: 'Are you sure to cancel?' });
+  await expectAccessible(app, 'the close dialog');
+  await dialog.getByRole('button', { name: 'Yes' }).tap();
+  await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
+  await expect(app.getByRole('textbox', { name: 'Reason for appointment' })).toHaveValue(reason);
+  expect(await bodies(sandbox, 'Appointment/ReleaseToken')).toEqual([
+    '{"appointmentId":"9001","paymentId":"0"}',
+  ]);
+  expect(bookedToken(9001)).toBeUndefined();
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { appLifecycleState } from '../../base/appState';
 import { navigatorKey } from '../../ui/navigator';
 import { showScreen } from '../../test/render';
 import { setUpAccountSandbox } from '../../test/signIn';
@@ -37,6 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  appLifecycleState.value = 'resumed';
 });
 
 describe('AppointmentDetailsScreen', () => {
@@ -94,6 +96,23 @@ describe('AppointmentDetailsScreen', () => {
     await minute();
     expect(asked()).toBe(1);
     expect(navigatorKey.current.routes).toHaveLength(0);
+  });
+
+  it('asks nothing while the app is in the background, and goes on a minute after it is back', async () => {
+    reply({}, 3);
+    open();
+    await screen.findByTestId('current-token');
+    act(() => {
+      appLifecycleState.value = 'paused';
+    });
+    await minute();
+    await minute();
+    expect(asked()).toBe(1);
+    act(() => {
+      appLifecycleState.value = 'resumed';
+    });
+    await minute();
+    await waitFor(() => expect(asked()).toBe(2));
   });
 
   it('no content toasts "No results found" and closes the screen', async () => {

@@ -61,7 +61,9 @@ describe('AppointmentPaymentV2Screen', () => {
     const nav = showPayment();
     await waitFor(() => expect(fakes().checkout.openings).toHaveLength(1));
     expect(kit.bodies('Appointment/NewOrHoldToken')).toHaveLength(1);
-    expect(openTransactionStore.read()).toMatchObject({ appointmentId: 9001, paymentId: 9501, paid: false });
+    expect(openTransactionStore.all()).toEqual([
+      expect.objectContaining({ appointmentId: 9001, paymentId: 9501, paid: false }),
+    ]);
 
     await act(() => nav.maybePop());
     expect(kit.toasts.at(-1)).toBe('Back button temporarily disabled.');
@@ -80,7 +82,7 @@ describe('AppointmentPaymentV2Screen', () => {
     await waitFor(() => expect(screen.getByText('Appointment confirmation pending')).toBeInTheDocument());
     expect(kit.bodies('Payment/SetPaymentStatus')).toEqual(['{"payment_id":9501,"status":"PENDING"}']);
     expect(kit.bodies('Appointment/ReleaseToken')).toEqual([]);
-    expect(openTransactionStore.read()).toBeUndefined();
+    expect(openTransactionStore.all()).toEqual([]);
   });
 
   it('closing after a refused order releases the held token and returns to the confirmation', async () => {
@@ -93,7 +95,7 @@ describe('AppointmentPaymentV2Screen', () => {
     await waitFor(() => expect(nav.routes).toHaveLength(1));
     expect(screen.getByText('confirmation')).toBeInTheDocument();
     expect(kit.bodies('Appointment/ReleaseToken')).toEqual(['{"appointmentId":"9001","paymentId":"0"}']);
-    expect(openTransactionStore.read()).toBeUndefined();
+    expect(openTransactionStore.all()).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { toastMessage } from '../../ui/toast';
 import { appPaymentEnv } from './appPaymentEnv';
-import { finishOpenTransaction } from './finishOpenTransaction';
+import { finishOpenTransactions } from './finishOpenTransaction';
 
 let running: Promise<unknown> | null = null;
 
@@ -9,9 +9,9 @@ let running: Promise<unknown> | null = null;
 export function PaymentRecovery() {
   useEffect(() => {
     if (running) return;
-    running = finishOpenTransaction(appPaymentEnv())
-      .then((result) => {
-        if (result === 'pending') toastMessage('Appointment confirmation pending', false);
+    running = finishOpenTransactions(appPaymentEnv())
+      .then((results) => {
+        if (results.includes('pending')) toastMessage('Appointment confirmation pending', false);
       })
       .catch((err: unknown) => console.error('An interrupted payment could not be finished', err))
       .finally(() => {

@@ -1,5 +1,5 @@
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
-import { finishOpenTransaction } from './finishOpenTransaction';
+import { finishOpenTransactions } from './finishOpenTransaction';
 import { checkoutOf, fakePaymentEnv, ok, type FakeEnv } from './paymentTestKit';
 import { PaymentTransaction, eventCodeFor, type TransactionOutcome } from './PaymentTransaction';
 
@@ -478,11 +478,36 @@ describe('an interrupted transaction finished at the next start', () => {
     // The page goes away without its screen being disposed; the next start gets a fresh app.
     const next = fakePaymentEnv(kit.server, kit.store);
     expect(kit.store.record).toBeDefined();
-    await expect(finishOpenTransaction(next.env)).resolves.toBe(result);
+    await expect(finishOpenTransactions(next.env)).resolves.toEqual([result]);
     expect(kit.server.token).toBe(token);
     if (stored) expect(kit.server.storedStatus).toBe(stored);
     expect(kit.store.record).toBeUndefined();
     expect(next.logs.every((l) => l.code === run.logs[0].code)).toBe(true);
+  });
+
+  it('a record kept from an earlier transaction stays beside a new one, and both are finished', async () => {
+    const first = await begin();
+    first.checkout.last!.fail();
+    const second = fakePaymentEnv(first.server, first.store);
+    first.server.token = 'free';
+    const tx = new PaymentTransaction(checkoutOf(), second.env, () => {});
+    void tx.start();
+    await settle();
+    expect(first.store.all().map((r) => r.appointmentId)).toEqual([501, 502]);
+    await expect(finishOpenTransactions(fakePaymentEnv(first.server, first.store).env)).resolves.toEqual([
+      'released',
+      'released',
+    ]);
+    expect(first.store.all()).toEqual([]);
+  });
+
+  it("leaves another user's open transaction to that user", async () => {
+    const run = await begin();
+    const other = fakePaymentEnv(run.server, run.store);
+    other.env.pref = () => '9000000001';
+    await expect(finishOpenTransactions(other.env)).resolves.toEqual([]);
+    expect(run.store.record).toMatchObject({ appointmentId: 501, owner: '9876543210' });
+    expect(run.server.token).toBe('held');
   });
 
   it('keeps the record when the server cannot tell, and finishes it the time after', async () => {
@@ -490,9 +515,9 @@ describe('an interrupted transaction finished at the next start', () => {
     run.checkout.last!.fail();
     const next = fakePaymentEnv(run.server, run.store);
     run.server.script(CHECK, { kind: 'failed', message: "Server can't be reached" });
-    await expect(finishOpenTransaction(next.env)).resolves.toBe('kept');
+    await expect(finishOpenTransactions(next.env)).resolves.toEqual(['kept']);
     expect(run.store.record).toBeDefined();
-    await expect(finishOpenTransaction(next.env)).resolves.toBe('released');
+    await expect(finishOpenTransactions(next.env)).resolves.toEqual(['released']);
     expect(run.server.token).toBe('free');
   });
 });

@@ -1,5 +1,6 @@
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
+import { SP_USER_MOBILE_NUMBER } from '../../core/storage/SharedPrefsUtil';
 import { ValueNotifier } from '../../core/ValueNotifier';
 import { geoText, type OpenTransaction, type PaymentEnv } from './paymentEnv';
 import { PaymentHelper } from './PaymentHelper';
@@ -138,15 +139,16 @@ export class PaymentTransaction {
   }
 
   private remember(change: Partial<OpenTransaction>): void {
-    const base: OpenTransaction = this.env.store.read() ?? {
+    const base: OpenTransaction = this.env.store.get(this.appointmentId) ?? {
       appointmentId: this.appointmentId,
       paymentId: 0,
       orderId: '',
       paid: false,
       gatewayPaymentId: '',
       eventCode: this.eventCode,
+      owner: this.env.pref(SP_USER_MOBILE_NUMBER),
     };
-    this.env.store.write({ ...base, appointmentId: this.appointmentId, ...change });
+    this.env.store.put({ ...base, appointmentId: this.appointmentId, ...change });
   }
 
   private async send(path: string, body: string): Promise<PostReply> {
@@ -311,7 +313,7 @@ export class PaymentTransaction {
     if ('failure' in r) return this.fail('Unable to confirm appointment', retry, r.failure);
     // Only a positive status is a confirmation; 0 or a negative one shows the server's reason.
     if (r.ok.status <= 0) return this.fail(r.ok.msg || 'Unable to confirm appointment', retry);
-    this.env.store.clear();
+    this.env.store.remove(this.appointmentId);
     this.finish({
       kind: 'complete',
       message: r.ok.msg ?? '',
@@ -350,7 +352,7 @@ export class PaymentTransaction {
     this.statusStored = false;
     await this.setStatus();
     if (this.statusStored) {
-      this.env.store.clear();
+      this.env.store.remove(this.appointmentId);
       this.finish({ kind: 'pending' });
     }
   }
@@ -388,7 +390,7 @@ export class PaymentTransaction {
     try {
       const r = readStatusReply(reply.text, 'never');
       if (r.status === 1) {
-        this.env.store.clear();
+        this.env.store.remove(this.appointmentId);
         return true;
       }
       this.env.toast(r.msg ?? '');
@@ -435,7 +437,7 @@ export class PaymentTransaction {
         this.statusToStore = 'PENDING';
         this.statusStored = false;
         await this.setStatus();
-        if (this.statusStored) this.env.store.clear();
+        if (this.statusStored) this.env.store.remove(this.appointmentId);
         // Still pending when the update failed: the kept record lets the next start finish it.
         this.phase = 'working';
         return this.finish({ kind: 'pending' });

@@ -9,7 +9,7 @@ import { httpPostText } from './paymentRequests';
 
 // The payment code's view of the running app.
 
-const openTransactionKey = 'halvik-payment:open-transaction';
+const openTransactionKey = 'halvik-payment:open-transactions';
 
 function isRecord(v: unknown): v is OpenTransaction {
   const r = v as Record<string, unknown> | null;
@@ -21,25 +21,34 @@ function isRecord(v: unknown): v is OpenTransaction {
     typeof r.orderId === 'string' &&
     typeof r.paid === 'boolean' &&
     typeof r.gatewayPaymentId === 'string' &&
-    typeof r.eventCode === 'string'
+    typeof r.eventCode === 'string' &&
+    typeof r.owner === 'string'
   );
+}
+
+function readAll(): OpenTransaction[] {
+  try {
+    const parsed: unknown = JSON.parse(platform.preferences.get(openTransactionKey) ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
+  } catch {
+    return [];
+  }
+}
+
+function writeAll(records: OpenTransaction[]): void {
+  if (records.length === 0) platform.preferences.remove(openTransactionKey);
+  else platform.preferences.set(openTransactionKey, JSON.stringify(records));
 }
 
 /** Ids only (no key, signature or card data), in the device's preferences. */
 export const openTransactionStore: OpenTransactionStore = {
-  read() {
-    try {
-      const parsed: unknown = JSON.parse(platform.preferences.get(openTransactionKey) ?? 'null');
-      return isRecord(parsed) ? parsed : undefined;
-    } catch {
-      return undefined;
-    }
+  all: readAll,
+  get: (appointmentId) => readAll().find((r) => r.appointmentId === appointmentId),
+  put(record) {
+    writeAll([...readAll().filter((r) => r.appointmentId !== record.appointmentId), record]);
   },
-  write(record) {
-    platform.preferences.set(openTransactionKey, JSON.stringify(record));
-  },
-  clear() {
-    platform.preferences.remove(openTransactionKey);
+  remove(appointmentId) {
+    writeAll(readAll().filter((r) => r.appointmentId !== appointmentId));
   },
 };
 

@@ -1,4 +1,5 @@
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
+import { SP_USER_MOBILE_NUMBER } from '../../core/storage/SharedPrefsUtil';
 import type { OpenTransaction, PaymentEnv } from './paymentEnv';
 import { readCheck, readStatusReply, type PostReply } from './paymentRequests';
 
@@ -12,10 +13,19 @@ const screenName = 'AppointmentPaymentV2Screen';
  * then confirms the token, marks the payment pending or releases the token. A token is never
  * released once a success was seen. When the server cannot tell, the record is kept for next time.
  */
-export async function finishOpenTransaction(env: PaymentEnv): Promise<ResumeResult> {
-  const record = env.store.read();
-  if (!record || record.appointmentId <= 0) {
-    if (record) env.store.clear();
+export async function finishOpenTransactions(env: PaymentEnv): Promise<ResumeResult[]> {
+  const results: ResumeResult[] = [];
+  const user = env.pref(SP_USER_MOBILE_NUMBER);
+  for (const record of env.store.all()) {
+    if (record.owner !== user) continue;
+    results.push(await finishOpenTransaction(env, record));
+  }
+  return results;
+}
+
+async function finishOpenTransaction(env: PaymentEnv, record: OpenTransaction): Promise<ResumeResult> {
+  if (record.appointmentId <= 0) {
+    env.store.remove(record.appointmentId);
     return 'none';
   }
   const before = HubConnectionHandler.logEventCode;
@@ -102,7 +112,7 @@ export async function finishOpenTransaction(env: PaymentEnv): Promise<ResumeResu
   } catch {
     result = 'kept';
   }
-  if (result !== 'kept') env.store.clear();
+  if (result !== 'kept') env.store.remove(record.appointmentId);
   log(`EventEnd: interrupted transaction ${result}`);
   HubConnectionHandler.logEventCode = before;
   return result;

@@ -28,12 +28,16 @@ export interface OpenTransaction {
   paid: boolean;
   gatewayPaymentId: string;
   eventCode: string;
+  /** The signed-in user's number: another user's session never finishes it. */
+  owner: string;
 }
 
+/** The open transactions by appointment: one left open never hides another. */
 export interface OpenTransactionStore {
-  read(): OpenTransaction | undefined;
-  write(record: OpenTransaction): void;
-  clear(): void;
+  all(): OpenTransaction[];
+  get(appointmentId: number): OpenTransaction | undefined;
+  put(record: OpenTransaction): void;
+  remove(appointmentId: number): void;
 }
 
 export interface PaymentEnv {

@@ -79,15 +79,23 @@ export class FakePaymentServer {
 }
 
 export class MemoryTransactionStore implements OpenTransactionStore {
-  record: OpenTransaction | undefined;
-  read() {
-    return this.record ? { ...this.record } : undefined;
+  readonly records = new Map<number, OpenTransaction>();
+  /** The only (or first) open transaction. */
+  get record(): OpenTransaction | undefined {
+    return [...this.records.values()][0];
   }
-  write(record: OpenTransaction) {
-    this.record = { ...record };
+  all() {
+    return [...this.records.values()].map((r) => ({ ...r }));
   }
-  clear() {
-    this.record = undefined;
+  get(appointmentId: number) {
+    const r = this.records.get(appointmentId);
+    return r ? { ...r } : undefined;
+  }
+  put(record: OpenTransaction) {
+    this.records.set(record.appointmentId, { ...record });
+  }
+  remove(appointmentId: number) {
+    this.records.delete(appointmentId);
   }
 }
 

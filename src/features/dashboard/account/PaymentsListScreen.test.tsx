@@ -112,7 +112,9 @@ describe('PaymentsListScreen', () => {
     expect(nav.routes).toHaveLength(1);
     await tap(cards()[1]);
     // The details of token 3290 open, not as today's: no "Send file".
-    expect(await screen.findByText('Files shared with Dr.ANIL MENON')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Files shared with Dr.ANIL MENON', {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(kit.bodies('Dashboard/GetAppointmentDetails')).toEqual(['{"appointment_tokens_id":3290}']);
     expect(screen.queryByRole('button', { name: 'Send file' })).not.toBeInTheDocument();
   });

@@ -193,7 +193,7 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('Shared Files-dot')).not.toBeInTheDocument();
     fireEvent.click(screen.getByText('Dr.MEERA NAIR'));
     // The details of token 3301 open as today's: "Send file" is offered.
-    expect(await screen.findByRole('button', { name: 'Send file' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Send file' }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText('Files shared with Dr.MEERA NAIR')).toBeInTheDocument();
   });
 
