@@ -19,6 +19,7 @@ installPlatform(
     storeUrl: settings.storeUrl,
     firebase: settings.firebase,
     testHooks: settings.testHooks,
+    checkoutScriptUrl: settings.checkoutScriptUrl,
   }),
 );
 

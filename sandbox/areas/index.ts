@@ -1,17 +1,26 @@
 import type { Area } from '../appServer.ts';
 import { App, resetApp } from './App.ts';
+import { Appointment } from './Appointment.ts';
 import { Chat, resetChat } from './Chat.ts';
+import { AppointmentPayment } from './AppointmentPayment.ts';
 import { Dashboard } from './Dashboard.ts';
+import { DashboardAppointmentDetails, resetAppointmentDetails } from './DashboardAppointmentDetails.ts';
 import { DashboardAccount } from './DashboardAccount.ts';
 import { FAQ } from './FAQ.ts';
+import { Files } from './Files.ts';
+import { FilesDownload } from './FilesDownload.ts';
 import { Log, resetLog } from './Log.ts';
 import { Login, resetLogin } from './Login.ts';
 import { LoginAdmission } from './LoginAdmission.ts';
 import { LoginProfiles, resetLoginProfiles } from './LoginProfiles.ts';
 import { Preferences, resetPreferences } from './Preferences.ts';
 import { Profile, resetProfile } from './Profile.ts';
+import { PaymentOrders, resetPaymentOrders } from './PaymentOrders.ts';
 import { SignUp, resetSignUp } from './SignUp.ts';
 import { DischargeSummary, LabReport, Prescription } from './records.ts';
+import { resetBookings } from '../fixtures/paymentBookings.ts';
+import { PaymentBooking } from './PaymentBooking.ts';
+import { resetTokenBook } from './tokenBook.ts';
 
 /** One area served from several handler files; an action defined twice is a mistake. */
 export function mergeAreas(...parts: Area[]): Area {
@@ -35,12 +44,15 @@ export const areas: Record<string, Area> = {
   SignUp,
   Profile,
   Preferences,
-  Dashboard: mergeAreas(Dashboard, DashboardAccount),
+  Dashboard: mergeAreas(Dashboard, DashboardAccount, DashboardAppointmentDetails),
   FAQ,
   Chat,
   LabReport,
   Prescription,
   DischargeSummary,
+  Files: mergeAreas(Files, FilesDownload),
+  Appointment: mergeAreas(Appointment, AppointmentPayment),
+  Payment: mergeAreas(PaymentBooking, PaymentOrders),
 };
 
 /** Run on every sandbox reset. */
@@ -53,4 +65,8 @@ export const areaResets: (() => void)[] = [
   resetProfile,
   resetPreferences,
   resetChat,
+  resetTokenBook,
+  resetPaymentOrders,
+  resetBookings,
+  resetAppointmentDetails,
 ];

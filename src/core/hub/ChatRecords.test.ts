@@ -81,11 +81,12 @@ describe('ChatMessage.fromJson', () => {
   });
 
   it.each([
-    ['is_today absent, room of the current patient', {}, 5001, false],
-    ['is_today 1, room of the current patient', { is_today: 1 }, 5001, false],
-    ['is_today 0, room of the current patient', { is_today: 0 }, 5001, true],
-    ['is_today 1, room of another patient', { is_today: 1 }, 5002, true],
-    ['no room open', { is_today: 1 }, undefined, true],
+    ['is_today absent, room of the current patient', { room_id: 11 }, 5001, false],
+    ['is_today 1, room of the current patient', { room_id: 11, is_today: 1 }, 5001, false],
+    ['is_today 0, room of the current patient', { room_id: 11, is_today: 0 }, 5001, true],
+    ['is_today 1, room of another patient', { room_id: 11, is_today: 1 }, 5002, true],
+    ['is_today 1, a message of another room', { room_id: 12, is_today: 1 }, 5001, true],
+    ['no room open', { room_id: 11, is_today: 1 }, undefined, true],
   ])('%s: sending disabled stays %s', (_, extra, roomPatient, disabled) => {
     if (roomPatient !== undefined) {
       HubConnectionHandler.currentChatRoom = ChatRoom.fromJson({
