@@ -22,18 +22,16 @@ function List({ count }: { count: number }) {
 function withLayout(): () => void {
   const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(690);
   const offset = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
-  const rect = vi
-    .spyOn(Element.prototype, 'getBoundingClientRect')
-    .mockReturnValue({
-      x: 0,
-      y: 0,
-      top: 0,
-      left: 0,
-      width: 360,
-      height: 100,
-      right: 360,
-      bottom: 100,
-    } as DOMRect);
+  const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
+    x: 0,
+    y: 0,
+    top: 0,
+    left: 0,
+    width: 360,
+    height: 100,
+    right: 360,
+    bottom: 100,
+  } as DOMRect);
   return () => [height, offset, rect].forEach((s) => s.mockRestore());
 }
 
