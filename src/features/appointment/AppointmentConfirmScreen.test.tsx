@@ -11,6 +11,13 @@ import { ConfirmedToken } from './ConfirmedToken';
 import { Doctor } from './Doctor';
 import { SelectedDoctor } from './SelectedDoctor';
 
+// The payment screen as a plain titled page: these tests end where it opens, and a real one would
+// run its transaction on into the next test.
+vi.mock('../../app/screens', async (importOriginal) => {
+  const { standInPage: page } = await import('../../test/standInPage');
+  return { ...(await importOriginal<object>()), AppointmentPaymentV2Screen: () => page('Payment') };
+});
+
 // Chained requests may take a while when the whole suite runs at once.
 configure({ asyncUtilTimeout: 10_000 });
 const kit = setUpAccountSandbox();
