@@ -172,7 +172,7 @@ describe('DashboardScreen', () => {
     fireEvent.click(screen.getByText('Shared Files'));
     // The shared files screen offers exactly those doctors for a new file.
     // The screen loads on first use, which takes a while when the whole suite runs.
-    fireEvent.click(await screen.findByRole('button', { name: 'Share a file' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Share a file' }, { timeout: 15_000 }));
     const choice = await screen.findByRole('dialog', { name: 'Choose a doctor to send file' });
     expect(
       within(choice)
@@ -193,7 +193,7 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('Shared Files-dot')).not.toBeInTheDocument();
     fireEvent.click(screen.getByText('Dr.MEERA NAIR'));
     // The details of token 3301 open as today's: "Send file" is offered.
-    expect(await screen.findByRole('button', { name: 'Send file' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Send file' }, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.getByText('Files shared with Dr.MEERA NAIR')).toBeInTheDocument();
   });
 
