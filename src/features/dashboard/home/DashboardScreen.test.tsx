@@ -83,7 +83,11 @@ beforeEach(async () => {
   );
   vi.spyOn(HubConnectionHandler, 'overlayNotification').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  // A request still on its way would meet the next test's reset, be refused and sign that test out.
+  await Promise.allSettled(pending);
+  vi.restoreAllMocks();
+});
 
 async function fault(f: Fault): Promise<void> {
   sb.app.controls.addFault(f);
