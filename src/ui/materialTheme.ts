@@ -7,13 +7,18 @@ export const materialTheme = createTheme({
   palette: {
     mode: 'light',
     primary: { main: primaryColor, light: primaryColor, dark: primaryColor, contrastText: '#fff' },
-    secondary: { main: '#00C5C3', contrastText: '#fff' },
+    // The theme has one swatch, so the secondary colour is the same red.
+    secondary: { main: primaryColor, light: primaryColor, dark: primaryColor, contrastText: '#fff' },
   },
   typography: {
     fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
     button: { textTransform: 'none' },
   },
   components: {
+    // Form controls and bare buttons take the theme's font, not the browser's default one.
+    MuiCssBaseline: {
+      styleOverrides: { 'button, input, textarea, select': { fontFamily: 'inherit' } },
+    },
     MuiDrawer: { styleOverrides: { paper: { backgroundColor: 'transparent' } } },
     MuiButtonBase: { defaultProps: { disableRipple: false } },
   },

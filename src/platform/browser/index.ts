@@ -13,6 +13,7 @@ import { createBrowserHtmlToPdf } from './htmlToPdf';
 
 /** What the ports are given by the app's entry point: its build constants and deployment settings. */
 export interface BrowserPlatformSettings {
+  appName?: string;
   version: string;
   buildNumber: string;
   storeUrl: string;
@@ -29,7 +30,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     databaseFiles: createBrowserDatabaseFiles(),
     files: createBrowserFiles(),
     device: createBrowserDevice(),
-    app: createBrowserApp({ version, buildNumber, storeUrl: settings.storeUrl }),
+    app: createBrowserApp({ appName: settings.appName, version, buildNumber, storeUrl: settings.storeUrl }),
     push: hasFirebaseOptions(settings.firebase)
       ? createFirebasePush(settings.firebase, { testHooks: settings.testHooks })
       : createBrowserPush({ testHooks: settings.testHooks }),

@@ -3,7 +3,6 @@ import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../../ui/navigator';
-import { appDisplayName } from '../../../base/constants';
 import { settings } from '../../../base/settings';
 import { assetImage } from '../../../core/format/AppUtil';
 import { platform } from '../../../platform';
@@ -49,8 +48,9 @@ export function AboutAppPage() {
 
   useEffect(() => {
     // The package information: the name this build is known by and its version name.
-    setAppName(appDisplayName);
-    setVersion('Version: ' + platform.app.version().version);
+    const info = platform.app.version();
+    setAppName(info.appName);
+    setVersion('Version: ' + info.version);
   }, []);
 
   return (
