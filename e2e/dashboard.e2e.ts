@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, touchDrag } from './fixtures';
 import { seedSignedIn } from './seed';
 
 // The dashboard of a signed-in user: the own profile, switching to an admitted relative, the drawer.
@@ -45,4 +45,23 @@ test('shows the own profile, switches to the admitted relative and opens the dra
     await expect(pages).toHaveCount(1);
   }
   await expect(header.getByRole('heading', { name: 'Ravi Rao' })).toBeVisible();
+});
+
+test('a finger pulled down the home list refreshes it once', async ({ app, sandbox }) => {
+  await seedSignedIn(app, sandbox);
+  await app.goto('/');
+  await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(app.getByText('Appointment Today')).toBeVisible();
+  const before = (await sandbox.log('Dashboard/GetDashboardContentsV3')).length;
+  await touchDrag(app, '[data-testid="home-list"]', 160);
+  await expect
+    .poll(async () => (await sandbox.log('Dashboard/GetDashboardContentsV3')).length)
+    .toBe(before + 1);
+  await expect(app.getByText('Appointment Today')).toBeVisible();
+  // A short pull refreshes nothing.
+  await touchDrag(app, '[data-testid="home-list"]', 30);
+  await app.getByText('Appointment Today').waitFor();
+  expect((await sandbox.log('Dashboard/GetDashboardContentsV3')).length).toBe(before + 1);
 });

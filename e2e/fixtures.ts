@@ -96,3 +96,19 @@ export async function expectNoSidewaysScroll(page: Page): Promise<void> {
   });
   expect(overflow, 'sideways scroll in px').toBeLessThanOrEqual(0);
 }
+
+/** A one-finger drag from the middle of the element, `dy` px down (up when negative), as the browser gets it. */
+export async function touchDrag(page: Page, selector: string, dy: number, steps = 10): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to drag: ${selector}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 3, 200);
+  const cdp = await page.context().newCDPSession(page);
+  const at = (d: number) => [{ x, y: y + d, id: 0 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
