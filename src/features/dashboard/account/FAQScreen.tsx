@@ -103,6 +103,8 @@ function Entry({
         <Typography
           sx={{
             flex: 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
             fontSize: `${sp(15)}px`,
             color: expanded ? blue[700] : '#000',
             fontWeight: expanded ? 500 : 400,

@@ -25,7 +25,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute, useWillPop } from '../../../ui/navigator';
+import { navigatorKey, pageRoute, useRoute, useWillPop } from '../../../ui/navigator';
 import {
   AboutAppPage,
   FAQScreen,
@@ -371,10 +371,11 @@ export function DashboardScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [closedPrompt, setClosedPrompt] = useState(0);
 
+  const route = useRoute();
   useEffect(() => {
-    state.attach();
+    state.attach(route);
     return () => state.detach();
-  }, [state]);
+  }, [state, route]);
   useWillPop(() => state.onWillPop());
 
   if (Patient.patientList.length === 0) return <Spinner label="Loading. Please wait.." />;
