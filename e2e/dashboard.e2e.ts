@@ -16,6 +16,13 @@ test('shows the own profile, switches to the admitted relative and opens the dra
   await expect(app.getByTestId('hospital-header')).toContainText('HALVIK Medical Centre');
   await expect(app.getByText('Appointment Today')).toBeVisible();
   await expect(app.getByText('Dr.MEERA NAIR')).toBeVisible();
+  // The four record icons stand on one line, whether their label takes one line or two.
+  const icons = app
+    .getByRole('button', { name: /^(Lab Results|Prescriptions|Discharge Summary|Z-Pacs)$/ })
+    .locator('img');
+  await expect(icons).toHaveCount(4);
+  const tops = await icons.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+  expect(new Set(tops).size).toBe(1);
   await expect(app.getByRole('combobox', { name: 'IP or OP' })).toHaveCount(0);
 
   await app.getByRole('button', { name: 'Switch patient' }).tap();
@@ -27,6 +34,12 @@ test('shows the own profile, switches to the admitted relative and opens the dra
   await expect(header.getByText('MRN: 100235')).toBeVisible();
   const ipOp = app.getByRole('combobox', { name: 'IP or OP' });
   await expect(ipOp).toBeVisible();
+  const [box, value] = await ipOp.evaluate((el) => {
+    const outer = el.closest('div')!.parentElement!.getBoundingClientRect();
+    const inner = el.getBoundingClientRect();
+    return [outer.top + outer.height / 2, inner.top + inner.height / 2];
+  });
+  expect(Math.abs(box - value)).toBeLessThanOrEqual(1);
   await ipOp.selectOption('IP');
   await expect(app.getByText('MRN NO: 100235')).toBeVisible();
   await expect(app.getByText('Admission 7781 · MRN 100235 · Ravi Rao')).toBeVisible();

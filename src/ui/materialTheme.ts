@@ -1,6 +1,8 @@
 import { createTheme } from '@mui/material/styles';
 
 export const primaryColor = '#F50521';
+/** Dark blue: stands out on white, on the red band and on grey alike. */
+const focusRing = '#1A4FBF';
 
 /** The app's material theme: one primary colour in every shade, light, en_US. */
 export const materialTheme = createTheme({
@@ -17,7 +19,14 @@ export const materialTheme = createTheme({
   components: {
     // Form controls and bare buttons take the theme's font, not the browser's default one.
     MuiCssBaseline: {
-      styleOverrides: { 'button, input, textarea, select': { fontFamily: 'inherit' } },
+      styleOverrides: {
+        'button, input, textarea, select': { fontFamily: 'inherit' },
+        // A keyboard user sees where the focus is on every pressable view.
+        '.Mui-focusVisible, [role="button"]:focus-visible, [role="option"]:focus-visible': {
+          outline: `2px solid ${focusRing}`,
+          outlineOffset: '2px',
+        },
+      },
     },
     MuiDrawer: { styleOverrides: { paper: { backgroundColor: 'transparent' } } },
     MuiButtonBase: { defaultProps: { disableRipple: false } },

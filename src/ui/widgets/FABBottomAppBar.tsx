@@ -9,17 +9,22 @@ export class FABBottomAppBarItem {
   readonly iconData: ComponentType<SvgIconProps>;
   readonly showIndicator: boolean;
   readonly onTap: () => void;
+  /** The tab's name for assistive technology; the bar shows only the icon. */
+  readonly label: string | undefined;
 
   constructor({
     iconData,
     showIndicator = false,
     onTap,
+    label,
   }: {
     iconData: ComponentType<SvgIconProps>;
     showIndicator?: boolean;
     onTap?: () => void;
+    label?: string;
   }) {
     this.iconData = iconData;
+    this.label = label;
     this.showIndicator = showIndicator;
     this.onTap = onTap ?? (() => {});
   }
@@ -67,6 +72,7 @@ export function FABBottomAppBar({
       <div key={`tab-${index}`} style={{ flex: 1, height, position: 'relative' }}>
         <ButtonBase
           role="tab"
+          aria-label={item.label}
           aria-selected={selected}
           onClick={() => select(index)}
           sx={{ width: '100%', height: '100%', borderRadius: '10px', overflow: 'hidden' }}

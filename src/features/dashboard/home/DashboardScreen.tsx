@@ -86,7 +86,7 @@ function drop(state: DashboardScreenState): ReactNode {
         borderRadius: `${w(4)}px`,
         display: 'flex',
         alignItems: 'center',
-        pl: `${w(6)}px`,
+        overflow: 'hidden',
       }}
     >
       <NativeSelect
@@ -95,7 +95,20 @@ function drop(state: DashboardScreenState): ReactNode {
         IconComponent={ArrowDropDownIcon}
         onChange={(e) => state.chooseIpOp(e.target.value)}
         inputProps={{ 'aria-label': 'IP or OP' }}
-        sx={{ fontSize: `${sp(13)}px`, width: '100%' }}
+        sx={{
+          fontSize: `${sp(13)}px`,
+          width: '100%',
+          height: '100%',
+          // The value sits in the middle of the box, the arrow at its right.
+          '& select': {
+            height: '100%',
+            boxSizing: 'border-box',
+            py: 0,
+            pl: `${w(6)}px`,
+            textAlign: 'center',
+            textAlignLast: 'center',
+          },
+        }}
       >
         {state.ipOpItems.map((item) => (
           <option key={item} value={item}>
@@ -390,10 +403,10 @@ export function DashboardScreen() {
         : appbar(state, openDrawer);
 
   const items = [
-    new FABBottomAppBarItem({ iconData: HomeIcon }),
-    new FABBottomAppBarItem({ iconData: HistoryIcon }),
-    new FABBottomAppBarItem({ iconData: NotificationsIcon, showIndicator: unseen }),
-    new FABBottomAppBarItem({ iconData: PersonIcon }),
+    new FABBottomAppBarItem({ iconData: HomeIcon, label: 'Home' }),
+    new FABBottomAppBarItem({ iconData: HistoryIcon, label: 'Appointment History' }),
+    new FABBottomAppBarItem({ iconData: NotificationsIcon, showIndicator: unseen, label: 'Notifications' }),
+    new FABBottomAppBarItem({ iconData: PersonIcon, label: 'Profile' }),
   ];
 
   return (
