@@ -2,7 +2,15 @@ import { Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppRoute, navigatorKey, useRoute, useRouteHidden } from './navigator';
 
-function Sheet({ children, dismissible }: { children: ReactNode; dismissible: boolean }) {
+function Sheet({
+  children,
+  dismissible,
+  label,
+}: {
+  children: ReactNode;
+  dismissible: boolean;
+  label?: string;
+}) {
   const route = useRoute();
   const hidden = useRouteHidden();
   return (
@@ -15,7 +23,12 @@ function Sheet({ children, dismissible }: { children: ReactNode; dismissible: bo
         if (dismissible && route) navigatorKey.current.pop(undefined, route);
       }}
       slotProps={{
-        paper: { sx: { maxWidth: 480, mx: 'auto', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': label,
+          sx: { maxWidth: 480, mx: 'auto', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+        },
       }}
     >
       {children}
@@ -26,12 +39,20 @@ function Sheet({ children, dismissible }: { children: ReactNode; dismissible: bo
 /** A modal bottom sheet: a route of the stack, so the back key closes it first. */
 export function showModalBottomSheet<T = unknown>(
   builder: () => ReactNode,
-  options: { dismissible?: boolean } = {},
+  /** `label`: the sheet's name, its title as it reads on screen. */
+  options: { dismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
   const dismissible = options.dismissible ?? true;
-  const route = new AppRoute<T>(() => <Sheet dismissible={dismissible}>{builder()}</Sheet>, {
-    kind: 'sheet',
-    dismissible,
-  });
+  const route = new AppRoute<T>(
+    () => (
+      <Sheet dismissible={dismissible} label={options.label}>
+        {builder()}
+      </Sheet>
+    ),
+    {
+      kind: 'sheet',
+      dismissible,
+    },
+  );
   return navigatorKey.current.push(route);
 }

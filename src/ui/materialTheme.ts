@@ -30,5 +30,7 @@ export const materialTheme = createTheme({
     },
     MuiDrawer: { styleOverrides: { paper: { backgroundColor: 'transparent' } } },
     MuiButtonBase: { defaultProps: { disableRipple: false } },
+    // A spinner is announced as what it is.
+    MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
   },
 });

@@ -346,7 +346,9 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
   const showBottomSheet = async (index: number) => {
     const row = rows[index];
     if (!row) return;
-    const chosen = await showModalBottomSheet<string>(() => <RelationSheet row={row} />);
+    const chosen = await showModalBottomSheet<string>(() => <RelationSheet row={row} />, {
+      label: 'Select your relation with this person',
+    });
     if (chosen === undefined || !mounted.current) return;
     setRows((current) =>
       current.map((r, i) => (i === index ? new RawPatient({ ...r.toJson(), relation: chosen }) : r)),

@@ -254,7 +254,6 @@ export function PullToRefresh({
 export function ImagingPage({ children }: { children: ReactNode }) {
   return (
     <Box
-      component="main"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', overflow: 'hidden' }}
     >
       {children}

@@ -178,13 +178,14 @@ export function FAQScreen() {
               ) : (
                 <Box component="ul" aria-label="Questions" sx={{ m: 0, p: 0 }}>
                   {faqs.map((entry, i) => (
-                    <Entry
-                      key={i}
-                      entry={entry}
-                      first={i === 0}
-                      expanded={expanded === i}
-                      onTap={() => setExpanded((current) => (current === i ? -1 : i))}
-                    />
+                    <Box component="li" key={i} sx={{ listStyle: 'none' }}>
+                      <Entry
+                        entry={entry}
+                        first={i === 0}
+                        expanded={expanded === i}
+                        onTap={() => setExpanded((current) => (current === i ? -1 : i))}
+                      />
+                    </Box>
                   ))}
                 </Box>
               )}

@@ -320,6 +320,7 @@ export function ProfileScreen() {
     controller.current = { text: '' };
     const fieldController = controller.current;
     void AppDialog.show(<EditField label={field} controller={fieldController} />, {
+      label: `Edit ${field}`,
       actions: [
         <CancelButton key="cancel" />,
         <UpdateButton key="update" onUpdate={field === 'Name' ? _updateName : _updateEmailAddress} />,

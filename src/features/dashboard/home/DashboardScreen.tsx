@@ -306,13 +306,16 @@ function _navigationDrawer(
       sx={{ position: 'absolute' }}
       slotProps={{
         backdrop: { sx: { position: 'absolute' } },
-        paper: { sx: { position: 'absolute', bgcolor: '#fff', width: w(280), height: '100%' } },
+        paper: {
+          'aria-label': 'Menu',
+          sx: { position: 'absolute', bgcolor: '#fff', width: w(280), height: '100%' },
+        },
       }}
     >
       <Box sx={{ bgcolor: grey[100], display: 'flex', justifyContent: 'center', py: `${h(28)}px` }}>
         <img src={asset('tarvo_logo.png')} alt="Tarvo" style={{ width: w(200) }} />
       </Box>
-      <List disablePadding aria-label="Menu">
+      <List component="nav" disablePadding aria-label="Menu">
         <ListItemButton onClick={() => go(() => <PaymentsListScreen />)}>
           <ListItemIcon sx={leading}>
             <Typography
@@ -420,10 +423,7 @@ export function DashboardScreen() {
       }}
     >
       {header}
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}>
         {state.isLoading && tab === 0 ? (
           <Spinner />
         ) : (

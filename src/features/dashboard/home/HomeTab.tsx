@@ -325,6 +325,7 @@ function TakeAppointmentBody({ state }: { state: DashboardScreenState }) {
 
 function showTakeAppointmentDialog(state: DashboardScreenState): void {
   void AppDialog.show(<TakeAppointmentBody state={state} />, {
+    label: 'Take New Appointment',
     actions: [
       <Button key="back" onClick={() => closeTop()}>
         Back

@@ -168,5 +168,5 @@ function MedicalRecordsSheet({ current }: { current: () => MappedPatient | undef
 
 /** The centre button's "Medical Records" sheet. */
 export function showBottomSheetMenu(current: () => MappedPatient | undefined): Promise<unknown> {
-  return showModalBottomSheet(() => <MedicalRecordsSheet current={current} />);
+  return showModalBottomSheet(() => <MedicalRecordsSheet current={current} />, { label: 'Medical Records' });
 }
