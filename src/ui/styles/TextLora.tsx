@@ -10,8 +10,6 @@ interface TextLoraProps {
 /** Text in the Lora face. */
 export function TextLora({ text, fontSize, fontWeight, color }: TextLoraProps) {
   return (
-    <span style={{ fontFamily: '"Lora", serif', fontSize, fontWeight: fontWeight ?? 400, color }}>
-      {text}
-    </span>
+    <span style={{ fontFamily: '"Lora", serif', fontSize, fontWeight: fontWeight ?? 400, color }}>{text}</span>
   );
 }
