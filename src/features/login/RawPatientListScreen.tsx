@@ -1,7 +1,7 @@
 import { Box, Button, Card, CardActionArea, CircularProgress, Divider, Typography } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import Picker from 'react-mobile-picker';
 import { appVersion } from '../../base/constants';
 import { navigatorKey, pageRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
@@ -22,6 +22,7 @@ import {
 import { platform } from '../../platform';
 import { AppDialog } from '../../ui/AppDialog';
 import { showModalBottomSheet } from '../../ui/BottomSheet';
+import { wheelKeyHandler } from '../../ui/wheelKeys';
 import { h, sp, w } from '../../ui/sizing';
 import { toastErrorMessage, toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
@@ -106,13 +107,15 @@ function RelationSheet({ row }: { row: RawPatient }) {
   const close = (value?: string) => {
     if (route?.isActive) navigatorKey.current.pop(value, route);
   };
-  const step = (e: KeyboardEvent) => {
-    const i = relationTable.indexOf(pending.relation);
-    const next = e.key === 'ArrowDown' ? i + 1 : e.key === 'ArrowUp' ? i - 1 : i;
-    if (next === i || next < 0 || next >= relationTable.length) return;
-    e.preventDefault();
-    setPending({ relation: relationTable[next] });
-  };
+  const current = useRef(pending.relation);
+  current.current = pending.relation;
+  const [step] = useState(() =>
+    wheelKeyHandler(
+      () => relationTable.map((r) => relationLabel(r).text),
+      () => relationTable.indexOf(current.current),
+      (i) => setPending({ relation: relationTable[i] }),
+    ),
+  );
   const itemHeight = 50;
   const wheelHeight = Math.max(itemHeight * 3, Math.round(h(690 * 0.3)));
   return (
