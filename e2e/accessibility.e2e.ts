@@ -46,7 +46,8 @@ test('sign-in: the code road to the dashboard', async ({ app, sandbox }) => {
   await app.getByRole('button', { name: 'Verify OTP' }).tap();
   await expect(app.getByRole('dialog', { name: 'OTP Verification Failed' })).toBeVisible();
   await check(app, 'the "OTP Verification Failed" dialog');
-  await app.keyboard.press('Escape');
+  // The back key closes it without a choice.
+  await app.goBack();
   await expect(app.getByRole('dialog')).toHaveCount(0);
   await app.getByLabel('One-time code').fill('');
   await app.getByLabel('One-time code').pressSequentially(code);
@@ -100,6 +101,7 @@ test('sign-in: the enrolment road and a number with no profiles', async ({ app, 
   await app.getByRole('button', { name: 'Verify OTP' }).tap();
   await expect(app.getByRole('heading', { name: /^(Basic Info|Name and e-mail)$/ })).toBeVisible();
   await app.getByLabel('Name').fill('new person');
+  await app.getByLabel('Email').fill('new.person@example.com');
   await app.getByRole('button', { name: 'Continue' }).tap();
   await expect(app.getByRole('dialog', { name: 'Profile Not Found' })).toBeVisible();
   await check(app, 'the "Profile Not Found" dialog');

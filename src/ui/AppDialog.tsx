@@ -32,9 +32,13 @@ export function MyDialog({ title, label, content, actions, dismissible }: MyDial
       keepMounted
       onClose={close}
       transitionDuration={0}
-      slotProps={{ paper: { sx: { borderRadius: '12px', m: 2, width: 'calc(100% - 32px)', maxWidth: 440 } } }}
+      slotProps={{
+        paper: {
+          'aria-label': title ? undefined : label,
+          sx: { borderRadius: '12px', m: 2, width: 'calc(100% - 32px)', maxWidth: 440 },
+        },
+      }}
       aria-labelledby={title ? `dialog-title-${route?.id}` : undefined}
-      aria-label={title ? undefined : label}
     >
       {title ? (
         <Typography
