@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, expectNoSidewaysScroll, test, type SandboxClient } from './fixtures';
 import { seedSignedIn } from './seed';
 
@@ -19,7 +19,11 @@ async function toPhoneScreen(app: Page) {
   await app.getByRole('button', { name: 'Skip' }).tap();
   await expect(app.getByRole('heading', { name: 'Enter your phone number' })).toBeVisible();
   await check(app, 'the phone number screen');
+  // Typed digits are in the theme's font, not the browser's default one.
+  expect(await fontOf(app.getByLabel('Phone number'))).toMatch(/^"?Roboto/);
 }
+
+const fontOf = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontFamily);
 
 async function sendOtp(app: Page, mobile: string) {
   await app.getByLabel('Phone number').fill(mobile);
@@ -70,6 +74,14 @@ test('sign-in: the code road to the dashboard', async ({ app, sandbox }) => {
   await app.getByRole('button', { name: 'Create A Profile' }).tap();
   await expect(top(app).getByRole('button', { name: 'Sign Up' })).toBeVisible();
   await check(app, 'the sign-up page');
+  // The first field's floating label is whole, inside the scroll area.
+  const [labelTop, areaTop] = await top(app)
+    .locator('label', { hasText: 'Phone' })
+    .evaluate((label) => [
+      label.getBoundingClientRect().top,
+      label.closest('form')!.getBoundingClientRect().top,
+    ]);
+  expect(labelTop).toBeGreaterThanOrEqual(areaTop);
   await top(app).getByLabel('Date of birth').tap();
   await expect(app.getByRole('dialog', { name: 'Date of birth' })).toBeVisible();
   await check(app, 'the date of birth wheel');
@@ -127,6 +139,7 @@ test('the dashboard, its tabs, drawer, dialogs and sheets, and the drawer pages'
   await app.getByRole('button', { name: /^Take New Appointment/ }).tap();
   await expect(app.getByRole('dialog')).toBeVisible();
   await check(app, 'the take-appointment dialog');
+  expect(await fontOf(app.getByRole('button', { name: 'Change Patient' }))).toMatch(/^"?Roboto/);
   await app.keyboard.press('Escape');
   await expect(app.getByRole('dialog')).toHaveCount(0);
 

@@ -474,6 +474,8 @@ export function SignUpPage({
           flex: 1,
           overflowY: 'auto',
           px: 2,
+          // Room above the first field for its floating label, which the scroll area would cut off.
+          pt: 1.5,
           pb: 2,
           display: 'flex',
           flexDirection: 'column',
