@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/server.ts';
 import { seedSignedIn } from '../e2e/seed.ts';
-import type { SandboxClient } from '../e2e/fixtures.ts';
+import { sandboxClient } from '../sandbox/client.ts';
 import { chromiumPath } from '../scripts/chromium.mjs';
 
 const rounds = 9;
@@ -68,22 +68,7 @@ try {
   const { imageIndexUrl } = (await (await fetch(`${sb.url}/__sandbox/imaging`)).json()) as {
     imageIndexUrl: string;
   };
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(sb.url + path, {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  };
-  const client = {
-    url: sb.url,
-    reset: async () => sb.reset(),
-    fault: async (f: Record<string, unknown>) => void (await call('POST', '/__sandbox/fault', f)),
-    log: async () => [],
-    post: (path: string, body?: unknown) => call('POST', path, body),
-    get: (path: string) => call('GET', path),
-  } as SandboxClient;
+  const client = sandboxClient(sb.url);
   const context = await browser.newContext({
     baseURL: base,
     viewport: { width: 360, height: 690 },

@@ -23,6 +23,7 @@ test('a message banner opens the room list for its room when tapped', async ({ a
   await expect(banner).toBeVisible();
   await banner.tap();
 
-  await expect(app.getByRole('heading', { name: 'Messenger' })).toBeVisible();
-  await expect(app.getByText('Room 12')).toBeVisible();
+  // The list loads and opens that room's conversation at once.
+  await expect(app.getByRole('heading', { name: 'Dr. Arjun Menon', level: 1 })).toBeVisible();
+  await expect(app.getByTestId('conversation').getByText('Please bring your reports')).toBeVisible();
 });

@@ -42,7 +42,7 @@ test('shows the own profile, switches to the admitted relative and opens the dra
   expect(Math.abs(box - value)).toBeLessThanOrEqual(1);
   await ipOp.selectOption('IP');
   await expect(app.getByText('MRN NO: 100235')).toBeVisible();
-  await expect(app.getByText('Admission 7781 · MRN 100235 · Ravi Rao')).toBeVisible();
+  await expect(app.getByRole('heading', { name: 'General Details' })).toBeVisible();
   const key = await sandbox.log('/qarn/api/a/MISv1//Login/CreateKey');
   expect(key.map((r) => r.query.AppCode)).toEqual(['MIS']);
   expect(await app.evaluate(() => localStorage.getItem('halvik.SP_LAST_PATIENT_INDEX'))).toBe('1');

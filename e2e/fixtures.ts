@@ -1,16 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { sandboxClient, type SandboxClient } from '../sandbox/client.ts';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 
-export interface SandboxClient {
-  url: string;
-  reset(): Promise<void>;
-  fault(fault: Record<string, unknown>): Promise<void>;
-  log(
-    path?: string,
-  ): Promise<{ method: string; path: string; body: string; query: Record<string, string> }[]>;
-  post(path: string, body?: unknown): Promise<unknown>;
-  get(path: string): Promise<unknown>;
-}
+export type { SandboxClient };
 
 interface Fixtures {
   sandbox: SandboxClient;
@@ -29,31 +21,7 @@ export const test = base.extend<Fixtures, { server: Sandbox }>({
   ],
   sandbox: async ({ server }, use) => {
     server.reset();
-    const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
-      const res = await fetch(server.url + path, {
-        method,
-        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await res.text();
-      return text ? (JSON.parse(text) as unknown) : undefined;
-    };
-    await use({
-      url: server.url,
-      reset: async () => server.reset(),
-      fault: async (fault) => {
-        await call('POST', '/__sandbox/fault', fault);
-      },
-      log: async (path) =>
-        (await call('GET', `/__sandbox/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)) as {
-          method: string;
-          path: string;
-          body: string;
-          query: Record<string, string>;
-        }[],
-      post: (path, body) => call('POST', path, body),
-      get: (path) => call('GET', path),
-    });
+    await use(sandboxClient(server.url));
   },
   app: async ({ page, server }, use) => {
     const errors: string[] = [];

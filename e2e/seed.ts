@@ -1,14 +1,30 @@
 import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { QARN_PLACEHOLDER, userByMobile, type ProfileFixture } from '../sandbox/fixtures/people.ts';
+import {
+  createTableStatement,
+  databaseName,
+  databaseVersion,
+  patientColumns,
+  tablePatients,
+} from '../src/core/storage/patientTable.ts';
+import {
+  databaseFilesDbName,
+  databaseFilesDbVersion,
+  databaseFilesStoreName,
+} from '../src/platform/browser/databaseFiles.ts';
+import { preferencesKeyPrefix } from '../src/platform/browser/preferences.ts';
+import {
+  SP_IS_LOGGED_IN_V2,
+  SP_LAST_PATIENT_INDEX,
+  SP_USER_EMAIL,
+  SP_USER_MOBILE_NUMBER,
+  SP_USER_NAME,
+  TOKEN_ID,
+} from '../src/core/storage/preferenceKeys.ts';
 import type { SandboxClient } from './fixtures';
 
 // Leaves the app's storage as a finished sign-in does, so a journey can start on the dashboard.
-
-const columns =
-  'hospital_patient_id INTEGER, hospital_id INTEGER, hospital_name TEXT, hospital_address TEXT, mrn INTEGER, ' +
-  'last_visited_date TEXT, first_name TEXT, gender TEXT, dob TEXT, phone TEXT, address TEXT, created_on TEXT, ' +
-  'relation TEXT, qarn_url TEXT';
 
 export interface SeedOptions {
   mobile?: string;
@@ -26,26 +42,30 @@ export interface StoredProfile {
 async function linkedProfilesFile(sandboxUrl: string, stored: StoredProfile[]): Promise<number[]> {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
-  db.run(`CREATE TABLE IF NOT EXISTS table_patients(${columns});`);
+  db.run(createTableStatement);
   for (const { profile: p, relation } of stored) {
-    db.run('INSERT INTO table_patients VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?);', [
-      p.hospital_patient_id,
-      p.hospital_id,
-      p.hospital_name,
-      p.hospital_address,
-      p.mrn,
-      p.last_visited_date,
-      p.first_name,
-      p.gender,
-      p.dob,
-      p.phone,
-      p.address,
-      p.created_on,
+    const row: Record<(typeof patientColumns)[number], string | number> = {
+      hospital_patient_id: p.hospital_patient_id,
+      hospital_id: p.hospital_id,
+      hospital_name: p.hospital_name,
+      hospital_address: p.hospital_address,
+      mrn: p.mrn,
+      last_visited_date: p.last_visited_date,
+      first_name: p.first_name,
+      gender: p.gender,
+      dob: p.dob,
+      phone: p.phone,
+      address: p.address,
+      created_on: p.created_on,
       relation,
-      p.qarn_url.replace(QARN_PLACEHOLDER, `${sandboxUrl}/qarn`),
-    ]);
+      qarn_url: p.qarn_url.replace(QARN_PLACEHOLDER, `${sandboxUrl}/qarn`),
+    };
+    db.run(
+      `INSERT INTO ${tablePatients} (${patientColumns.join(', ')}) VALUES (${patientColumns.map(() => '?').join(', ')});`,
+      patientColumns.map((c) => row[c]),
+    );
   }
-  db.run('PRAGMA user_version = 1;');
+  db.run(`PRAGMA user_version = ${databaseVersion};`);
   const bytes = Array.from(db.export());
   db.close();
   return bytes;
@@ -62,35 +82,46 @@ export async function seedStorage(
   userPrefs: Record<string, string>,
   stored: StoredProfile[],
 ): Promise<void> {
-  const { token } = (await sandbox.post('/__sandbox/token', { mobile })) as { token: string };
+  const token = await sandbox.token(mobile);
+  // Stored as the app stores them: each value as JSON.
   const prefs: Record<string, string> = {
-    SP_IS_LOGGED_IN_V2: 'true',
-    SP_USER_MOBILE_NUMBER: JSON.stringify(mobile),
+    [SP_IS_LOGGED_IN_V2]: 'true',
+    [SP_USER_MOBILE_NUMBER]: JSON.stringify(mobile),
     ...userPrefs,
-    SP_LAST_PATIENT_INDEX: '0',
-    Tokenid: JSON.stringify(token),
+    [SP_LAST_PATIENT_INDEX]: '0',
+    [TOKEN_ID]: JSON.stringify(token),
   };
   const bytes = await linkedProfilesFile(sandbox.url, stored);
   // Any page of the app's origin shares its storage; a picture keeps the app itself from starting.
   await app.goto('/assets/images/tarvo_icon.png');
   await app.evaluate(
-    async ({ prefs, bytes }) => {
-      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`halvik.${key}`, value);
+    async ({ prefs, bytes, names }) => {
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(names.prefix + key, value);
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('halvik-database-files', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('files');
+        const req = indexedDB.open(names.db, names.dbVersion);
+        req.onupgradeneeded = () => req.result.createObjectStore(names.store);
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
       await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('files', 'readwrite');
-        tx.objectStore('files').put(new Uint8Array(bytes), 'PatientAppV2.db');
+        const tx = db.transaction(names.store, 'readwrite');
+        tx.objectStore(names.store).put(new Uint8Array(bytes), names.file);
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
       });
       db.close();
     },
-    { prefs, bytes },
+    {
+      prefs,
+      bytes,
+      names: {
+        prefix: preferencesKeyPrefix,
+        db: databaseFilesDbName,
+        dbVersion: databaseFilesDbVersion,
+        store: databaseFilesStoreName,
+        file: databaseName,
+      },
+    },
   );
 }
 
@@ -112,7 +143,7 @@ export async function seedSignedIn(
     app,
     sandbox,
     mobile,
-    { SP_USER_NAME: JSON.stringify(user?.name ?? ''), SP_USER_EMAIL: JSON.stringify(user?.email ?? '') },
+    { [SP_USER_NAME]: JSON.stringify(user?.name ?? ''), [SP_USER_EMAIL]: JSON.stringify(user?.email ?? '') },
     ordered.map((profile) => ({
       profile,
       relation: relations[profile.hospital_patient_id] ?? profile.relation,

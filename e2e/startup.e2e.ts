@@ -123,6 +123,8 @@ test('a chat notification opened on the dashboard opens the room list for its ro
       .__halvikPush;
     push?.deliverOpened({ notification: { title: 'Dr. Rao', body } });
   });
+  // The room list loads and opens that room's conversation at once.
+  await expect(app.getByRole('heading', { name: 'Dr. Arjun Menon', level: 1 })).toBeVisible();
+  await app.getByRole('button', { name: 'Back' }).tap();
   await expect(app.getByRole('heading', { name: 'Messenger' })).toBeVisible();
-  await expect(app.getByText('Room 12')).toBeVisible();
 });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { sandboxClient } from './client.ts';
 import { startSandbox, type Sandbox } from './server.ts';
 import { appLogEntries } from './areas/Log.ts';
 
@@ -30,10 +31,7 @@ describe('app server router', () => {
   );
 
   it('a scripted fault overrides the handler', async () => {
-    await fetch(`${sb.url}/__sandbox/fault`, {
-      method: 'POST',
-      body: JSON.stringify({ path: 'Log/WriteAppLog', status: 204 }),
-    });
+    await sandboxClient(sb.url).fault({ path: 'Log/WriteAppLog', status: 204 });
     const res = await fetch(`${sb.url}/api/AppV6/Log/WriteAppLog`, { method: 'POST', body: '{}' });
     expect(res.status).toBe(204);
     expect(appLogEntries).toEqual([]);

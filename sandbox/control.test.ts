@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { sandboxClient } from './client.ts';
+import type { Fault } from './control.ts';
 import { startSandbox, type Sandbox } from './server.ts';
 
 let sb: Sandbox;
@@ -10,8 +12,8 @@ beforeEach(() => sb.reset());
 
 const master = '/MasterData/AppMaster?appName=PatientVEXA_NET';
 
-async function fault(body: object): Promise<void> {
-  await fetch(`${sb.url}/__sandbox/fault`, { method: 'POST', body: JSON.stringify(body) });
+function fault(body: Fault): Promise<void> {
+  return sandboxClient(sb.url).fault(body);
 }
 
 describe('sandbox controls', () => {
@@ -44,7 +46,7 @@ describe('sandbox controls', () => {
 
   it('logs what was sent, without its own control calls', async () => {
     await fetch(`${sb.url}/pages/terms.html`, { method: 'POST', body: '{"a":1}' });
-    const log = (await (await fetch(`${sb.url}/__sandbox/log`)).json()) as { path: string; body: string }[];
+    const log = await sandboxClient(sb.url).log();
     expect(log.map((e) => [e.path, e.body])).toEqual([['/pages/terms.html', '{"a":1}']]);
   });
 

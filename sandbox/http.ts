@@ -44,7 +44,11 @@ export function parseJson(text: string): unknown {
 }
 
 export function json(body: unknown, status = 200): Reply {
-  return { status, body: JSON.stringify(body), headers: { 'content-type': 'application/json; charset=utf-8' } };
+  return {
+    status,
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  };
 }
 
 export function text(body: string, status = 200): Reply {
@@ -58,7 +62,9 @@ export function send(res: ServerResponse, reply: Reply): void {
   const headers: Record<string, string> = { ...(reply.headers ?? {}) };
   if (reply.body === undefined) payload = Buffer.alloc(0);
   else if (typeof reply.body === 'string') payload = Buffer.from(reply.body, 'utf8');
-  else if (reply.body instanceof Uint8Array) payload = Buffer.from(reply.body);
+  // ArrayBuffer.isView holds for bytes of any realm (a test's jsdom has its own Uint8Array).
+  else if (ArrayBuffer.isView(reply.body))
+    payload = Buffer.from(reply.body.buffer, reply.body.byteOffset, reply.body.byteLength);
   else {
     payload = Buffer.from(JSON.stringify(reply.body), 'utf8');
     headers['content-type'] ??= 'application/json; charset=utf-8';

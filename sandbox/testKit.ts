@@ -1,3 +1,4 @@
+import { sandboxClient } from './client.ts';
 import { startSandbox, type Sandbox } from './server.ts';
 
 // What the sandbox's own tests share: one sandbox per test file, reset before every test.
@@ -22,12 +23,8 @@ export function sandboxTestKit(): SandboxTestKit {
     get sb() {
       return sb;
     },
-    async tokenFor(mobile) {
-      const res = await fetch(`${sb.url}/__sandbox/token`, {
-        method: 'POST',
-        body: JSON.stringify({ mobile }),
-      });
-      return ((await res.json()) as { token: string }).token;
+    tokenFor(mobile) {
+      return sandboxClient(sb.url).token(mobile);
     },
     async call(path, body, token = '') {
       const res = await fetch(`${sb.url}/api/AppV6/${path}`, {

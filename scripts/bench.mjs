@@ -18,4 +18,8 @@ for (const file of readdirSync(join(root, 'bench'))
   .sort()) {
   if (run(bin('tsx'), [join('bench', file)]) !== 0) failed++;
 }
+// Benches that need Playwright's fixtures run under its runner, one at a time.
+if (readdirSync(join(root, 'bench')).some((f) => f.endsWith('.pw.ts'))) {
+  if (run(bin('playwright'), ['test', '-c', 'bench']) !== 0) failed++;
+}
 process.exit(failed === 0 ? 0 : 1);

@@ -1,8 +1,8 @@
 // Draws the dashboard's pictures (menu, switch, medical-records entries, shared files) as SVG and
 // renders them to PNG with the test Chromium. Run: node scripts/draw-dashboard-images.mjs
-import { renderPngs } from './lib/renderSvg.mjs';
+import { brandColors, renderPngs } from './lib/renderSvg.mjs';
 
-const red = '#F50521';
+const red = brandColors.red;
 const redSoft = '#FDE3E6';
 const teal = '#00A8A6';
 const tealSoft = '#DDF6F6';

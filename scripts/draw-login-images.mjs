@@ -1,10 +1,10 @@
 // Draws the sign-in pictures (introduction pages, phone, code, support) as SVG and renders them to
 // PNG with the test Chromium. Run: node scripts/draw-login-images.mjs
-import { renderPngs } from './lib/renderSvg.mjs';
+import { brandColors, renderPngs } from './lib/renderSvg.mjs';
 
-const red = '#F50521';
+const red = brandColors.red;
 const redSoft = '#FDE3E6';
-const teal = '#00C5C3';
+const teal = brandColors.teal;
 const tealSoft = '#DDF6F6';
 const navy = '#37474F';
 const grey = '#CFD8DC';

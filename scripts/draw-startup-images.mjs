@@ -1,8 +1,8 @@
 // Draws the start-up logo and the app icon as SVG and renders them to PNG with the test Chromium.
 // Run: node scripts/draw-startup-images.mjs
-import { renderPngs } from './lib/renderSvg.mjs';
+import { brandColors, renderPngs } from './lib/renderSvg.mjs';
 
-const red = '#F50521';
+const red = brandColors.red;
 const redDark = '#B8031A';
 const navy = '#263238';
 const white = '#FFFFFF';

@@ -1,10 +1,10 @@
 // Draws the welcome picture as SVG and renders it to PNG
 // with the test Chromium. Run: node scripts/draw-welcome-images.mjs
-import { renderPngs } from './lib/renderSvg.mjs';
+import { brandColors, renderPngs } from './lib/renderSvg.mjs';
 
-const red = '#F50521';
+const red = brandColors.red;
 const redSoft = '#FDE3E6';
-const teal = '#00C5C3';
+const teal = brandColors.teal;
 const tealSoft = '#DDF6F6';
 const navy = '#37474F';
 const white = '#FFFFFF';

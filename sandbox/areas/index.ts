@@ -4,6 +4,8 @@ import { Chat, resetChat } from './Chat.ts';
 import { Dashboard } from './Dashboard.ts';
 import { DashboardAccount } from './DashboardAccount.ts';
 import { FAQ } from './FAQ.ts';
+import { Files } from './Files.ts';
+import { FilesDownload } from './FilesDownload.ts';
 import { Log, resetLog } from './Log.ts';
 import { Login, resetLogin } from './Login.ts';
 import { LoginAdmission } from './LoginAdmission.ts';
@@ -41,6 +43,7 @@ export const areas: Record<string, Area> = {
   LabReport,
   Prescription,
   DischargeSummary,
+  Files: mergeAreas(Files, FilesDownload),
 };
 
 /** Run on every sandbox reset. */

@@ -1,3 +1,4 @@
+import { seedChatFiles } from '../fixtures/chatFiles.ts';
 import { userById } from '../fixtures/people.ts';
 
 // The sandbox's chat rooms and messages, shared by the hub and the chat REST area. Rooms belong to
@@ -34,11 +35,65 @@ export interface ChatMessageRecord {
   sent_hospital_patient_id?: number;
 }
 
+/** A doctor the server offers a new chat with, per user. */
+export interface NewChatRecord {
+  hospital_id: number;
+  login_id: number;
+  doctor_id: string;
+  hospital_name: string;
+  mrn: number;
+}
+
+/** A chat message's file as the server keeps it: its stem is md5("tarvo_file_" + chat_id). */
+export interface StoredChatFile {
+  chat_id: number;
+  /** The user who sent it: only they may change or delete it. */
+  user_id: number;
+  /** 0 when it was shared with a doctor who has no room with the patient. */
+  room_id: number;
+  hospital_patient_id: number;
+  hospital_id: number;
+  /** The doctor's name as the appointments write it ("MEERA NAIR"). */
+  doctor_name: string;
+  chat_text: string;
+  chat_type: string;
+  chat_status: number;
+  chat_time: string;
+  stem: string;
+  bytes: Buffer;
+}
+
 export const doctors: DoctorFixture[] = [
   { doctor_login_id: 301, name: 'Dr. Meera Nair', gender: 'Female', last_seen: 'Online' },
   { doctor_login_id: 302, name: 'Dr. Arjun Menon', gender: 'Male', last_seen: 'last seen today at 9:40 AM' },
   { doctor_login_id: 303, name: 'Dr. Leela Thomas', gender: 'Female', last_seen: 'last seen yesterday' },
+  { doctor_login_id: 304, name: 'Dr. Kavya Iyer', gender: 'Female', last_seen: 'Online' },
 ];
+
+const defaultLastSeen = new Map(doctors.map((d) => [d.doctor_login_id, d.last_seen]));
+
+/** Doctors each user may start a chat with (the ones their profiles have appointments with). */
+const newChatsByUser: ReadonlyMap<number, readonly NewChatRecord[]> = new Map([
+  [
+    101,
+    [
+      {
+        hospital_id: 8,
+        login_id: 301,
+        doctor_id: 'Dr. Meera Nair',
+        hospital_name: 'HALVIK Medical Centre',
+        mrn: 100234,
+      },
+      {
+        hospital_id: 8,
+        login_id: 304,
+        doctor_id: 'Dr. Kavya Iyer',
+        hospital_name: 'HALVIK Medical Centre',
+        mrn: 100234,
+      },
+    ],
+  ],
+]);
 
 const seedRooms: readonly ChatRoomRecord[] = [
   {
@@ -47,7 +102,7 @@ const seedRooms: readonly ChatRoomRecord[] = [
     hospital_patient_id: 5001,
     doctor_login_id: 301,
     room_name: 'Dr. Meera Nair',
-    unread_count: 1,
+    unread_count: 2,
     last_message: 'See you on Monday',
     last_message_on: '2026-12-14 10:05:00',
   },
@@ -57,7 +112,7 @@ const seedRooms: readonly ChatRoomRecord[] = [
     hospital_patient_id: 5002,
     doctor_login_id: 302,
     room_name: 'Dr. Arjun Menon',
-    unread_count: 1,
+    unread_count: 0,
     last_message: 'Please send the report',
     last_message_on: '2026-12-13 16:30:00',
   },
@@ -104,15 +159,71 @@ export function serverDateTime(at: Date): string {
   );
 }
 
+/** Room 11's history: 45 messages over three days, the last 15 of today; the two newest unread. */
+function seedHistory(now: Date): ChatMessageRecord[] {
+  const out: ChatMessageRecord[] = [];
+  for (let i = 0; i < 45; i++) {
+    const chat_id = 5000 + i;
+    const day = new Date(now);
+    day.setDate(now.getDate() - (i < 15 ? 2 : i < 30 ? 1 : 0));
+    day.setHours(9, i % 60, 0, 0);
+    const fromDoctor = i % 2 === 1 || i >= 43;
+    out.push({
+      chat_id,
+      room_id: 11,
+      chat_text: fromDoctor ? `Doctor note ${i + 1}` : `Patient note ${i + 1}`,
+      ...messageLabels(day),
+      chat_type: 'text/plain',
+      chat_status: i >= 43 ? 1 : 2,
+      ...(fromDoctor ? { sent_doctor_login_id: 301 } : { sent_hospital_patient_id: 5001 }),
+    });
+  }
+  return out;
+}
+
+/** Messages per page of "Chat/GetChatMessages" (benchmarks ask for larger pages). */
+export const chatPaging = { pageSize: 30 };
+
 class ChatStore {
   rooms: ChatRoomRecord[] = [];
   messages: ChatMessageRecord[] = [];
-  private nextChatId = 1000;
+  /** Files of messages by chat id, filled by the Files area and the doctor controls. */
+  files = new Map<number, StoredChatFile>();
+  private nextChatId = 6000;
+  private nextRoomId = 100;
 
   reset(): void {
+    for (const d of doctors) d.last_seen = defaultLastSeen.get(d.doctor_login_id) ?? '';
     this.rooms = seedRooms.map((r) => ({ ...r }));
-    this.messages = [];
-    this.nextChatId = 1000;
+    this.messages = seedHistory(new Date());
+    this.files = new Map(seedChatFiles().map((f) => [f.chat_id, f]));
+    this.nextChatId = 6000;
+    this.nextRoomId = 100;
+    chatPaging.pageSize = 30;
+  }
+
+  /** Replaces a room's history by `count` alternating messages of today (benchmarks). */
+  fillHistory(roomId: number, count: number): void {
+    const room = this.room(roomId);
+    if (!room) return;
+    this.messages = this.messages.filter((m) => m.room_id !== roomId);
+    const labels = messageLabels(new Date());
+    for (let i = 0; i < count; i++) {
+      const fromDoctor = i % 2 === 1;
+      this.messages.push({
+        chat_id: 100_000 + i,
+        room_id: roomId,
+        chat_text:
+          `${fromDoctor ? 'Doctor' : 'Patient'} message ${i + 1}` +
+          (i % 7 === 0 ? ' with a longer text that wraps onto a second line' : ''),
+        ...labels,
+        chat_type: 'text/plain',
+        chat_status: 2,
+        ...(fromDoctor
+          ? { sent_doctor_login_id: room.doctor_login_id }
+          : { sent_hospital_patient_id: room.hospital_patient_id }),
+      });
+    }
   }
 
   room(roomId: number): ChatRoomRecord | undefined {
@@ -121,6 +232,71 @@ class ChatStore {
 
   roomsOfUser(userId: number): ChatRoomRecord[] {
     return this.rooms.filter((r) => r.user_id === userId);
+  }
+
+  /** The user's rooms, the one with the newest activity first. */
+  roomListOfUser(userId: number): ChatRoomRecord[] {
+    return this.roomsOfUser(userId).sort((a, b) => b.last_message_on.localeCompare(a.last_message_on));
+  }
+
+  newChatsOfUser(userId: number): readonly NewChatRecord[] {
+    return newChatsByUser.get(userId) ?? [];
+  }
+
+  unreadOfUser(userId: number): number {
+    return this.roomsOfUser(userId).reduce((n, r) => n + r.unread_count, 0);
+  }
+
+  /** The room of this profile with this doctor, made when there is none yet. */
+  openRoom(userId: number, hospitalPatientId: number, doctorLoginId: number): ChatRoomRecord {
+    const found = this.rooms.find(
+      (r) =>
+        r.user_id === userId &&
+        r.hospital_patient_id === hospitalPatientId &&
+        r.doctor_login_id === doctorLoginId,
+    );
+    if (found) return found;
+    const room: ChatRoomRecord = {
+      room_id: this.nextRoomId++,
+      user_id: userId,
+      hospital_patient_id: hospitalPatientId,
+      doctor_login_id: doctorLoginId,
+      room_name: this.doctor(doctorLoginId)?.name ?? 'Doctor',
+      unread_count: 0,
+      last_message: '',
+      last_message_on: serverDateTime(new Date()),
+    };
+    this.rooms.push(room);
+    return room;
+  }
+
+  /** One page of a room, newest first: the messages older than `firstChatId` (0: the newest). */
+  page(roomId: number, firstChatId: number): ChatMessageRecord[] {
+    return this.messages
+      .filter((m) => m.room_id === roomId && (firstChatId === 0 || m.chat_id < firstChatId))
+      .sort((a, b) => b.chat_id - a.chat_id)
+      .slice(0, chatPaging.pageSize);
+  }
+
+  /**
+   * Whether the patient may write in the room: an appointment with its doctor (a new-chat entry for
+   * the doctor or for the patient's MRN), or a message of today in the room to reply to.
+   */
+  maySend(room: ChatRoomRecord): boolean {
+    const profile = userById(room.user_id)?.profiles.find(
+      (p) => p.hospital_patient_id === room.hospital_patient_id,
+    );
+    const offered = this.newChatsOfUser(room.user_id).some(
+      (d) =>
+        d.login_id === room.doctor_login_id ||
+        (profile !== undefined && d.mrn === profile.mrn && d.hospital_id === profile.hospital_id),
+    );
+    return offered || this.messages.some((m) => m.room_id === room.room_id && this.isToday(m));
+  }
+
+  /** Whether a message is of today, as the server tells the app. */
+  isToday(m: ChatMessageRecord): boolean {
+    return m.chat_date === messageLabels(new Date()).chat_date;
   }
 
   /** Whether the user has a profile with this hospital patient id. */

@@ -5,7 +5,8 @@ import { userByMobile } from '../fixtures/people.ts';
 import { json, type RequestContext } from '../http.ts';
 import type { SandboxApp, SandboxModule } from '../server.ts';
 import { tokenMobile } from '../session.ts';
-import { chatStore, type ChatMessageRecord } from './chatStore.ts';
+import { chatFileStem, samplePdf, samplePng } from '../fixtures/chatFiles.ts';
+import { chatPaging, chatStore, type ChatMessageRecord } from './chatStore.ts';
 import * as P from './protocol.ts';
 
 // The chat hub at /ChatV2: SignalR negotiate plus the JSON hub protocol over WebSocket. It talks
@@ -100,12 +101,28 @@ export function messageText(m: ChatMessageRecord): string {
   });
 }
 
+/** Files a sandbox doctor can send, by name. */
+function fixtureFile(name: string): { bytes: Buffer; type: string } | undefined {
+  switch (name) {
+    case 'lab.pdf':
+      return { bytes: samplePdf('Lab sheet'), type: 'application/pdf' };
+    case 'scan.png':
+      return { bytes: samplePng, type: 'image/png' };
+    case 'notes.doc':
+      return { bytes: Buffer.from('Sandbox document'), type: 'application/msword' };
+    default:
+      return undefined;
+  }
+}
+
 function mountHub(app: SandboxApp): void {
   const wss = new WebSocketServer({ noServer: true });
   const clients = new Map<string, HubClient>();
   const tickets = new Map<string, Ticket>();
   let calls: HubCall[] = [];
   let appLogs: string[] = [];
+  /** What the doctors' side received of the patients' messages. */
+  let doctorInbox: { doctor_login_id: number; message: ChatMessageRecord }[] = [];
   let registrationModes: RegistrationMode[] = [];
   let failing = new Map<string, number>();
   let down = false;
@@ -184,6 +201,7 @@ function mountHub(app: SandboxApp): void {
       const room = ownRoom(userId, intField(text, 'room_id'));
       if (intField(text, 'hospital_patient_id') !== room.hospital_patient_id)
         throw new HubError('Wrong patient');
+      if (!chatStore.maySend(room)) throw new HubError('Not allowed');
       const stored = chatStore.addMessage({
         room_id: room.room_id,
         chat_text: textField(text, 'chat_text'),
@@ -191,6 +209,7 @@ function mountHub(app: SandboxApp): void {
         sent_hospital_patient_id: room.hospital_patient_id,
       });
       toUser(userId, 'OnMessageReceived', [messageText(stored)]);
+      doctorInbox.push({ doctor_login_id: room.doctor_login_id, message: stored });
       return null;
     },
 
@@ -221,7 +240,11 @@ function mountHub(app: SandboxApp): void {
       const text = objectArg(args, 0);
       const m = chatStore.message(intField(text, 'chat_id'));
       if (!m) throw new HubError('Unknown chat');
-      ownRoom(userId, m.room_id);
+      const file = chatStore.files.get(m.chat_id);
+      // A file shared with a doctor without a room belongs to its sender alone.
+      if (file?.room_id === 0) {
+        if (file.user_id !== userId) throw new HubError('Unknown chat');
+      } else ownRoom(userId, m.room_id);
       if (textField(text, 'notify_sender') === 'true') toUser(userId, 'OnMessageReceived', [messageText(m)]);
       return null;
     },
@@ -358,13 +381,33 @@ function mountHub(app: SandboxApp): void {
     const b = body(ctx);
     const room = chatStore.room(Number(b.room_id));
     if (!room) return json({ error: 'unknown room' }, 400);
+    // A file message carries a fixture file ("lab.pdf", "scan.png", "notes.doc"), kept for download.
+    const file = typeof b.fixture === 'string' ? fixtureFile(b.fixture) : undefined;
+    if (typeof b.fixture === 'string' && !file) return json({ error: 'unknown fixture' }, 400);
     const stored = chatStore.addMessage({
       room_id: room.room_id,
       chat_text: typeof b.chat_text === 'string' ? b.chat_text : '',
-      chat_type: typeof b.chat_type === 'string' ? b.chat_type : 'text/plain',
+      chat_type: typeof b.chat_type === 'string' ? b.chat_type : (file?.type ?? 'text/plain'),
       sent_doctor_login_id: room.doctor_login_id,
       ...(typeof b.chat_id === 'number' ? { chat_id: b.chat_id } : {}),
     });
+    if (file) {
+      // Sent by the doctor (user 0): the patient may download it but it is not among their shared files.
+      chatStore.files.set(stored.chat_id, {
+        chat_id: stored.chat_id,
+        user_id: 0,
+        room_id: room.room_id,
+        hospital_patient_id: room.hospital_patient_id,
+        hospital_id: 8,
+        doctor_name: room.room_name,
+        chat_text: stored.chat_text,
+        chat_type: stored.chat_type,
+        chat_status: 0,
+        chat_time: stored.chat_time,
+        stem: chatFileStem(stored.chat_id),
+        bytes: file.bytes,
+      });
+    }
     const delivered = toUser(room.user_id, 'OnMessageReceived', [messageText(stored)]);
     return json({ message: stored, delivered });
   });
@@ -394,6 +437,43 @@ function mountHub(app: SandboxApp): void {
     if (typeof b.target !== 'string' || !Array.isArray(b.arguments))
       return json({ error: 'target, arguments' }, 400);
     return json({ delivered: toUser(Number(b.user_id), b.target, b.arguments) });
+  });
+
+  /** What the hub answers to last-seen questions about a doctor from now on. */
+  app.route('POST', '/__sandbox/hub/lastseen', (ctx) => {
+    const b = body(ctx);
+    const doctor = chatStore.doctor(Number(b.login_id));
+    if (!doctor || typeof b.text !== 'string') return json({ error: 'login_id, text' }, 400);
+    doctor.last_seen = b.text;
+    return json({ ok: true });
+  });
+
+  /** Benchmarks: a room with `count` messages, served `page_size` at a time. */
+  app.route('POST', '/__sandbox/chat/history', (ctx) => {
+    const b = body(ctx);
+    if (typeof b.room_id !== 'number' || typeof b.count !== 'number')
+      return json({ error: 'room_id, count' }, 400);
+    chatStore.fillHistory(b.room_id, b.count);
+    if (typeof b.page_size === 'number') chatPaging.pageSize = b.page_size;
+    return json({ ok: true });
+  });
+
+  /** Gives a room hostile texts: markup, a script, right-to-left marks and a 5,000-character run. */
+  app.route('POST', '/__sandbox/chat/hostile', (ctx) => {
+    const room = chatStore.room(Number(body(ctx).room_id));
+    if (!room) return json({ error: 'unknown room' }, 400);
+    const hostile =
+      '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>\u202E\u200Fعربي ' +
+      'W'.repeat(5000);
+    room.room_name = hostile;
+    room.last_message = hostile;
+    chatStore.addMessage({
+      room_id: room.room_id,
+      chat_text: hostile,
+      chat_type: 'text/plain',
+      sent_doctor_login_id: room.doctor_login_id,
+    });
+    return json({ room_name: hostile });
   });
 
   app.route('POST', '/__sandbox/hub/drop', () => json({ dropped: dropAll() }));
@@ -428,6 +508,8 @@ function mountHub(app: SandboxApp): void {
 
   app.route('GET', '/__sandbox/hub/app-logs', () => json(appLogs));
 
+  app.route('GET', '/__sandbox/hub/doctor-inbox', () => json(doctorInbox));
+
   app.route('GET', '/__sandbox/hub/connections', () =>
     json(
       [...clients.values()].map((c) => ({
@@ -443,6 +525,7 @@ function mountHub(app: SandboxApp): void {
     tickets.clear();
     calls = [];
     appLogs = [];
+    doctorInbox = [];
     registrationModes = [];
     failing = new Map();
     down = false;

@@ -1,7 +1,12 @@
 // Renders SVG pictures to PNG under public/assets/images/ with the test Chromium.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium.mjs';
+
+/** The brand's colours, from the one file the app's theme reads. */
+export const brandColors = JSON.parse(
+  readFileSync(new URL('../../src/ui/styles/brandColors.json', import.meta.url), 'utf8'),
+);
 
 const out = new URL('../../public/assets/images/', import.meta.url);
 

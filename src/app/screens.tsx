@@ -32,3 +32,7 @@ export const PrescriptionListPage = lazy(() => import('../features/records/Presc
 export const DischargeSummaryListPage = lazy(() => import('../features/records/DischargeSummaryListPage'));
 export const IpScreen = lazy(() => import('../features/records/IpScreen'));
 export const Zpacs = lazy(() => import('../features/records/Zpacs'));
+export const ChatPreferencesScreen = lazy(() => import('../features/chat/ChatPreferencesScreen'));
+export const AudioPlayerScreen = lazy(() => import('../features/chat/AudioPlayerScreen'));
+export const FilePreviewScreen = lazy(() => import('../features/chat/FilePreviewScreen'));
+export const FileUploadScreen = lazy(() => import('../features/chat/FileUploadScreen'));

@@ -133,6 +133,20 @@ export interface SmsOtpPort {
 export interface MediaPort {
   /** One image the user chose (from the camera when `capture`), or null when they chose none. */
   pickImage(options: { capture?: boolean }): Promise<Blob | null>;
+  /** Starts recording the microphone; rejects (a "NotAllowedError") when the user refuses it. */
+  startAudioRecording(): Promise<AudioRecording>;
+  /** One file whose extension is one of `extensions`, or null when the user chose none. */
+  pickFile(extensions: readonly string[]): Promise<File | null>;
+  /** Hands a file to the device to keep or open with its own app; never shown in the app's page. */
+  saveFile(data: Blob, name: string): void;
+}
+
+/** A recording under way. Either call ends it and releases the microphone. */
+export interface AudioRecording {
+  /** The container and codec the recorder writes. */
+  readonly mimeType: string;
+  stop(): Promise<{ data: Blob; durationMs: number }>;
+  cancel(): void;
 }
 
 export interface Platform {

@@ -24,8 +24,6 @@ function Sheet({
       }}
       slotProps={{
         paper: {
-          role: 'dialog',
-          'aria-modal': true,
           'aria-label': label,
           sx: { maxWidth: 480, mx: 'auto', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
         },
@@ -39,7 +37,7 @@ function Sheet({
 /** A modal bottom sheet: a route of the stack, so the back key closes it first. */
 export function showModalBottomSheet<T = unknown>(
   builder: () => ReactNode,
-  /** `label`: the sheet's name, its title as it reads on screen. */
+  /** `label` names the sheet for assistive technology (a dialog needs a name). */
   options: { dismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
   const dismissible = options.dismissible ?? true;

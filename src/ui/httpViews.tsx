@@ -5,7 +5,12 @@ import { errorViewContent } from '../core/http/errorView';
 import { HttpRequestHandler } from '../core/http/HttpRequestHandler';
 import { sp, w, h } from './sizing';
 
-export { errorViewContent, httpErrorToastMessage } from '../core/http/errorView';
+export { errorViewContent } from '../core/http/errorView';
+
+/** Toasts the text the error view would show for the current failure. */
+export function httpErrorToastMessage(): void {
+  HttpRequestHandler.httpErrorToastMessage();
+}
 
 export function HttpErrorView({ onRetry }: { onRetry: () => void }) {
   const { image, text } = errorViewContent(HttpRequestHandler.errorMessage);

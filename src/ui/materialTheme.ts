@@ -1,6 +1,9 @@
 import { createTheme } from '@mui/material/styles';
+import brandColors from './styles/brandColors.json';
 
-export const primaryColor = '#F50521';
+// The brand's colours are written once, in styles/brandColors.json (the drawing scripts read it too).
+export const primaryColor = brandColors.red;
+export const accentColor = brandColors.teal;
 /** Dark blue: stands out on white, on the red band and on grey alike. */
 const focusRing = '#1A4FBF';
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 /// <reference types="node" />
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { sandboxClient } from '../../../sandbox/client';
 import type { Fault, LoggedRequest } from '../../../sandbox/control';
 import { navigatorKey } from '../../base/navigator';
 import { installPlatform } from '../../platform';
@@ -47,14 +48,12 @@ const onSuccess = (reply: unknown) => void calls.push(['success', reply]);
 const onError = (...args: unknown[]) => void calls.push(['error', ...args]);
 const onNoContent = () => void calls.push(['noContent']);
 
-async function fault(f: Omit<Fault, 'path'>, path = 'Test/Call'): Promise<void> {
-  await fetch(`${sb.url}/__sandbox/fault`, { method: 'POST', body: JSON.stringify({ path, ...f }) });
+function fault(f: Omit<Fault, 'path'>, path = 'Test/Call'): Promise<void> {
+  return sandboxClient(sb.url).fault({ path, ...f });
 }
 
-async function requests(path: string): Promise<LoggedRequest[]> {
-  return (await (
-    await fetch(`${sb.url}/__sandbox/log?path=${encodeURIComponent(path)}`)
-  ).json()) as LoggedRequest[];
+function requests(path: string): Promise<LoggedRequest[]> {
+  return sandboxClient(sb.url).log(path);
 }
 
 const latin1 = {
@@ -391,6 +390,18 @@ describe('app-log entries during a payment', () => {
     await fault({ body }, '/qarn/records');
     await HttpRequestHandler.httpStaticIpGet('records', onSuccess, onError, onNoContent);
     expect(calls[0]).toEqual(['log', event, screen, message]);
+  });
+
+  it('httpStaticIpGet never logs a hospital-side key or device id', async () => {
+    const key = encodeURIComponent('+/secret==');
+    await fault({ body: 'APIExceptionQarn: x' }, '/qarn/records');
+    await HttpRequestHandler.httpStaticIpGet(`records?key=${key}&mrn=1`, onSuccess, onError, onNoContent);
+    await fault({ body: 'not json' }, '/qarn/records');
+    await HttpRequestHandler.httpStaticIpGet(`records?DeviceID=dev-9&key=${key}`, onSuccess, onError, onNoContent);
+    const logs = calls.filter((c) => c[0] === 'log').map((c) => String(c[3]));
+    expect(logs[0]).toBe('records?key=[redacted]&mrn=1\n\nres-code:200\nbody:APIExceptionQarn: x');
+    expect(logs[1]).toMatch(/^records\?DeviceID=\[redacted\]&key=\[redacted\]\n\nSyntaxError: /);
+    expect(logs.join()).not.toMatch(/secret|dev-9/);
   });
 
   it('other failures of httpPostChoosen and httpStaticIpGet log the failure', async () => {

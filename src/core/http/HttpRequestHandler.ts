@@ -1,5 +1,7 @@
 import { navigatorKey } from '../../base/navigator';
+import { toastMessage } from '../notices';
 import { HOSPITAL_BASE_URL, SharedPrefsUtil, TOKEN_ID } from '../storage/SharedPrefsUtil';
+import { errorViewContent } from './errorView';
 
 export type OnSuccessFn<T = string> = (reply: T) => unknown;
 /** The failure: a text, an object with "Message" (a 404 to httpPost), or nothing. */
@@ -161,6 +163,11 @@ async function appLog(path: string, event: string, message: string): Promise<voi
   }
 }
 
+/** The text with the values of hospital-side credentials ("key=", "DeviceID=") blanked out. */
+export function redactKeys(text: string): string {
+  return text.replace(/(\b(?:key|DeviceID)=)[^&#\s]*/gi, '$1[redacted]');
+}
+
 function failureText(err: unknown): string {
   return String(err);
 }
@@ -263,6 +270,11 @@ export class HttpRequestHandler {
 
   static set chatServerUrl(url: string) {
     HttpRequestHandler.fixedUrls.chatServerUrl = url;
+  }
+
+  /** Toasts the text the error view would show for the current failure. */
+  static httpErrorToastMessage(): void {
+    toastMessage(errorViewContent(HttpRequestHandler.errorMessage).text);
   }
 
   /** Adds a listener of the client's app-log entries; gives the function that removes it. */
@@ -398,14 +410,16 @@ export class HttpRequestHandler {
     const base = SharedPrefsUtil.getString(HOSPITAL_BASE_URL);
     const outcome = await send(base + path, { method: 'GET' }, H.timeouts.httpStaticIpGet);
     const fail = failWith(onErrorFn, true);
+    // The path carries the hospital-side access key: it never reaches the log in the clear.
+    const shown = redactKeys(path);
     const unexpected = async (error: unknown) => {
-      await appLog(path, 'httpPost-catch', `${path}\n\n${failureText(error)}`);
+      await appLog(path, 'httpPost-catch', redactKeys(`${shown}\n\n${failureText(error)}`));
       fail(unexpectedError);
     };
     if (outcome.kind !== 'reply') return endWithoutReply(outcome, fail, unexpected);
     const { status, text } = outcome;
     if (status === 200) {
-      const exception = endOnApiException(path, 'httpPhpGet', '', outcome, fail);
+      const exception = endOnApiException(shown, 'httpPhpGet', '', outcome, fail);
       if (exception) return exception;
       if (text.length === 0) {
         const run = runGuarded(() => onNoContentFn());

@@ -1,6 +1,3 @@
-import { toastMessage } from '../notices';
-import { HttpRequestHandler } from './HttpRequestHandler';
-
 const icons = 'assets/images/error_icons/';
 
 /** The picture and text the shared failure views show for a failure text. */
@@ -19,9 +16,4 @@ export function errorViewContent(errorMessage: string): { image: string; text: s
     };
   }
   return { image: icons + 'ic_error.png', text: 'Unexpected error!' };
-}
-
-/** Toasts the text the error view would show for the current failure. */
-export function httpErrorToastMessage(): void {
-  toastMessage(errorViewContent(HttpRequestHandler.errorMessage).text);
 }

@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import type { Fault, LoggedRequest } from '../../../sandbox/control';
+import { sandboxClient } from '../../../sandbox/client';
+import type { Fault } from '../../../sandbox/control';
 import { installPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/testing';
 import { SharedPrefsUtil, TOKEN_ID } from '../storage/SharedPrefsUtil';
@@ -18,11 +19,8 @@ beforeEach(() => {
   HttpRequestHandler.errorMessage = 'before';
 });
 
-async function fault(f: Omit<Fault, 'path'>): Promise<void> {
-  await fetch(`${sb.url}/__sandbox/fault`, {
-    method: 'POST',
-    body: JSON.stringify({ path: 'Files/UploadChatFile', ...f }),
-  });
+function fault(f: Omit<Fault, 'path'>): Promise<void> {
+  return sandboxClient(sb.url).fault({ path: 'Files/UploadChatFile', ...f });
 }
 
 async function upload(onFinish: (reply: string) => unknown = () => {}) {
@@ -56,9 +54,7 @@ describe('httpUploadFile', () => {
     expect(sent.at(-1)?.[1]).toBe(sent.at(-1)?.[2]);
     expect(events.some((e) => e[0] === 'receive')).toBe(true);
 
-    const log = (await (
-      await fetch(`${sb.url}/__sandbox/log?path=Files/UploadChatFile`)
-    ).json()) as LoggedRequest[];
+    const log = await sandboxClient(sb.url).log('Files/UploadChatFile');
     expect(log).toHaveLength(1);
     expect(log[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(log[0].headers.authorization).toBe('Bearer tok-1');

@@ -1,5 +1,5 @@
 import { parseJson } from '../format/json';
-import { errorOccurred, HttpRequestHandler } from './HttpRequestHandler';
+import { errorOccurred, HttpRequestHandler, redactKeys } from './HttpRequestHandler';
 
 /** How one request ended: a decoded reply, an empty reply, or a failure (already logged or toasted by the client). */
 export type RequestOutcome<T> =
@@ -40,7 +40,7 @@ export function requestJson<T>(
         settle({ kind: 'ok', value: decode(json) });
       } catch (error) {
         console.error(
-          `The reply of ${path} could not be read:`,
+          `The reply of ${redactKeys(path)} could not be read:`,
           error instanceof Error ? error.message : error,
         );
         HttpRequestHandler.errorMessage = errorOccurred;

@@ -1,21 +1,22 @@
 import { chatFilesDirectory } from '../../base/appState';
 import { installPlatform } from '../../platform';
+import { FakeFiles } from '../../platform/testing';
 import { MappedPatient, Patient } from '../storage/Patient';
 import { ChatFileStatus } from './ChatFileStatus';
 import { ChatMessage } from './ChatMessage';
 import { ChatRoom } from './ChatRoom';
 import { HubConnectionHandler } from './HubConnectionHandler';
 import { readChatMessage } from './hubChatState';
-import { memoryFiles } from './hubTestSupport';
 import { UnreadableReply } from '../format/json';
 import { NewChat } from './NewChat';
 
-const folder = '/ext/VELMORA/Files/';
+const folder = '/external/VELMORA/Files/';
 const pdf12 = folder + '34ee77ff402fe2bfe6af744ad421552f.pdf';
 
-let files: ReturnType<typeof memoryFiles>;
-beforeEach(() => {
-  files = memoryFiles();
+let files: FakeFiles;
+beforeEach(async () => {
+  files = new FakeFiles();
+  await files.createDirectory(folder);
   installPlatform({ files });
   chatFilesDirectory.value = folder;
   Patient.patientList = [MappedPatient.fromJson({ hospital_patient_id: 5001, hospital_id: 8, mrn: 100234 })];
@@ -80,11 +81,12 @@ describe('ChatMessage.fromJson', () => {
   });
 
   it.each([
-    ['is_today absent, room of the current patient', {}, 5001, false],
-    ['is_today 1, room of the current patient', { is_today: 1 }, 5001, false],
-    ['is_today 0, room of the current patient', { is_today: 0 }, 5001, true],
-    ['is_today 1, room of another patient', { is_today: 1 }, 5002, true],
-    ['no room open', { is_today: 1 }, undefined, true],
+    ['is_today absent, room of the current patient', { room_id: 11 }, 5001, false],
+    ['is_today 1, room of the current patient', { room_id: 11, is_today: 1 }, 5001, false],
+    ['is_today 0, room of the current patient', { room_id: 11, is_today: 0 }, 5001, true],
+    ['is_today 1, room of another patient', { room_id: 11, is_today: 1 }, 5002, true],
+    ['is_today 1, a message of another room', { room_id: 12, is_today: 1 }, 5001, true],
+    ['no room open', { room_id: 11, is_today: 1 }, undefined, true],
   ])('%s: sending disabled stays %s', (_, extra, roomPatient, disabled) => {
     if (roomPatient !== undefined) {
       HubConnectionHandler.currentChatRoom = ChatRoom.fromJson({

@@ -1,8 +1,8 @@
 import { chatFilesDirectory } from '../../base/appState';
 import { installPlatform } from '../../platform';
+import { FakeFiles } from '../../platform/testing';
 import { FileHelper } from './FileHelper';
 import { HubConnectionHandler } from './HubConnectionHandler';
-import { memoryFiles } from './hubTestSupport';
 
 describe('FileHelper', () => {
   it.each([
@@ -52,16 +52,16 @@ describe('FileHelper', () => {
     });
 
     it('creates the missing chat folder and names the file in it, without creating the file', async () => {
-      const files = memoryFiles();
+      const files = new FakeFiles();
       installPlatform({ files });
       const path = await FileHelper.getLocalFile('34ee77ff402fe2bfe6af744ad421552f.pdf');
-      expect(path).toBe('/ext/VELMORA/Files/34ee77ff402fe2bfe6af744ad421552f.pdf');
-      expect([...files.folders]).toEqual(['/ext/VELMORA/Files/']);
-      expect(files.paths.size).toBe(0);
+      expect(path).toBe('/external/VELMORA/Files/34ee77ff402fe2bfe6af744ad421552f.pdf');
+      expect(files.folders).toContain('/external/VELMORA/Files');
+      expect(files.files.size).toBe(0);
     });
 
     it.each(['../secret.pdf', 'a/b.pdf', '..', '', '.hidden'])('refuses the name "%s"', async (name) => {
-      installPlatform({ files: memoryFiles() });
+      installPlatform({ files: new FakeFiles() });
       await expect(FileHelper.getLocalFile(name)).rejects.toThrow('Not a chat file name');
     });
   });

@@ -3,7 +3,7 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { appLifecycleState } from '../../base/appState';
 import { navigatorKey } from '../../base/navigator';
 import { installPlatform } from '../../platform';
-import { FakePreferences } from '../../platform/testing';
+import { FakeFiles, FakePreferences } from '../../platform/testing';
 import { currentToast } from '../notices';
 import { HttpRequestHandler } from '../http/HttpRequestHandler';
 import { AppPreferences } from '../storage/AppPreferences';
@@ -21,11 +21,13 @@ import { ChatMessage } from './ChatMessage';
 import { ChatRoom } from './ChatRoom';
 import { ChatScreen } from './ChatScreen';
 import { Connected, HubConnectionHandler as H } from './HubConnectionHandler';
-import { getJson, hubCalls, manualScheduler, memoryFiles, postJson } from './hubTestSupport';
+import { manualScheduler } from './hubTestSupport';
+import { sandboxClient } from '../../../sandbox/client';
 
 const toastText = (): string | null => currentToast.value?.message ?? null;
 
 let sb: Sandbox;
+const control = () => sandboxClient(sb.url);
 let clock: ReturnType<typeof manualScheduler>;
 
 beforeAll(async () => {
@@ -37,7 +39,7 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 async function signIn(mobile: string, userId: number, hospitalPatientId: number): Promise<void> {
-  const { token } = await postJson<{ token: string }>(sb.url, '/__sandbox/token', { mobile });
+  const { token } = await control().post<{ token: string }>('/__sandbox/token', { mobile });
   await SharedPrefsUtil.putString(TOKEN_ID, token);
   await SharedPrefsUtil.putInt(SP_USER_ID, userId);
   Patient.patientList = [
@@ -53,7 +55,7 @@ async function signIn(mobile: string, userId: number, hospitalPatientId: number)
 
 beforeEach(async () => {
   sb.reset();
-  installPlatform({ preferences: new FakePreferences(), files: memoryFiles() });
+  installPlatform({ preferences: new FakePreferences(), files: new FakeFiles() });
   clock = manualScheduler();
   H.scheduleLastSeen = clock.schedule;
   appLifecycleState.value = 'resumed';
@@ -96,19 +98,19 @@ function counter(n: ValueNotifier<boolean>): { readonly count: number } {
   return c;
 }
 
-const statusTexts = async () => (await hubCalls(sb.url, 'UpdateChatMessageStatus')).map((c) => c.arguments);
+const statusTexts = async () => (await control().hubCalls('UpdateChatMessageStatus')).map((c) => c.arguments);
 
 describe('registration', () => {
   it('registers the user and patient, says Connected and starts the heartbeat', async () => {
     await registered();
-    expect((await hubCalls(sb.url, 'StartHubConnection')).map((c) => c.arguments)).toEqual([
+    expect((await control().hubCalls('StartHubConnection')).map((c) => c.arguments)).toEqual([
       ['{"user_id":"101","hospital_patient_id":"5001"}', 'patient'],
     ]);
     expect(H.valueNotifierHubConnectionStatus.value).toBe(Connected);
-    expect(await getJson(sb.url, '/__sandbox/hub/connections')).toMatchObject([
+    expect(await control().get('/__sandbox/hub/connections')).toMatchObject([
       { userId: 101, registered: { userId: 101, hospitalPatientId: 5001 } },
     ]);
-    expect((await hubCalls(sb.url, 'UpdateLastSeen')).map((c) => c.arguments)).toEqual([
+    expect((await control().hubCalls('UpdateLastSeen')).map((c) => c.arguments)).toEqual([
       [
         '{"user_id":"101","doctor_login_id":"","get_status_of_doctor_login_id":"","get_status_of_user_id":""}',
         'patient',
@@ -117,24 +119,24 @@ describe('registration', () => {
   });
 
   it('shows a refused answer, retries, and is Connected either way', async () => {
-    await postJson(sb.url, '/__sandbox/hub/registration', { mode: 'status0' });
+    await control().post('/__sandbox/hub/registration', { mode: 'status0' });
     await H.hubStart();
     expect(toastText()).toBe('Chat registration failed, retrying');
     expect(H.valueNotifierHubConnectionStatus.value).toBe(Connected);
-    await vi.waitFor(async () => expect(await hubCalls(sb.url, 'StartHubConnection')).toHaveLength(2));
+    await vi.waitFor(async () => expect(await control().hubCalls('StartHubConnection')).toHaveLength(2));
     await vi.waitFor(() => expect(clock.waiting).toHaveLength(1));
-    expect(await getJson(sb.url, '/__sandbox/hub/connections')).toMatchObject([
+    expect(await control().get('/__sandbox/hub/connections')).toMatchObject([
       { registered: { userId: 101 } },
     ]);
   });
 
   it('an empty answer leaves the hub connected, unregistered and not retried', async () => {
-    await postJson(sb.url, '/__sandbox/hub/registration', { mode: 'empty' });
+    await control().post('/__sandbox/hub/registration', { mode: 'empty' });
     await H.hubStart();
     await new Promise((r) => setTimeout(r, H.timing.registrationRetryMs * 4));
     expect(H.isHubConnected()).toBe(true);
     expect(H.valueNotifierHubConnectionStatus.value).toBe('');
-    expect(await hubCalls(sb.url, 'StartHubConnection')).toHaveLength(1);
+    expect(await control().hubCalls('StartHubConnection')).toHaveLength(1);
     expect(clock.waiting).toHaveLength(0);
   });
 
@@ -142,35 +144,35 @@ describe('registration', () => {
     await registered();
     H.chatRoomList = [room(11, 0, 'Dr. Meera Nair')];
     await H.setCurrentChatScreen(ChatScreen.CHAT_SCREEN_ROOM_LIST);
-    expect(await postJson(sb.url, '/__sandbox/hub/drop')).toEqual({ dropped: 1 });
-    await vi.waitFor(async () => expect(await hubCalls(sb.url, 'StartHubConnection')).toHaveLength(2));
+    expect(await control().post('/__sandbox/hub/drop')).toEqual({ dropped: 1 });
+    await vi.waitFor(async () => expect(await control().hubCalls('StartHubConnection')).toHaveLength(2));
     await vi.waitFor(async () =>
-      expect(await getJson(sb.url, '/__sandbox/hub/connections')).toMatchObject([
+      expect(await control().get('/__sandbox/hub/connections')).toMatchObject([
         { registered: { userId: 101 } },
       ]),
     );
-    await postJson(sb.url, '/__sandbox/hub/doctor-message', { room_id: 11, chat_text: 'Still there?' });
+    await control().post('/__sandbox/hub/doctor-message', { room_id: 11, chat_text: 'Still there?' });
     await vi.waitFor(() => expect(H.chatRoomList[0].unreadCount).toBe(1));
   });
 
   it('retries a first start that fails until the hub is back', async () => {
-    await postJson(sb.url, '/__sandbox/hub/down', { down: true });
+    await control().post('/__sandbox/hub/down', { down: true });
     const started = H.hubStart();
     await vi.waitFor(async () =>
       expect(
-        (await getJson<unknown[]>(sb.url, '/__sandbox/log?path=/ChatV2/negotiate')).length,
+        (await control().get<unknown[]>('/__sandbox/log?path=/ChatV2/negotiate')).length,
       ).toBeGreaterThan(1),
     );
     expect(H.isHubConnected()).toBe(false);
-    await postJson(sb.url, '/__sandbox/hub/down', { down: false });
+    await control().post('/__sandbox/hub/down', { down: false });
     await started;
     expect(H.isHubConnected()).toBe(true);
-    expect(await hubCalls(sb.url, 'StartHubConnection')).toHaveLength(1);
+    expect(await control().hubCalls('StartHubConnection')).toHaveLength(1);
   });
 
   it('sends the first-run chat settings once and stores them when the server says 1', async () => {
     await SharedPrefsUtil.remove(SP_IS_CHAT_SETTING_INITIALIZED);
-    await postJson(sb.url, '/__sandbox/fault', {
+    await control().post('/__sandbox/fault', {
       path: 'Preferences/UpdateLastSeen',
       status: 200,
       body: '1',
@@ -178,7 +180,7 @@ describe('registration', () => {
     AppPreferences.lastSeenOn = false;
     await H.hubStart();
     await vi.waitFor(() => expect(AppPreferences.lastSeenOn).toBe(true));
-    const sent = await getJson<{ body: string }[]>(sb.url, '/__sandbox/log?path=Preferences/UpdateLastSeen');
+    const sent = await control().get<{ body: string }[]>('/__sandbox/log?path=Preferences/UpdateLastSeen');
     expect(sent.map((r) => r.body)).toEqual(['{"value":"1","user_id":"101","doctor_login_id":""}']);
     expect(
       [
@@ -196,7 +198,7 @@ describe('registration', () => {
     await H.hubStart();
     expect(H.chatRoomList).toEqual([]);
     await vi.waitFor(async () =>
-      expect(await getJson(sb.url, '/__sandbox/hub/connections')).toMatchObject([
+      expect(await control().get('/__sandbox/hub/connections')).toMatchObject([
         { userId: 102, registered: { userId: 102, hospitalPatientId: 5101 } },
       ]),
     );
@@ -271,8 +273,7 @@ describe('an incoming message', () => {
     appLifecycleState.value = c.lifecycle ?? 'resumed';
     const redraws = counter(H.valueNotifierRefreshRoomListUI);
 
-    const { message } = await postJson<{ message: { chat_id: number } }>(
-      sb.url,
+    const { message } = await control().post<{ message: { chat_id: number } }>(
       '/__sandbox/hub/doctor-message',
       {
         room_id: 12,
@@ -314,7 +315,7 @@ describe('an incoming message', () => {
     H.chatRoomList = [room(11, 0, 'Dr. Meera Nair')];
     await H.setCurrentChatScreen(ChatScreen.CHAT_SCREEN_ROOM_LIST);
     const reloads = counter(H.valueNotifierReLoadRoomList);
-    await postJson(sb.url, '/__sandbox/hub/doctor-message', { room_id: 12, chat_text: 'Hello' });
+    await control().post('/__sandbox/hub/doctor-message', { room_id: 12, chat_text: 'Hello' });
     await vi.waitFor(() => expect(reloads.count).toBe(1));
     expect(H.chatRoomList.map((r) => [r.roomId, r.unreadCount])).toEqual([[11, 0]]);
   });
@@ -354,7 +355,7 @@ describe('status and unread events', () => {
       H.chatMessageList = messages(11, 12, 13);
       await H.setCurrentChatScreen(screen, room(12, 0, 'Dr. Arjun Menon'));
       const redraw = counter(H.valueNotifierRefreshChatScreenUI);
-      await postJson(sb.url, '/__sandbox/hub/status', {
+      await control().post('/__sandbox/hub/status', {
         room_id: 12,
         status: 2,
         asText: true,
@@ -373,7 +374,7 @@ describe('status and unread events', () => {
     await registered();
     H.chatRoomList = [room(11, 3, 'Dr. Meera Nair'), room(12, 1, 'Dr. Arjun Menon')];
     const redraw = counter(H.valueNotifierRefreshRoomListUI);
-    await postJson(sb.url, '/__sandbox/hub/unread', { room_id: 12, asText });
+    await control().post('/__sandbox/hub/unread', { room_id: 12, asText });
     await roundTrip();
     expect(H.chatRoomList.map((r) => r.unreadCount)).toEqual([3, 0]);
     expect(redraw.count).toBe(1);
@@ -389,7 +390,7 @@ describe('status and unread events', () => {
       ['OnReceiveUpdateChatRoomUnreadCountResponse', ['eleven']],
       ['OnReceiveLastSeenStatus', [42]],
     ] as const) {
-      await postJson(sb.url, '/__sandbox/hub/event', { user_id: 101, target, arguments: args });
+      await control().post('/__sandbox/hub/event', { user_id: 101, target, arguments: args });
     }
     await roundTrip();
     expect(H.chatRoomList[0].unreadCount).toBe(3);
@@ -398,7 +399,7 @@ describe('status and unread events', () => {
 });
 
 describe('heartbeat', () => {
-  const lastSeenCalls = async () => (await hubCalls(sb.url, 'UpdateLastSeen')).length;
+  const lastSeenCalls = async () => (await control().hubCalls('UpdateLastSeen')).length;
 
   it('beats at 0, 10 and 20 seconds as one chain and asks about the open room’s doctor', async () => {
     await registered();
@@ -409,7 +410,7 @@ describe('heartbeat', () => {
     clock.runAll();
     await vi.waitFor(() => expect(clock.waiting).toHaveLength(1));
     expect(await lastSeenCalls()).toBe(3);
-    const last = (await hubCalls(sb.url, 'UpdateLastSeen'))[2].arguments;
+    const last = (await control().hubCalls('UpdateLastSeen'))[2].arguments;
     expect(last).toEqual([
       '{"user_id":"101","doctor_login_id":"","get_status_of_doctor_login_id":"302","get_status_of_user_id":""}',
       'patient',
@@ -451,12 +452,12 @@ describe('guarded calls', () => {
     '%s while the hub is down shows "Chat server not connected" and sends nothing',
     async (method, _, call) => {
       await registered();
-      await postJson(sb.url, '/__sandbox/hub/down', { down: true });
+      await control().post('/__sandbox/hub/down', { down: true });
       await vi.waitFor(() => expect(H.isHubConnected()).toBe(false));
       const result = await call();
       expect(toastText()).toBe('Chat server not connected');
       if (method === 'SendDoctorPatientPrivateChatMessage') expect(result).toBe(false);
-      expect(await hubCalls(sb.url, method)).toEqual([]);
+      expect(await control().hubCalls(method)).toEqual([]);
     },
   );
 
@@ -468,7 +469,7 @@ describe('guarded calls', () => {
   ])('a failing %s shows %s', async (method, toast) => {
     await registered();
     currentToast.value = null;
-    await postJson(sb.url, '/__sandbox/hub/fail', { method });
+    await control().post('/__sandbox/hub/fail', { method });
     const call = calls.find(([m]) => m === method)?.[2];
     const result = await call?.();
     expect(toastText()).toBe(toast);
@@ -478,7 +479,7 @@ describe('guarded calls', () => {
   it('sends the unread-count text with bare numbers', async () => {
     await registered();
     await H.updateChatRoomUnreadCount(11);
-    expect((await hubCalls(sb.url, 'UpdateChatRoomUnreadCount')).map((c) => c.arguments)).toEqual([
+    expect((await control().hubCalls('UpdateChatRoomUnreadCount')).map((c) => c.arguments)).toEqual([
       ['{"room_id":11,"user_id":101,"doctor_login_id":0}'],
     ]);
   });

@@ -26,67 +26,18 @@ const { link } = connection;
  * and hubAppLog; this class is the one face they are used through.
  */
 export class HubConnectionHandler {
-  static get hubConnection(): HubConnection | undefined {
-    return link.hubConnection;
-  }
-  static set hubConnection(value: HubConnection | undefined) {
-    link.hubConnection = value;
-  }
-  static get startConnectionText(): string | undefined {
-    return link.startConnectionText;
-  }
-  static set startConnectionText(value: string | undefined) {
-    link.startConnectionText = value;
-  }
-  static get chatUserId(): number {
-    return chatState.chatUserId;
-  }
-  static set chatUserId(value: number) {
-    chatState.chatUserId = value;
-  }
-  static get soundCache(): SoundCache | undefined {
-    return link.soundCache;
-  }
-  static set soundCache(value: SoundCache | undefined) {
-    link.soundCache = value;
-  }
-  static get currentChatScreen(): ChatScreen {
-    return chatState.currentChatScreen;
-  }
-  static set currentChatScreen(value: ChatScreen) {
-    chatState.currentChatScreen = value;
-  }
-  static get currentChatRoom(): ChatRoom | undefined {
-    return chatState.currentChatRoom;
-  }
-  static set currentChatRoom(value: ChatRoom | undefined) {
-    chatState.currentChatRoom = value;
-  }
-  static get isSendingDisabled(): boolean {
-    return chatState.isSendingDisabled;
-  }
-  static set isSendingDisabled(value: boolean) {
-    chatState.isSendingDisabled = value;
-  }
-  static get chatRoomList(): ChatRoom[] {
-    return chatState.chatRoomList;
-  }
-  static set chatRoomList(value: ChatRoom[]) {
-    chatState.chatRoomList = value;
-  }
-  static get startNewChatRoomList(): NewChat[] {
-    return chatState.startNewChatRoomList;
-  }
-  static set startNewChatRoomList(value: NewChat[]) {
-    chatState.startNewChatRoomList = value;
-  }
+  // The public fields are the parts' state, read and written through (see the end of this file).
+  declare static hubConnection: HubConnection | undefined;
+  declare static startConnectionText: string | undefined;
+  declare static chatUserId: number;
+  declare static soundCache: SoundCache | undefined;
+  declare static currentChatScreen: ChatScreen;
+  declare static currentChatRoom: ChatRoom | undefined;
+  declare static isSendingDisabled: boolean;
+  declare static chatRoomList: ChatRoom[];
+  declare static startNewChatRoomList: NewChat[];
   /** The open conversation, newest first. */
-  static get chatMessageList(): ChatMessage[] {
-    return chatState.chatMessageList;
-  }
-  static set chatMessageList(value: ChatMessage[]) {
-    chatState.chatMessageList = value;
-  }
+  declare static chatMessageList: ChatMessage[];
 
   static readonly valueNotifierHubConnectionStatus = chatState.valueNotifierHubConnectionStatus;
   static readonly valueNotifierLastSeenStatus = chatState.valueNotifierLastSeenStatus;
@@ -95,28 +46,11 @@ export class HubConnectionHandler {
   static readonly valueNotifierRefreshChatScreenUI = chatState.valueNotifierRefreshChatScreenUI;
 
   /** Set by the payment screen for the length of a booking; the app log carries it. */
-  static get logEventCode(): string {
-    return appLogState.logEventCode;
-  }
-  static set logEventCode(value: string) {
-    appLogState.logEventCode = value;
-  }
-
+  declare static logEventCode: string;
   /** Delays of the connection; tests shorten them. */
-  static get timing(): typeof link.timing {
-    return link.timing;
-  }
-  static set timing(value: typeof link.timing) {
-    link.timing = value;
-  }
-
+  declare static timing: typeof link.timing;
   /** Schedules the next heartbeat check and gives its cancel function; tests drive it by hand. */
-  static get scheduleLastSeen(): (check: () => void, ms: number) => () => void {
-    return link.scheduleLastSeen;
-  }
-  static set scheduleLastSeen(value: (check: () => void, ms: number) => () => void) {
-    link.scheduleLastSeen = value;
-  }
+  declare static scheduleLastSeen: (check: () => void, ms: number) => () => void;
 
   // ---- connection -------------------------------------------------------------------------
 
@@ -201,6 +135,31 @@ export class HubConnectionHandler {
     playSoundCue(link.soundCache, name);
   }
 }
+
+/** Makes `keys` of the class read and write the same fields of `state`. */
+function delegate<S extends object>(state: S, keys: readonly (keyof S & string)[]): void {
+  for (const key of keys) {
+    Object.defineProperty(HubConnectionHandler, key, {
+      get: () => state[key],
+      set: (value: S[typeof key]) => {
+        state[key] = value;
+      },
+      configurable: true,
+    });
+  }
+}
+
+delegate(link, ['hubConnection', 'startConnectionText', 'soundCache', 'timing', 'scheduleLastSeen']);
+delegate(chatState, [
+  'chatUserId',
+  'currentChatScreen',
+  'currentChatRoom',
+  'isSendingDisabled',
+  'chatRoomList',
+  'startNewChatRoomList',
+  'chatMessageList',
+]);
+delegate(appLogState, ['logEventCode']);
 
 // The hub hears of log-outs and of the REST client's app-log entries through listeners, so that
 // neither the preferences nor the client import it.

@@ -50,8 +50,9 @@ export function clearChatState(): void {
 }
 
 /**
- * A message read from the server into the chat state: a message of today in a room of the
- * current patient lifts the sending block. Throws as ChatMessage.fromJson does.
+ * A message read from the server into the chat state: a message of today of the open room, when
+ * that room is the current patient's, lifts the sending block (a message of another room never
+ * does). Throws as ChatMessage.fromJson does.
  */
 export function readChatMessage(value: unknown): ChatMessage {
   const m = ChatMessage.fromJson(value);
@@ -60,6 +61,8 @@ export function readChatMessage(value: unknown): ChatMessage {
   if (
     room?.hospitalPatientId !== undefined &&
     room.hospitalPatientId === patientId &&
+    m.roomId !== undefined &&
+    m.roomId === room.roomId &&
     (m.isTodayFlag === undefined || m.isTodayFlag === 1)
   ) {
     chatState.isSendingDisabled = false;

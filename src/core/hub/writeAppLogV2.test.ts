@@ -2,7 +2,7 @@
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { appLifecycleState } from '../../base/appState';
 import { installPlatform } from '../../platform';
-import { FakePreferences } from '../../platform/testing';
+import { FakeFiles, FakePreferences } from '../../platform/testing';
 import { currentToast } from '../notices';
 import { HttpRequestHandler } from '../http/HttpRequestHandler';
 import { AppPreferences } from '../storage/AppPreferences';
@@ -14,11 +14,13 @@ import {
   TOKEN_ID,
 } from '../storage/SharedPrefsUtil';
 import { HubConnectionHandler as H } from './HubConnectionHandler';
-import { getJson, manualScheduler, memoryFiles, postJson } from './hubTestSupport';
+import { manualScheduler } from './hubTestSupport';
+import { sandboxClient } from '../../../sandbox/client';
 
 const toastText = (): string | null => currentToast.value?.message ?? null;
 
 let sb: Sandbox;
+const control = () => sandboxClient(sb.url);
 beforeAll(async () => {
   sb = await startSandbox({ port: 0, quiet: true });
   HttpRequestHandler.baseUrl = sb.url + '/api/AppV6/';
@@ -29,7 +31,7 @@ afterAll(() => sb.close());
 
 beforeEach(async () => {
   sb.reset();
-  installPlatform({ preferences: new FakePreferences(), files: memoryFiles() });
+  installPlatform({ preferences: new FakePreferences(), files: new FakeFiles() });
   H.scheduleLastSeen = manualScheduler().schedule;
   appLifecycleState.value = 'resumed';
   currentToast.value = null;
@@ -51,10 +53,10 @@ const record =
   '"screen":"PaymentHelper","message":"Order ``A1`` isn`t paid\\nC:/pay/log"}';
 
 const restLog = async () =>
-  (await getJson<{ body: string }[]>(sb.url, '/__sandbox/log?path=Log/WriteAppLog')).map((r) => r.body);
+  (await control().get<{ body: string }[]>('/__sandbox/log?path=Log/WriteAppLog')).map((r) => r.body);
 
 async function connect(): Promise<void> {
-  const { token } = await postJson<{ token: string }>(sb.url, '/__sandbox/token', { mobile: '9876543210' });
+  const { token } = await control().post<{ token: string }>('/__sandbox/token', { mobile: '9876543210' });
   await SharedPrefsUtil.putString(TOKEN_ID, token);
   await SharedPrefsUtil.putInt(SP_USER_ID, 101);
   await H.hubStart();
@@ -64,7 +66,7 @@ describe('writeAppLogV2', () => {
   it('sends the record over the hub when connected, and nothing over REST', async () => {
     await connect();
     expect(await H.writeAppLogV2('Payment', 'PaymentHelper', message)).toBe(true);
-    expect(await getJson(sb.url, '/__sandbox/hub/app-logs')).toEqual([record]);
+    expect(await control().get('/__sandbox/hub/app-logs')).toEqual([record]);
     expect(await restLog()).toEqual([]);
   });
 
@@ -83,7 +85,7 @@ describe('writeAppLogV2', () => {
       { status: 200, bodyBase64: '/w==', headers: { 'content-type': 'text/plain; charset=utf-8' } },
     ],
   ])('a REST log failing with %s makes no second request and shows nothing', async (_, fault) => {
-    await postJson(sb.url, '/__sandbox/fault', { path: 'Log/WriteAppLog', ...fault });
+    await control().post('/__sandbox/fault', { path: 'Log/WriteAppLog', ...fault });
     expect(await H.writeAppLogV2('Appointment', 'AppointmentPaymentV2Screen', 'step 3')).toBe(false);
     expect(await restLog()).toHaveLength(1);
     expect(toastText()).toBeNull();
@@ -91,7 +93,7 @@ describe('writeAppLogV2', () => {
 
   it('a failing hub call shows "Failed to log" and sends no REST request', async () => {
     await connect();
-    await postJson(sb.url, '/__sandbox/hub/fail', { method: 'WriteAppLog' });
+    await control().post('/__sandbox/hub/fail', { method: 'WriteAppLog' });
     expect(await H.writeAppLogV2('Payment', 'PaymentHelper', message)).toBe(false);
     expect(toastText()).toBe('Failed to log');
     expect(await restLog()).toEqual([]);

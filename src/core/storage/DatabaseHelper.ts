@@ -1,31 +1,22 @@
 import initSqlJs, { type Database, type SqlJsConfig, type SqlJsStatic, type SqlValue } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { platform } from '../../platform';
+import {
+  createTableStatement,
+  databaseName,
+  databaseVersion,
+  patientColumns,
+  tablePatients,
+} from './patientTable';
 
-export const databaseName = 'PatientAppV2.db';
-export const databaseVersion = 1;
-export const tablePatients = 'table_patients';
-
-/** The columns of table_patients, in table order, with their declared types. */
-export const patientColumnTypes = [
-  ['hospital_patient_id', 'INTEGER'],
-  ['hospital_id', 'INTEGER'],
-  ['hospital_name', 'TEXT'],
-  ['hospital_address', 'TEXT'],
-  ['mrn', 'INTEGER'],
-  ['last_visited_date', 'TEXT'],
-  ['first_name', 'TEXT'],
-  ['gender', 'TEXT'],
-  ['dob', 'TEXT'],
-  ['phone', 'TEXT'],
-  ['address', 'TEXT'],
-  ['created_on', 'TEXT'],
-  ['relation', 'TEXT'],
-  ['qarn_url', 'TEXT'],
-] as const;
-
-export type PatientColumn = (typeof patientColumnTypes)[number][0];
-export const patientColumns: readonly PatientColumn[] = patientColumnTypes.map(([name]) => name);
+export {
+  databaseName,
+  databaseVersion,
+  patientColumns,
+  patientColumnTypes,
+  tablePatients,
+  type PatientColumn,
+} from './patientTable';
 
 /** A row as read from the table: column name to value. */
 export type PatientRow = Record<string, SqlValue>;
@@ -56,10 +47,7 @@ export class DatabaseHelper {
   /** sql.js options; tests or a native shell may point it at another wasm. */
   static sqlJsConfig: () => SqlJsConfig = defaultSqlJsConfig;
 
-  readonly createTableStatement =
-    `CREATE TABLE IF NOT EXISTS ${tablePatients}(` +
-    patientColumnTypes.map(([name, type]) => `${name} ${type}`).join(', ') +
-    ');';
+  readonly createTableStatement = createTableStatement;
   readonly migrationStatement = `ALTER TABLE ${tablePatients} ADD COLUMN qarn_url TEXT;`;
 
   private opening: Promise<Database> | null = null;

@@ -1,9 +1,461 @@
-import { StandInScreen } from '../../ui/StandInScreen';
+import { Box, ButtonBase, CircularProgress, Divider, Fab, IconButton, Typography } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MessageIcon from '@mui/icons-material/Message';
+import PersonIcon from '@mui/icons-material/Person';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { navigatorKey, pageRoute, useMounted, withName } from '../../ui/navigator';
+import { AppointmentDoctorSearch, ChatPreferencesScreen } from '../../app/screens';
+import type { ChatRoom } from '../../core/hub/ChatRoom';
+import { ChatScreen, HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
+import type { NewChat } from '../../core/hub/NewChat';
+import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
+import { Patient } from '../../core/storage/Patient';
+import { useValueListenable } from '../../core/ValueNotifier';
+import { showModalBottomSheet } from '../../ui/BottomSheet';
+import { FadePageRoute } from '../../ui/pageRoutes';
+import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
+import { sp, w } from '../../ui/sizing';
+import { toastMessage } from '../../ui/toast';
+import { useRequestGuard } from '../../ui/useRequest';
+import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
+import { ChatMessageScreen } from './ChatMessageScreen';
+import { createNewChatRoom, getChatRoomList } from './chatRequests';
 
-// Stand-in until this screen is built.
-export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
+const wrap = { overflowWrap: 'anywhere', minWidth: 0 } as const;
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+
+/** The n-th character (counting code points), or '' when the text is shorter. */
+function nthChar(text: string | undefined, n: number): string {
+  return Array.from(text ?? '')[n] ?? '';
+}
+
+function RingedDisc({ radius, children }: { radius: number; children: React.ReactNode }) {
+  const outer = w(radius * 2 + 2);
   return (
-    <StandInScreen title="Messenger" detail={openRoomId === undefined ? undefined : `Room ${openRoomId}`} />
+    <Box
+      sx={{
+        width: outer,
+        height: outer,
+        flexShrink: 0,
+        borderRadius: '50%',
+        border: '1px solid',
+        borderColor: 'primary.main',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'white',
+        overflow: 'hidden',
+        fontSize: `${sp(20)}px`,
+        color: 'primary.main',
+      }}
+      aria-hidden
+    >
+      {children}
+    </Box>
+  );
+}
+
+function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={`${room.roomName ?? ''}${room.unreadCount > 0 ? `, ${room.unreadCount} unread` : ''}`}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        gap: `${w(12)}px`,
+        px: `${w(12)}px`,
+        py: `${w(8)}px`,
+        textAlign: 'left',
+      }}
+    >
+      <RingedDisc radius={25}>
+        {room.doctorLoginId === undefined ? (
+          nthChar(room.roomName, 0)
+        ) : (
+          <DoctorAvatar
+            gender=""
+            doctorLoginId={room.doctorLoginId}
+            heroTag={String(room.roomId)}
+            radius={w(28)}
+            width={w(56)}
+            height={w(56)}
+          />
+        )}
+      </RingedDisc>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px` }}>
+          <Typography
+            sx={{ ...oneLine, flex: 1, fontSize: `${sp(16)}px`, fontWeight: 600, color: '#212121' }}
+          >
+            {room.roomName ?? ''}
+          </Typography>
+          {room.unreadCount !== 0 && (
+            <Box
+              data-testid="unread-badge"
+              sx={{
+                bgcolor: 'primary.main',
+                color: 'white',
+                borderRadius: '12px',
+                px: `${w(8)}px`,
+                fontSize: `${sp(13)}px`,
+              }}
+            >
+              {room.unreadCount}
+            </Box>
+          )}
+        </Box>
+        <Typography sx={{ ...oneLine, color: grey[700], fontSize: `${sp(13)}px` }}>
+          {`${room.firstName ?? 'null'}  (MRN: ${room.mrn ?? 'null'})`}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: `${w(8)}px`, color: grey[700], fontSize: `${sp(13)}px` }}>
+          <Box sx={{ ...oneLine, flex: 1 }}>{room.lastMessage ?? ''}</Box>
+          <Box sx={{ whiteSpace: 'nowrap' }}>{room.lastMessageOn}</Box>
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function DoctorRow({ doctor, onTap }: { doctor: NewChat; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        gap: `${w(12)}px`,
+        px: `${w(12)}px`,
+        py: `${w(8)}px`,
+        textAlign: 'left',
+      }}
+    >
+      <RingedDisc radius={23.6}>
+        {doctor.loginId === undefined ? (
+          nthChar(doctor.doctorId, 3)
+        ) : (
+          <DoctorAvatar
+            gender=""
+            doctorLoginId={doctor.loginId}
+            radius={w(26)}
+            width={w(56)}
+            height={w(56)}
+          />
+        )}
+      </RingedDisc>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...wrap, fontWeight: 500, fontSize: `${sp(16)}px` }}>
+          {doctor.doctorId ?? ''}
+        </Typography>
+        <Typography sx={{ ...wrap, color: grey[700], fontSize: `${sp(13)}px` }}>
+          {doctor.hospitalName ?? ''}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function NewChatSheet({ onDoctor }: { onDoctor: (d: NewChat) => void }) {
+  const doctors = H.startNewChatRoomList;
+  const patient = Patient.currentPatient;
+  return (
+    <Box sx={{ height: '50vh', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
+      {doctors.length > 0 ? (
+        <>
+          <Box
+            sx={{
+              bgcolor: 'primary.main',
+              color: 'white',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: `${w(12)}px`,
+            }}
+          >
+            <MessageIcon aria-hidden />
+            <Typography component="h2" sx={{ fontSize: `${sp(17)}px` }}>
+              New Chat
+            </Typography>
+          </Box>
+          <Divider />
+          <Box component="ul" aria-label="Doctors" sx={{ m: 0, p: 0, overflowY: 'auto', flex: 1 }}>
+            {doctors.map((d, i) => (
+              <Box component="li" key={i} sx={{ listStyle: 'none' }}>
+                {i > 0 && <Divider />}
+                <DoctorRow doctor={d} onTap={() => onDoctor(d)} />
+              </Box>
+            ))}
+          </Box>
+        </>
+      ) : (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: 2,
+            gap: 2,
+          }}
+        >
+          <Typography sx={{ textAlign: 'center', ...wrap }}>
+            You need to take an appointment with doctor to start new chat.
+          </Typography>
+          <ButtonBase
+            onClick={takeAppointment}
+            sx={{
+              border: '1px solid',
+              borderColor: 'primary.main',
+              borderRadius: '12px',
+              px: 2,
+              py: 1,
+              flexDirection: 'column',
+              maxWidth: '100%',
+            }}
+          >
+            <Typography sx={{ color: 'primary.main' }}>Take Appointment</Typography>
+            <Typography sx={{ color: grey[700], fontSize: `${sp(12)}px`, ...wrap }}>
+              {`${patient?.hospital_name ?? ''}, ${patient?.hospital_address ?? ''}`}
+            </Typography>
+          </ButtonBase>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function takeAppointment(): void {
+  const nav = navigatorKey.current;
+  nav.popUntil(withName('/home'));
+  void nav.push(pageRoute(() => <AppointmentDoctorSearch />));
+}
+
+/** "Messenger": the user's chat rooms; opens a room given by a notification once the list is in. */
+export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
+  const mounted = useMounted();
+  const guard = useRequestGuard();
+  // Before the first frame: the previous list is not shown again.
+  useState(() => H.chatRoomList.splice(0));
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const loadingRef = useRef(true);
+  useValueListenable(H.valueNotifierRefreshRoomListUI);
+  useValueListenable(H.valueNotifierHubConnectionStatus);
+  const openRoomIdRef = useRef(openRoomId);
+
+  const _openChatRoom = useCallback(async (room: ChatRoom) => {
+    await navigatorKey.current.push(FadePageRoute.to(<ChatMessageScreen chatRoom={room} />));
+    if (room.unreadCount > 0 && room.roomId !== undefined) await H.updateChatRoomUnreadCount(room.roomId);
+  }, []);
+
+  const _getChatRoomList = useCallback(async () => {
+    loadingRef.current = true;
+    setLoading(true);
+    setError(false);
+    let outcome;
+    try {
+      outcome = await guard(getChatRoomList());
+    } catch {
+      outcome = mounted.current ? ({ kind: 'failed', unreadable: true } as const) : undefined;
+    }
+    if (!outcome) return;
+    loadingRef.current = false;
+    if (outcome.kind === 'ok') {
+      H.startNewChatRoomList = outcome.value.newChatList ?? [];
+      H.chatRoomList = outcome.value.chatRoomList ?? [];
+      setLoading(false);
+      const wanted = openRoomIdRef.current;
+      if (wanted !== undefined) {
+        const room = H.chatRoomList.find((r) => r.roomId === wanted);
+        if (room) void _openChatRoom(room);
+      }
+    } else if (outcome.kind === 'noContent') {
+      H.chatRoomList.splice(0);
+      setLoading(false);
+    } else {
+      if (outcome.unreadable) HttpRequestHandler.errorMessage = 'Unable to complete request';
+      else toastMessage(HttpRequestHandler.errorMessage);
+      setError(true);
+      setLoading(false);
+    }
+  }, [guard, mounted, _openChatRoom]);
+
+  useEffect(() => {
+    let alive = true;
+    const reload = () => void _getChatRoomList();
+    let registered = false;
+    const register = () => {
+      if (!alive || registered) return;
+      registered = true;
+      H.valueNotifierReLoadRoomList.addListener(reload);
+      void H.setCurrentChatScreen(ChatScreen.CHAT_SCREEN_ROOM_LIST);
+    };
+    if (openRoomIdRef.current !== undefined) {
+      void _getChatRoomList();
+      register();
+    } else {
+      void _getChatRoomList().then(register);
+    }
+    return () => {
+      alive = false;
+      if (registered) H.valueNotifierReLoadRoomList.removeListener(reload);
+      void H.setCurrentChatScreen(ChatScreen.CHAT_SCREEN_OTHER);
+    };
+  }, [_getChatRoomList]);
+
+  const openNewChat = () => {
+    if (loadingRef.current) {
+      toastMessage('Please wait');
+      return;
+    }
+    const onDoctor = (d: NewChat) => {
+      const patientId = Patient.currentPatient?.hospital_patient_id ?? undefined;
+      const room = H.chatRoomList.find(
+        (r) => r.doctorLoginId === d.loginId && r.hospitalPatientId === patientId,
+      );
+      navigatorKey.current.pop();
+      if (room) void _openChatRoom(room);
+      else void _createNewChatRoom(d.loginId);
+    };
+    void showModalBottomSheet(() => <NewChatSheet onDoctor={onDoctor} />, { label: 'New Chat' });
+  };
+
+  const _createNewChatRoom = async (loginId: number | undefined) => {
+    const patientId = Patient.currentPatient?.hospital_patient_id;
+    // Without a doctor or a patient there is nothing to ask for.
+    if (loginId === undefined || patientId === undefined || patientId === null) {
+      toastMessage('Unable to create new chat');
+      return;
+    }
+    let outcome;
+    try {
+      outcome = await createNewChatRoom(patientId, loginId);
+    } catch {
+      if (mounted.current) toastMessage('Unable to create new chat');
+      return;
+    }
+    if (!mounted.current) return;
+    switch (outcome.kind) {
+      case 'ok':
+        try {
+          void navigatorKey.current.pushReplacement(pageRoute(() => <ChatRoomListScreen />));
+        } catch {
+          toastMessage('Unable to create new chat');
+        }
+        return;
+      case 'refused':
+        toastMessage(outcome.msg || 'Unable to create new chat');
+        return;
+      case 'noContent':
+        toastMessage("New Chat room couldn't be created");
+        return;
+      case 'failed':
+        toastMessage(HttpRequestHandler.errorMessage);
+    }
+  };
+
+  const rooms = H.chatRoomList;
+  const patient = Patient.currentPatient;
+  let body: React.ReactNode;
+  if (error) body = httpErrorScreenWithRetry(() => void _getChatRoomList());
+  else if (loading)
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  else if (rooms.length > 0)
+    body = (
+      <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+        <Box component="ul" aria-label="Chats" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+          {rooms.map((r, i) => (
+            <Box component="li" key={r.roomId ?? i} sx={{ listStyle: 'none' }}>
+              {i > 0 && <Divider sx={{ my: '8px', borderColor: grey[200] }} />}
+              <RoomRow room={r} onOpen={() => void _openChatRoom(r)} />
+            </Box>
+          ))}
+        </Box>
+        <Typography
+          sx={{
+            textAlign: 'center',
+            color: 'grey.600',
+            fontSize: `${sp(16)}px`,
+            fontWeight: 300,
+            py: 2,
+            pb: 10,
+          }}
+        >
+          {`${rooms.length} Chat(s)`}
+        </Typography>
+      </Box>
+    );
+  else body = <Box sx={{ flex: 1, display: 'flex' }}>{httpNoContentScreen('No Chats')}</Box>;
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        bgcolor: 'white',
+      }}
+    >
+      <Box
+        sx={{
+          bgcolor: 'primary.main',
+          color: 'white',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          pt: '12px',
+          pb: 1,
+        }}
+      >
+        <IconButton aria-label="Back" color="inherit" onClick={() => void navigatorKey.current.maybePop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: `${sp(21)}px`, fontWeight: 500 }}>
+            Messenger
+          </Typography>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              color: 'rgba(255,255,255,0.7)',
+              minWidth: 0,
+            }}
+          >
+            <PersonIcon fontSize="small" aria-hidden />
+            <Typography sx={{ ...oneLine, fontSize: `${sp(16)}px`, fontWeight: 300 }}>
+              {`(${patient?.firstName ?? ''})`}
+            </Typography>
+          </Box>
+        </Box>
+        <IconButton
+          aria-label="Chat settings"
+          color="inherit"
+          onClick={() => void navigatorKey.current.push(pageRoute(() => <ChatPreferencesScreen />))}
+        >
+          <SettingsIcon />
+        </IconButton>
+      </Box>
+      {body}
+      <Fab
+        color="primary"
+        aria-label="New chat"
+        onClick={openNewChat}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
+        <MessageIcon />
+      </Fab>
+    </Box>
   );
 }
 

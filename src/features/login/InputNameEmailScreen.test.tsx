@@ -2,13 +2,14 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SP_USER_EMAIL, SP_USER_NAME, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
 import { InputNameEmailScreen, validateEmail, validateName } from './InputNameEmailScreen';
-import { setUpLoginSandbox, showScreen } from '../../test/loginTestKit';
+import { showScreen } from '../../test/render';
+import { setUpAppSandbox } from '../../test/appSandbox';
 
 vi.mock('./RawPatientListScreen', () => ({
   RawPatientListScreen: ({ phoneNumber }: { phoneNumber: string }) => <h1>{`Profiles of ${phoneNumber}`}</h1>,
 }));
 
-const kit = setUpLoginSandbox();
+const kit = setUpAppSandbox({ timeoutMs: 2000 });
 const mobile = '9876543210';
 const path = 'Login/GetUserFromMobile';
 

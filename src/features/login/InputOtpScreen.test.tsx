@@ -4,7 +4,8 @@ import { tokenMobile } from '../../../sandbox/session';
 import { SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../platform/testing';
 import { InputOtpScreen } from './InputOtpScreen';
-import { showScreen, setUpLoginSandbox } from '../../test/loginTestKit';
+import { showScreen } from '../../test/render';
+import { setUpAppSandbox } from '../../test/appSandbox';
 
 vi.mock('../../app/screens', async (original) => ({
   ...(await original<typeof import('../../app/screens')>()),
@@ -13,7 +14,7 @@ vi.mock('../../app/screens', async (original) => ({
   ),
 }));
 
-const kit = setUpLoginSandbox();
+const kit = setUpAppSandbox({ timeoutMs: 2000 });
 const mobile = '9876543210';
 
 /** Has the sandbox text a code, then shows the screen for the number. */

@@ -1,9 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { InputPhoneScreen, sanitisePhoneInput } from './InputPhoneScreen';
-import { showScreen, setUpLoginSandbox } from '../../test/loginTestKit';
+import { showScreen } from '../../test/render';
+import { setUpAppSandbox } from '../../test/appSandbox';
 
-const kit = setUpLoginSandbox();
+const kit = setUpAppSandbox({ timeoutMs: 2000 });
 
 async function fillIn(number: string, tick: boolean) {
   const user = userEvent.setup();

@@ -2,6 +2,7 @@ import { Box, Checkbox, CircularProgress, Link, Typography } from '@mui/material
 import { useTheme } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { primaryColor } from '../../ui/materialTheme';
 import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
 import { settings } from '../../base/settings';
 import { assetImage } from '../../core/format/AppUtil';
@@ -21,7 +22,6 @@ import { useKeyboardVisible } from './useKeyboardVisible';
 
 const invalidNumberText = 'Please Enter a valid mobile number';
 const termsText = 'Please accept the Terms & conditions and Privacy policy';
-const linkColor = '#F50521';
 
 /** What the number field keeps of a typed or pasted text: its digits, at most ten. */
 export function sanitisePhoneInput(text: string): string {
@@ -39,7 +39,7 @@ function PolicyLink({ url, children }: { url: string; children: ReactNode }) {
       component="button"
       type="button"
       underline="always"
-      sx={{ color: linkColor, fontSize: 'inherit', verticalAlign: 'baseline' }}
+      sx={{ color: primaryColor, fontSize: 'inherit', verticalAlign: 'baseline' }}
       onClick={() => openPage(url)}
     >
       {children}

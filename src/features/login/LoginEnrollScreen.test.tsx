@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { tokenMobile } from '../../../sandbox/session';
 import { SP_ENROLL_DETAIL, SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
 import { LoginEnrollScreen, validateEnrollName } from './LoginEnrollScreen';
-import { showScreen, setUpLoginSandbox } from '../../test/loginTestKit';
+import { showScreen } from '../../test/render';
+import { setUpAppSandbox } from '../../test/appSandbox';
 
 vi.mock('../../app/screens', async (original) => ({
   ...(await original<typeof import('../../app/screens')>()),
@@ -13,7 +14,7 @@ vi.mock('../../app/screens', async (original) => ({
   InputPhoneScreen: () => <h1>Phone number</h1>,
 }));
 
-const kit = setUpLoginSandbox();
+const kit = setUpAppSandbox({ timeoutMs: 2000 });
 const mobile = '9000000001';
 const checkButton = () => screen.findByRole('button', { name: 'Check Enroll Status' });
 

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OnBoardingPage } from './OnBoardingPage';
-import { showScreen } from '../../test/loginTestKit';
+import { showScreen } from '../../test/render';
 
 const currentDot = () =>
   screen.getAllByRole('button', { name: /^Page \d$/ }).findIndex((d) => d.getAttribute('aria-current'));

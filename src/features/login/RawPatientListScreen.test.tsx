@@ -12,7 +12,8 @@ import {
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../platform/testing';
-import { showScreen, setUpLoginSandbox } from '../../test/loginTestKit';
+import { showScreen } from '../../test/render';
+import { setUpAppSandbox } from '../../test/appSandbox';
 import { RawPatientListScreen } from './RawPatientListScreen';
 
 vi.mock('../../app/screens', async (original) => ({
@@ -20,7 +21,7 @@ vi.mock('../../app/screens', async (original) => ({
   WelcomeScreen: ({ userName }: { userName: string }) => <h1>{`Welcome stand-in ${userName}`}</h1>,
 }));
 
-const kit = setUpLoginSandbox();
+const kit = setUpAppSandbox({ timeoutMs: 2000 });
 const mobile = '9876543210';
 const linkPath = 'Login/GetPatientsMappedAfterUserIUandUserPatientMap';
 const listPath = 'Login/GetRawPatientsFromMobile';

@@ -4,8 +4,10 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { useRef, useState } from 'react';
 import Picker from 'react-mobile-picker';
 import { appVersion } from '../../base/constants';
+import { primaryColor } from '../../ui/materialTheme';
 import { navigatorKey, pageRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
+import { avatarAssetName } from '../../core/format/avatar';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { HttpNoContentView, httpErrorScreenWithRetry } from '../../ui/httpViews';
 import { Patient } from '../../core/storage/Patient';
@@ -34,7 +36,6 @@ import { SignUpPage } from './SignUpPage';
 import { useOnFirstFrame } from './useOnFirstFrame';
 
 const disabledRed = '#EF5350';
-const linkRed = '#F50521';
 const backMessage = 'Press back again to go back to previous screen';
 const allDisabledText =
   "Can't complete login due to all selected profiles are disabled. You need at least one known profile to continue. You may sign up for new Teleconsultation account.";
@@ -42,9 +43,7 @@ const allDisabledText =
 const asset = (name: string) => import.meta.env.BASE_URL + assetImage(name);
 
 function avatarOf(gender: string | null): string {
-  if (gender === 'Male') return asset('avatar_male.png');
-  if (gender === 'Female') return asset('avatar_female.png');
-  return asset('ic_user.png');
+  return asset(avatarAssetName(gender));
 }
 
 /** The reply decoded as a JSON array; anything else is a failure of the request. */
@@ -288,7 +287,7 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
       title: 'Profile Not Found',
       actions: [
         <DialogButton key="another" label="Try another number" color={grey[600]} value="another" />,
-        <DialogButton key="exit" label="Exit" color={linkRed} value="exit" />,
+        <DialogButton key="exit" label="Exit" color={primaryColor} value="exit" />,
       ],
     });
     if (choice === 'another') {
@@ -497,7 +496,7 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
           type="button"
           onClick={() => openSignUp(false)}
           sx={{
-            color: linkRed,
+            color: primaryColor,
             fontSize: 14,
             fontWeight: 500,
             background: 'none',

@@ -8,7 +8,8 @@ import {
   SP_USER_MOBILE_NUMBER,
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
-import { showScreen, setUpLoginSandbox } from '../../test/loginTestKit';
+import { showScreen } from '../../test/render';
+import { setUpAppSandbox } from '../../test/appSandbox';
 import {
   readRegisterReply,
   signUpRules,
@@ -22,7 +23,7 @@ vi.mock('../../app/screens', async (original) => ({
   WelcomeScreen: ({ userName }: { userName: string }) => <h1>{`Welcome stand-in ${userName}`}</h1>,
 }));
 
-const kit = setUpLoginSandbox();
+const kit = setUpAppSandbox({ timeoutMs: 2000 });
 const mobile = '9000000002';
 const path = 'SignUp/RegisterPatient';
 

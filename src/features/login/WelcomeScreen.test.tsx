@@ -7,10 +7,11 @@ import {
   SP_USER_MOBILE_NUMBER,
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
-import { setUpLoginSandbox, showScreen } from '../../test/loginTestKit';
+import { showScreen } from '../../test/render';
+import { setUpAppSandbox } from '../../test/appSandbox';
 import { WelcomeScreen } from './WelcomeScreen';
 
-const kit = setUpLoginSandbox();
+const kit = setUpAppSandbox({ timeoutMs: 2000 });
 const path = 'Profile/GetProfilePic';
 
 beforeAll(() => {

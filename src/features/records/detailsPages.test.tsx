@@ -2,7 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { fakes } from '../../platform/testing';
-import { setUpAccountSandbox, showPage } from '../../test/accountTestKit';
+import { showScreen as showPage } from '../../test/render';
+import { setUpAccountSandbox } from '../../test/signIn';
 import { DischargeSummaryDetailsPage } from './DischargeSummaryDetailsPage';
 import { abnormalColour, LabReportDetailsPage, normalColour } from './LabReportDetailsPage';
 import { PrescriptionDetailsPage } from './PrescriptionDetailsPage';
@@ -114,13 +115,21 @@ describe('PrescriptionDetailsPage', () => {
     showPage(<PrescriptionDetailsPage heroTag="head0" details={[prescription]} />);
     const checks = () => kit.sb.app.controls.requests('/api/service/getHospitalLogo');
     await waitFor(() => expect(checks().length).toBeGreaterThan(0));
-    // Let the answer reach the page before the tap.
-    await new Promise((r) => setTimeout(r, 50));
-    const before = checks().length;
-    await save();
-    expect(await savedHtml()).toContain(`src="${kit.sb.url}/api/service/getHospitalLogo?hospitalid=8"`);
+    // The answer reaches the page some time after the request: save until a document has the logo.
+    const converted = () => fakes().htmlToPdf.converted;
+    let before = 0;
+    await waitFor(
+      async () => {
+        before = checks().length;
+        const n = converted().length;
+        await userEvent.click(await screen.findByRole('button', { name: 'Save as PDF' }));
+        await waitFor(() => expect(converted()).toHaveLength(n + 1));
+        expect(converted()[n]).toContain(`src="${kit.sb.url}/api/service/getHospitalLogo?hospitalid=8"`);
+      },
+      { timeout: 5000 },
+    );
     // The tap checks again, for later saves.
-    await waitFor(() => expect(checks()).toHaveLength(before + 1));
+    await waitFor(() => expect(checks().length).toBeGreaterThan(before));
     expect(checks().every((r) => r.query.hospitalid === '8')).toBe(true);
   });
 

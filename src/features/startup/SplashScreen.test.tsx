@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import initSqlJs from 'sql.js';
+import { sandboxClient } from '../../../sandbox/client';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { Navigator, NavigatorState, navigatorKey } from '../../ui/navigator';
 import * as screens from '../../app/screens';
@@ -59,9 +60,9 @@ beforeEach(async () => {
 });
 afterEach(() => hubStart.mockRestore());
 
+/** A control route of the sandbox; the client fails the test unless it answers 2xx. */
 async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(sb.url + path, { method: 'POST', body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
+  await sandboxClient(sb.url).post(path, body);
 }
 
 /** The next update check answers `reply` (a JSON value, sent as its text). */

@@ -9,6 +9,7 @@ import {
   masterAppName,
 } from '../../base/constants';
 import { chatFilesDirectory, screenHeight } from '../../base/appState';
+import { primaryColor } from '../../ui/materialTheme';
 import { navigatorKey, pageRoute, useRoute, type AppRoute } from '../../ui/navigator';
 import { DashboardScreen, LoginEnrollScreen, OnBoardingPage, RawPatientListScreen } from '../../app/screens';
 import { settings } from '../../base/settings';
@@ -49,11 +50,9 @@ import { AppUpdateScreen } from './AppUpdateScreen';
 import { UpdateCheck, type AppUpdate } from './UpdateCheck';
 
 /** The build number the update offer compares with. */
-const installedBuildNumber = 46;
+const installedBuildNumber = Number(appBuildNumber);
 /** Below this, written in decimal, when the device gives no serial. */
 const randomDeviceIdBound = 9999999999;
-
-const brandRed = '#F50521';
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -420,7 +419,7 @@ export function SplashScreen() {
       </Box>
     );
   } else {
-    status = <CircularProgress aria-label="Loading" thickness={2} sx={{ color: brandRed }} />;
+    status = <CircularProgress aria-label="Loading" thickness={2} sx={{ color: primaryColor }} />;
   }
 
   return (

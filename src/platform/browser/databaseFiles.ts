@@ -1,7 +1,11 @@
 import type { DatabaseFileStore } from '../types';
 
-const dbName = 'halvik-database-files';
-const storeName = 'files';
+/** The IndexedDB database, its version and object store holding the files (the browser tests seed it). */
+export const databaseFilesDbName = 'halvik-database-files';
+export const databaseFilesDbVersion = 1;
+export const databaseFilesStoreName = 'files';
+const dbName = databaseFilesDbName;
+const storeName = databaseFilesStoreName;
 
 /** A write waiting for its turn: bytes to store, or null to remove the file. */
 interface Slot {
@@ -109,7 +113,7 @@ export class BrowserDatabaseFiles implements DatabaseFileStore {
 
   private open(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
-      const req = this.factory.open(dbName, 1);
+      const req = this.factory.open(dbName, databaseFilesDbVersion);
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(storeName)) req.result.createObjectStore(storeName);
       };

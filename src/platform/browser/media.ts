@@ -1,4 +1,5 @@
 import type { MediaPort } from '../types';
+import { startBrowserRecording } from './recording';
 
 /**
  * Pictures through a file input: the browser offers the gallery (and usually the camera too);
@@ -8,26 +9,50 @@ import type { MediaPort } from '../types';
 export function createBrowserMedia(): MediaPort {
   return {
     pickImage({ capture } = {}) {
-      return new Promise<Blob | null>((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        if (capture) input.setAttribute('capture', '');
-        input.style.display = 'none';
-        let settled = false;
-        const finish = (file: Blob | null) => {
-          if (settled) return;
-          settled = true;
-          input.remove();
-          resolve(file);
-        };
-        input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-        // Browsers without the cancel event leave the promise open; nothing waits on it but the pick.
-        input.addEventListener('cancel', () => finish(null));
-        // Some mobile browsers open the chooser only for an input that is in the document.
-        document.body.append(input);
-        input.click();
-      });
+      return pickWithInput('image/*', capture === true);
     },
+
+    pickFile(extensions) {
+      return pickWithInput(extensions.map((e) => '.' + e).join(','), false);
+    },
+
+    saveFile(data, name) {
+      // Saved, never shown as a page: a server's file opened in the app's origin could run script.
+      const url = URL.createObjectURL(new Blob([data], { type: 'application/octet-stream' }));
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.rel = 'noopener';
+      a.style.display = 'none';
+      document.body.append(a);
+      a.click();
+      a.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    },
+
+    startAudioRecording: startBrowserRecording,
   };
+}
+
+function pickWithInput(accept: string, capture: boolean): Promise<File | null> {
+  return new Promise<File | null>((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    if (capture) input.setAttribute('capture', '');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    // Browsers without the cancel event leave the promise open; nothing waits on it but the pick.
+    input.addEventListener('cancel', () => finish(null));
+    // Some mobile browsers open the chooser only for an input that is in the document.
+    document.body.append(input);
+    input.click();
+  });
 }

@@ -1,6 +1,8 @@
 import type { PreferencesPort } from '../types';
 
-const prefix = 'halvik.';
+/** Every preference key is stored under this prefix (the browser tests seed keys with it). */
+export const preferencesKeyPrefix = 'halvik.';
+const prefix = preferencesKeyPrefix;
 
 function localStore(): Storage | null {
   try {

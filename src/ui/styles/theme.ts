@@ -1,4 +1,10 @@
 import type { CSSProperties } from 'react';
+import brandColors from './brandColors.json';
+
+/** "#RRGGBB" as an opaque 0xAARRGGBB. */
+function opaque(hex: string): number {
+  return (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
+}
 
 /** Base of the app's theme objects: every theme compares equal to every other. */
 export class BaseTheme {
@@ -17,7 +23,7 @@ export class BaseTheme {
 }
 
 export class PellamLightTheme extends BaseTheme {
-  readonly accentColor = 0xff00c5c3;
+  readonly accentColor = opaque(brandColors.teal);
 }
 
 let theme: PellamLightTheme | null = null;

@@ -1,20 +1,13 @@
 import { useRef } from 'react';
 import { assetImage } from '../../core/format/AppUtil';
+import { avatarAssetName } from '../../core/format/avatar';
 
 /** Next hero tag for avatars shown without one. */
 export let avatarHeroTagCounter = 0;
 
 /** The picture for a gender (any case): doctors and patients have their own drawings. */
 export function doctorAvatarAsset(gender: string, isDoctor = false): string {
-  const g = gender.toLowerCase();
-  if (isDoctor) {
-    if (g === 'female') return assetImage('appointment/doctor_f.png');
-    if (g === 'male') return assetImage('appointment/doctor_m.png');
-    return assetImage('ic_user.png');
-  }
-  if (g === 'female') return assetImage('avatar_female.png');
-  if (g === 'male') return assetImage('avatar_male.png');
-  return assetImage('ic_user.png');
+  return assetImage(avatarAssetName(gender, { doctor: isDoctor, anyCase: true }));
 }
 
 export interface DoctorAvatarProps {

@@ -9,8 +9,8 @@ export class FABBottomAppBarItem {
   readonly iconData: ComponentType<SvgIconProps>;
   readonly showIndicator: boolean;
   readonly onTap: () => void;
-  /** The tab's name for assistive technology; the bar shows only the icon. */
-  readonly label: string | undefined;
+  /** The tab's accessible name: the bar shows icons only. */
+  readonly label?: string;
 
   constructor({
     iconData,

@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { fakeAppVersion } from '../../../platform/testing/app';
 import { fakes } from '../../../platform/testing';
 import { AboutAppPage, canOpenLink } from './AboutAppPage';
-import { showPage } from '../../../test/accountTestKit';
+import { showScreen } from '../../../test/render';
 
 describe('AboutAppPage', () => {
   it('shows the name and version and opens the terms and privacy pages', async () => {
-    showPage(<AboutAppPage />);
+    showScreen(<AboutAppPage />);
     expect(screen.getByRole('heading', { name: 'MY HALVIK' })).toBeInTheDocument();
     expect(screen.getByText('Version: 1.5.11')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Terms & Conditions' }));
@@ -22,7 +22,7 @@ describe('AboutAppPage', () => {
     const kept = fakeAppVersion.appName;
     fakeAppVersion.appName = 'MY HALVIK Beta';
     try {
-      showPage(<AboutAppPage />);
+      showScreen(<AboutAppPage />);
       expect(screen.getByRole('heading', { name: 'MY HALVIK Beta' })).toBeInTheDocument();
     } finally {
       fakeAppVersion.appName = kept;

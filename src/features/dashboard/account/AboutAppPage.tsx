@@ -2,13 +2,12 @@ import { Box, IconButton, Link, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useEffect, useState } from 'react';
+import { primaryColor } from '../../../ui/materialTheme';
 import { navigatorKey } from '../../../ui/navigator';
 import { settings } from '../../../base/settings';
 import { assetImage } from '../../../core/format/AppUtil';
 import { platform } from '../../../platform';
 import { h, sp, w } from '../../../ui/sizing';
-
-const linkColour = '#F50521';
 
 /** Only a web address is handed on; anything else (empty, relative, another scheme) opens nothing. */
 export function canOpenLink(url: string): boolean {
@@ -34,7 +33,7 @@ function PageLink({ label, url }: { label: string; url: string }) {
       type="button"
       underline="always"
       onClick={() => openLink(url)}
-      sx={{ color: linkColour, textDecorationColor: linkColour, fontSize: `${sp(14)}px` }}
+      sx={{ color: primaryColor, textDecorationColor: primaryColor, fontSize: `${sp(14)}px` }}
     >
       {label}
     </Link>

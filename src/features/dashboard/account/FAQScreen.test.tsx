@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { faqs } from '../../../../sandbox/areas/FAQ';
 import { mailtoUrl } from '../../../platform/browser/app';
 import { fakes } from '../../../platform/testing';
-import { setUpAccountSandbox, showPage } from '../../../test/accountTestKit';
+import { showScreen } from '../../../test/render';
+import { setUpAccountSandbox } from '../../../test/signIn';
 import { FAQScreen } from './FAQScreen';
 
 const kit = setUpAccountSandbox();
@@ -14,7 +15,7 @@ const expandedFlags = () => entries().map((e) => e.getAttribute('aria-expanded')
 
 async function open() {
   const user = userEvent.setup();
-  showPage(<FAQScreen />);
+  showScreen(<FAQScreen />);
   await waitFor(() => expect(entries()).toHaveLength(faqs.length));
   return user;
 }
@@ -40,7 +41,7 @@ describe('FAQScreen', () => {
 
   it('shows "FAQ not found" above the question bar for an empty list', async () => {
     kit.fault({ path, body: '[]' });
-    showPage(<FAQScreen />);
+    showScreen(<FAQScreen />);
     expect(await screen.findByText('FAQ not found')).toBeInTheDocument();
     expect(screen.getByText('Ask a Question Here')).toBeInTheDocument();
   });
@@ -50,7 +51,7 @@ describe('FAQScreen', () => {
     ['a reply that is not a list', '{"qn":"Why?","ans":"Because."}'],
   ])('%s ends in the error view, and its retry loads the list', async (_, body) => {
     kit.fault({ path, body });
-    showPage(<FAQScreen />);
+    showScreen(<FAQScreen />);
     const view = await screen.findByTestId('http-error-view');
     expect(view).toHaveTextContent('Oops! Server error.');
     await userEvent.click(within(view).getByRole('button', { name: 'Retry' }));

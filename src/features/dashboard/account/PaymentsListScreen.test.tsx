@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MULTI_HOS_IDS, SharedPrefsUtil } from '../../../core/storage/SharedPrefsUtil';
-import { setUpAccountSandbox, showPage } from '../../../test/accountTestKit';
+import { showScreen } from '../../../test/render';
+import { setUpAccountSandbox } from '../../../test/signIn';
 import { PaymentsListScreen } from './PaymentsListScreen';
 
 const kit = setUpAccountSandbox();
@@ -27,7 +28,7 @@ const tap = (card: HTMLElement) => userEvent.click(within(card).getByRole('butto
 
 describe('PaymentsListScreen', () => {
   it("lists the user's payments at hospital 8 only, with their amounts", async () => {
-    showPage(<PaymentsListScreen />);
+    showScreen(<PaymentsListScreen />);
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(cards().map((c) => within(c).getByTestId('amount').textContent)).toEqual([
       '₹ 150.5',
@@ -49,7 +50,7 @@ describe('PaymentsListScreen', () => {
         '{"gateway_payment_id":"pay_none","amount":10},' +
         '{"gateway_payment_id":"pay_text","amount":"100.0","hospital_id":8}]',
     });
-    showPage(<PaymentsListScreen />);
+    showScreen(<PaymentsListScreen />);
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(
       cards().map((c) => [
@@ -68,7 +69,7 @@ describe('PaymentsListScreen', () => {
     ['no content', { status: 204 }],
   ])('%s shows "No payments found"', async (_, reply) => {
     kit.fault({ path, ...reply });
-    showPage(<PaymentsListScreen />);
+    showScreen(<PaymentsListScreen />);
     expect(await screen.findByText('No payments found')).toBeInTheDocument();
   });
 
@@ -82,7 +83,7 @@ describe('PaymentsListScreen', () => {
     ['a failed request', { status: 500 }, "Server can't be reached"],
   ])('%s ends in the error view, and its retry loads the list', async (_, reply, text) => {
     kit.fault({ path, ...reply });
-    showPage(<PaymentsListScreen />);
+    showScreen(<PaymentsListScreen />);
     const view = await screen.findByTestId('http-error-view');
     expect(within(view).getByText(text)).toBeInTheDocument();
     await userEvent.click(within(view).getByRole('button', { name: 'Retry' }));
@@ -91,7 +92,7 @@ describe('PaymentsListScreen', () => {
 
   it('ends in the error view when the served hospitals are not known', async () => {
     await SharedPrefsUtil.remove(MULTI_HOS_IDS);
-    showPage(<PaymentsListScreen />);
+    showScreen(<PaymentsListScreen />);
     expect(await screen.findByTestId('http-error-view')).toHaveTextContent('Oops! Server error.');
   });
 
@@ -104,7 +105,7 @@ describe('PaymentsListScreen', () => {
         payment({ reference: 'APPOINTMENT', reference_table_id: null }),
       ]),
     });
-    const nav = showPage(<PaymentsListScreen />);
+    const nav = showScreen(<PaymentsListScreen />);
     await waitFor(() => expect(cards()).toHaveLength(3));
     await tap(cards()[0]);
     await tap(cards()[2]);

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setUpAccountSandbox, showPage } from '../../../test/accountTestKit';
+import { showScreen } from '../../../test/render';
+import { setUpAccountSandbox } from '../../../test/signIn';
 import { NotificationScreen } from './NotificationScreen';
 import { historyBadge, PreviousAppointment } from './PreviousAppointment';
 import { PreviousAppointmentsScreen } from './PreviousAppointmentsScreen';
@@ -60,7 +61,7 @@ describe('PreviousAppointmentsScreen', () => {
         ],
       }),
     });
-    showPage(<PreviousAppointmentsScreen />);
+    showScreen(<PreviousAppointmentsScreen />);
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(
       cards().map((c) => [
@@ -81,7 +82,7 @@ describe('PreviousAppointmentsScreen', () => {
       path,
       body: JSON.stringify({ previousAppointment: [row({ mrn: null, token_number: null })] }),
     });
-    showPage(<PreviousAppointmentsScreen />);
+    showScreen(<PreviousAppointmentsScreen />);
     expect(await screen.findByText('MRN :null')).toBeInTheDocument();
     expect(screen.getByText('MOnull')).toBeInTheDocument();
     expect(screen.getByText('Dr.MEERA NAIR')).toBeInTheDocument();
@@ -89,7 +90,7 @@ describe('PreviousAppointmentsScreen', () => {
 
   it('prints a missing doctor name as null after "Dr."', async () => {
     kit.fault({ path, body: JSON.stringify({ previousAppointment: [row({ doctor_name: null })] }) });
-    showPage(<PreviousAppointmentsScreen />);
+    showScreen(<PreviousAppointmentsScreen />);
     expect(await screen.findByText('Dr.null')).toBeInTheDocument();
   });
 
@@ -100,7 +101,7 @@ describe('PreviousAppointmentsScreen', () => {
     ['an empty list', { body: '{"previousAppointment":[]}' }],
   ])('%s gives the empty text', async (_, reply) => {
     kit.fault({ path, ...reply });
-    showPage(<PreviousAppointmentsScreen />);
+    showScreen(<PreviousAppointmentsScreen />);
     await waitFor(() => expect(kit.bodies(path)).toHaveLength(1));
     expect(await screen.findByText(emptyText)).toBeInTheDocument();
     expect(kit.toasts).toEqual([]);
@@ -115,13 +116,13 @@ describe('PreviousAppointmentsScreen', () => {
     ['a failed request', { status: 500 }, "Server can't be reached"],
   ])('%s toasts and keeps the list', async (_, reply, toast) => {
     kit.fault({ path, ...reply });
-    showPage(<PreviousAppointmentsScreen />);
+    showScreen(<PreviousAppointmentsScreen />);
     await waitFor(() => expect(kit.toasts).toEqual([toast]));
     expect(screen.getByText(emptyText)).toBeInTheDocument();
   });
 
   it('opens the tapped appointment with its token id and whether it is today', async () => {
-    const nav = showPage(<PreviousAppointmentsScreen />);
+    const nav = showScreen(<PreviousAppointmentsScreen />);
     await waitFor(() => expect(cards()).toHaveLength(2));
     // The sandbox lists the older one first, so today's comes first here.
     await userEvent.click(within(cards()[0]).queryByRole('button') ?? cards()[0]);
@@ -134,7 +135,7 @@ describe('PreviousAppointmentsScreen', () => {
       path,
       body: JSON.stringify({ previousAppointment: [row({ appointment_tokens_id: null })] }),
     });
-    const nav = showPage(<PreviousAppointmentsScreen />);
+    const nav = showScreen(<PreviousAppointmentsScreen />);
     await waitFor(() => expect(cards()).toHaveLength(1));
     await userEvent.click(within(cards()[0]).queryByRole('button') ?? cards()[0]);
     expect(nav.routes).toHaveLength(1);
@@ -143,7 +144,7 @@ describe('PreviousAppointmentsScreen', () => {
 
 describe('NotificationScreen', () => {
   it('reads "No Notifications Found"', () => {
-    showPage(<NotificationScreen />);
+    showScreen(<NotificationScreen />);
     expect(screen.getByText('Notifications')).toBeInTheDocument();
     expect(screen.getByText('No Notifications Found')).toBeInTheDocument();
   });

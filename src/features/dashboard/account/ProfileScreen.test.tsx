@@ -9,7 +9,8 @@ import {
   SharedPrefsUtil,
 } from '../../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../../platform/testing';
-import { setUpAccountSandbox, showPage } from '../../../test/accountTestKit';
+import { showScreen } from '../../../test/render';
+import { setUpAccountSandbox } from '../../../test/signIn';
 import { profilePictureBytes } from '../home/DashboardScreenState';
 import { imageCropper } from './ProfilePictureCropper';
 import { base64Of, ProfileScreen } from './ProfileScreen';
@@ -43,7 +44,7 @@ beforeEach(async () => {
 
 async function open() {
   const user = userEvent.setup();
-  showPage(<ProfileScreen />);
+  showScreen(<ProfileScreen />);
   await screen.findByText('9876543210');
   return user;
 }

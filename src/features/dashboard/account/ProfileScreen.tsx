@@ -17,6 +17,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRoute, navigatorKey, useMounted, useRoute } from '../../../ui/navigator';
 import { assetImage } from '../../../core/format/AppUtil';
+import { avatarAssetName } from '../../../core/format/avatar';
 import { StringHandlingFunctions } from '../../../core/format/StringHandlingFunctions';
 import { Patient, type MappedPatient } from '../../../core/storage/Patient';
 import {
@@ -45,12 +46,6 @@ export function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function genderAsset(gender: string | null | undefined): string {
-  if (gender === 'Female') return 'avatar_female.png';
-  if (gender === 'Male') return 'avatar_male.png';
-  return 'ic_user.png';
-}
-
 /** A profile's picture: the uploaded one for "SELF", otherwise a drawing by gender. */
 function ProfilePicture({
   relation,
@@ -67,7 +62,7 @@ function ProfilePicture({
   );
   return (
     <img
-      src={url ?? import.meta.env.BASE_URL + assetImage(genderAsset(gender))}
+      src={url ?? import.meta.env.BASE_URL + assetImage(avatarAssetName(gender))}
       alt=""
       data-testid="profile-picture"
       style={{

@@ -16,7 +16,9 @@ import {
   TOKEN_ID,
 } from '../../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../../platform/testing';
-import { linkedProfiles, showRoute, startAppSandbox } from '../../../test/accountTestKit';
+import { showRoute } from '../../../test/render';
+import { startAppSandbox } from '../../../test/appSandbox';
+import { linkedProfiles } from '../../../test/signIn';
 import { DashboardScreen } from './DashboardScreen';
 import { DashboardScreenState } from './DashboardScreenState';
 
@@ -30,6 +32,8 @@ vi.mock('../../../app/screens', async (importOriginal) => {
     PreviousAppointmentsScreen: () => page('History tab'),
     NotificationScreen: () => page('Notifications tab'),
     ProfileScreen: () => page('Profile tab'),
+    IpScreen: (p: { admissionNo: string; mrn: string; patientName: string }) =>
+      page('In-patient', `Admission ${p.admissionNo} · MRN ${p.mrn} · ${p.patientName}`),
   };
 });
 
@@ -166,7 +170,15 @@ describe('DashboardScreen', () => {
     await settled();
     expect(screen.getByTestId('Shared Files-dot')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Shared Files'));
-    expect(await screen.findByText('Doctors: MEERA NAIR, ANIL MENON')).toBeInTheDocument();
+    // The shared files screen offers exactly those doctors for a new file.
+    // The screen loads on first use, which takes a while when the whole suite runs.
+    fireEvent.click(await screen.findByRole('button', { name: 'Share a file' }, { timeout: 5000 }));
+    const choice = await screen.findByRole('dialog', { name: 'Choose a doctor to send file' });
+    expect(
+      within(choice)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Dr. MEERA NAIR', 'Dr. ANIL MENON']);
   });
 
   it('fills no names for a heading that differs only in case, but still opens the rows as today', async () => {

@@ -407,7 +407,7 @@ export function DashboardScreen() {
 
   const items = [
     new FABBottomAppBarItem({ iconData: HomeIcon, label: 'Home' }),
-    new FABBottomAppBarItem({ iconData: HistoryIcon, label: 'Appointment History' }),
+    new FABBottomAppBarItem({ iconData: HistoryIcon, label: 'Appointment history' }),
     new FABBottomAppBarItem({ iconData: NotificationsIcon, showIndicator: unseen, label: 'Notifications' }),
     new FABBottomAppBarItem({ iconData: PersonIcon, label: 'Profile' }),
   ];

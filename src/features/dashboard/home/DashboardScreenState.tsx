@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { navigatorKey, pageRoute, type AppRoute } from '../../../ui/navigator';
 import { screenHeight } from '../../../base/appState';
+import { appBuildNumber } from '../../../base/constants';
 import { ChatRoomListScreen } from '../../../app/screens';
 import { ChatScreen } from '../../../core/hub/ChatScreen';
 import { HubConnectionHandler } from '../../../core/hub/HubConnectionHandler';
@@ -41,7 +42,7 @@ export const profilePictureBytes = new ValueNotifier<Uint8Array | undefined>(und
 export const hasUnseenNotifications = new ValueNotifier<boolean>(false);
 
 /** The build the update offer compares with: a stored build above it shows "Update Available". */
-export const installedBuild = 46;
+export const installedBuild = Number(appBuildNumber);
 /** A second back press within this time (inclusive) leaves the app. */
 export const exitWindowMs = 2000;
 

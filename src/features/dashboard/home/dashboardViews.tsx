@@ -8,6 +8,7 @@ import {
   Zpacs,
 } from '../../../app/screens';
 import { assetImage } from '../../../core/format/AppUtil';
+import { avatarAssetName } from '../../../core/format/avatar';
 import type { MappedPatient } from '../../../core/storage/Patient';
 import { useValueListenable } from '../../../core/ValueNotifier';
 import { showModalBottomSheet } from '../../../ui/BottomSheet';
@@ -16,12 +17,6 @@ import { profilePictureBytes } from './DashboardScreenState';
 import { usePictureUrl } from '../account/profilePicture';
 
 const asset = (name: string) => import.meta.env.BASE_URL + assetImage(name);
-
-function genderAsset(gender: string | null | undefined): string {
-  if (gender === 'Female') return 'avatar_female.png';
-  if (gender === 'Male') return 'avatar_male.png';
-  return 'ic_user.png';
-}
 
 /** A profile's picture in a white ring: the stored picture for "SELF", else a drawing by gender. */
 export function AvatarImage({
@@ -50,7 +45,7 @@ export function AvatarImage({
       }}
     >
       <img
-        src={url ?? asset(genderAsset(gender))}
+        src={url ?? asset(avatarAssetName(gender))}
         alt=""
         style={{
           width: d,

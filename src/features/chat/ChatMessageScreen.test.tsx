@@ -1,0 +1,78 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { ChatRoom } from '../../core/hub/ChatRoom';
+import { ChatScreen, HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
+import { NewChat } from '../../core/hub/NewChat';
+import { fakes } from '../../platform/testing';
+import { pageRoute } from '../../ui/navigator';
+import { setUpChatFilesSandbox, showPage } from './chatFilesTestKit';
+import { ChatMessageScreen } from './ChatMessageScreen';
+import { notAllowedReason } from './chatRules';
+
+const kit = setUpChatFilesSandbox();
+
+const room = (id: number, patient: number, doctor: number) =>
+  ChatRoom.fromJson({
+    room_id: id,
+    room_name: 'Dr. Test',
+    unread_count: 0,
+    hospital_patient_id: patient,
+    doctor_login_id: doctor,
+  });
+
+beforeEach(() => {
+  H.startNewChatRoomList = [NewChat.fromJson({ login_id: 301 })];
+  vi.spyOn(H, 'updateChatMessageStatus').mockImplementation(async () => {});
+});
+
+it('swaps the microphone for Send while there is text', async () => {
+  showPage(<ChatMessageScreen chatRoom={room(11, 5001, 301)} />);
+  expect(await screen.findByRole('log', { name: 'Messages' })).toBeInTheDocument();
+  expect(H.currentChatScreen).toBe(ChatScreen.CHAT_SCREEN_MESSAGE);
+  const input = screen.getByRole('textbox', { name: 'Message' });
+  expect(screen.getByRole('button', { name: 'Hold to record voice' })).toBeInTheDocument();
+  fireEvent.change(input, { target: { value: 'H' } });
+  expect(screen.getByRole('button', { name: 'Send' })).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: 'Hold to record voice' })).toBeNull();
+  fireEvent.change(input, { target: { value: '' } });
+  expect(screen.getByRole('button', { name: 'Hold to record voice' })).toBeInTheDocument();
+});
+
+it('explains a room of another profile in the send-policy sheet; its history still loads', async () => {
+  showPage(<ChatMessageScreen chatRoom={room(12, 5002, 302)} />);
+  fireEvent.click(await screen.findByRole('button', { name: 'Sending message is disabled in this chat' }));
+  expect(await screen.findByText(notAllowedReason)).toBeInTheDocument();
+  expect(screen.getByText('Send Message Policy')).toBeInTheDocument();
+  expect(kit.bodies('/api/AppV6/Chat/GetChatMessages')).toEqual(['{"room_id":12,"first_chat_id":0}']);
+});
+
+it.each([
+  ['26,214,401 bytes is refused', 26_214_401, ['Maximum file size is 25 MB']],
+  ['an unlisted type is refused', 10, ['Unable to upload file']],
+])('an attachment of %s', async (_, size, toasts) => {
+  const file = new File([''], size === 10 ? 'page.html' : 'scan.png');
+  Object.defineProperty(file, 'size', { value: size });
+  fakes().media.files.push(file);
+  showPage(<ChatMessageScreen chatRoom={room(11, 5001, 301)} />);
+  fireEvent.click(await screen.findByRole('button', { name: 'Attach file' }));
+  await waitFor(() => expect(kit.toasts).toEqual(toasts));
+  expect(fakes().media.filePicks).toEqual([['jpg', 'jpeg', 'png', 'pdf', 'doc', 'docx', 'mp4']]);
+});
+
+it('opens the preview for an attachment of exactly 25 MB', async () => {
+  const file = new File([''], 'scan.png');
+  Object.defineProperty(file, 'size', { value: 26_214_400 });
+  fakes().media.files.push(file);
+  showPage(<ChatMessageScreen chatRoom={room(11, 5001, 301)} />);
+  fireEvent.click(await screen.findByRole('button', { name: 'Attach file' }));
+  expect(await screen.findByRole('main', { name: 'scan.png' })).toBeInTheDocument();
+  expect(kit.toasts).toEqual([]);
+});
+
+it('leaves the room list marker and an empty last-seen when it closes', async () => {
+  const nav = showPage(<ChatMessageScreen chatRoom={room(11, 5001, 301)} />);
+  await screen.findByRole('log', { name: 'Messages' });
+  H.valueNotifierLastSeenStatus.value = 'Online';
+  void nav.pushReplacement(pageRoute(() => <p>gone</p>));
+  await waitFor(() => expect(H.valueNotifierLastSeenStatus.value).toBe(''));
+  expect([H.currentChatScreen, H.currentChatRoom]).toEqual([ChatScreen.CHAT_SCREEN_ROOM_LIST, undefined]);
+});

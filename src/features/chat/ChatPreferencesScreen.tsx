@@ -1,0 +1,146 @@
+import {
+  AppBar,
+  Box,
+  Button,
+  Divider,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  Switch,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { grey, red } from '@mui/material/colors';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useMemo, useReducer, useState } from 'react';
+import { navigatorKey, useMounted, useRoute } from '../../ui/navigator';
+import { AppPreferences } from '../../core/storage/AppPreferences';
+import { showModalBottomSheet } from '../../ui/BottomSheet';
+import { sp, w } from '../../ui/sizing';
+import { changeAutoDownload, changeLastSeen, deleteChatFiles, type PreferencesView } from './chatPreferences';
+
+function Section({ children }: { children: string }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ color: 'primary.main', fontWeight: 500, fontSize: sp(15), px: '16px', pt: '12px', pb: '4px' }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+function DeleteFilesSheet() {
+  const route = useRoute();
+  const [busy, setBusy] = useState(false);
+  const close = () => {
+    if (route) navigatorKey.current.pop(undefined, route);
+  };
+  return (
+    <Box sx={{ bgcolor: '#fff', p: '16px' }} role="group" aria-labelledby="delete-files-title">
+      <Typography
+        id="delete-files-title"
+        component="h2"
+        sx={{ color: red[700], fontSize: 18, fontWeight: 500 }}
+      >
+        Are you sure?
+      </Typography>
+      <Typography sx={{ fontSize: 16, textAlign: 'center', my: '12px' }}>
+        This will delete all files sent or received in messenger from this device.
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
+        <Button
+          disabled={busy}
+          sx={{ color: red[700] }}
+          onClick={() => {
+            setBusy(true);
+            void deleteChatFiles().finally(close);
+          }}
+        >
+          Delete
+        </Button>
+        <Button sx={{ color: grey[700] }} onClick={close}>
+          Cancel
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The two chat settings and the removal of the chat files kept on this device. */
+export function ChatPreferencesScreen() {
+  const mounted = useMounted();
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const view = useMemo<PreferencesView>(() => ({ shown: () => mounted.current, repaint }), [mounted]);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={2}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+          <IconButton
+            color="inherit"
+            aria-label="Back"
+            edge="start"
+            onClick={() => void navigatorKey.current.maybePop()}
+            sx={{ position: 'absolute', left: `${w(12)}px` }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: `${sp(20)}px`, fontWeight: 500 }}>
+            Preferences
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <Section>Privacy</Section>
+        <List disablePadding component="div">
+          <ListItem
+            component="div"
+            secondaryAction={
+              <Switch
+                edge="end"
+                checked={AppPreferences.lastSeenOn}
+                onChange={(_e, on) => void changeLastSeen(on, view)}
+                slotProps={{ input: { 'aria-label': 'Enable Last Seen' } }}
+              />
+            }
+          >
+            <ListItemText primary="Enable Last Seen" secondary="Enable/Disable last seen status in chat" />
+          </ListItem>
+        </List>
+        <Divider sx={{ mb: '12px' }} />
+        <Section>Files</Section>
+        <List disablePadding component="div">
+          <ListItem
+            component="div"
+            secondaryAction={
+              <Switch
+                edge="end"
+                checked={AppPreferences.autoDownloadFiles}
+                onChange={(_e, on) => void changeAutoDownload(on, view)}
+                slotProps={{ input: { 'aria-label': 'Auto Download' } }}
+              />
+            }
+          >
+            <ListItemText primary="Auto Download" secondary="Download files when they are received" />
+          </ListItem>
+          <Divider />
+          <ListItem disablePadding component="div">
+            <ListItemButton
+              onClick={() => void showModalBottomSheet(() => <DeleteFilesSheet />, { label: 'Delete Files' })}
+            >
+              <ListItemText
+                primary="Delete Files"
+                secondary="Remove all sent & received files"
+                slotProps={{ primary: { sx: { color: red[700] } } }}
+              />
+            </ListItemButton>
+          </ListItem>
+        </List>
+      </Box>
+    </Box>
+  );
+}
+
+export default ChatPreferencesScreen;

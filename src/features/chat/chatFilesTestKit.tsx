@@ -1,0 +1,93 @@
+import { ThemeProvider } from '@mui/material';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { Fault } from '../../../sandbox/control';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { issueToken } from '../../../sandbox/session';
+import * as screens from '../../app/screens';
+import { chatFilesDirectory } from '../../base/appState';
+import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
+import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
+import { MappedPatient, Patient } from '../../core/storage/Patient';
+import { SP_USER_ID, SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
+import { materialTheme } from '../../ui/materialTheme';
+import { Navigator, NavigatorState, navigatorKey, pageRoute, type AppRoute } from '../../ui/navigator';
+import { currentToast } from '../../ui/toast';
+
+// What the chat file tests share: one sandbox per file, Anita Rao (user 101, patient 5001 of
+// hospital 8) signed in, the toasts shown in order and the hub notices the app sent.
+
+export const chatFolderPath = '/external/VELMORA/Files/';
+
+export interface ChatFilesKit {
+  sb: Sandbox;
+  toasts: string[];
+  notices: string[];
+  lastSeenBeats: number;
+  fault(fault: Fault): void;
+  bodies(path: string): string[];
+}
+
+export function setUpChatFilesSandbox(): ChatFilesKit {
+  const kit = { toasts: [] as string[], notices: [] as string[], lastSeenBeats: 0 } as ChatFilesKit;
+  const onToast = () => {
+    if (currentToast.value) kit.toasts.push(currentToast.value.message);
+  };
+  kit.fault = (fault) => kit.sb.app.controls.addFault(fault);
+  kit.bodies = (path) => kit.sb.app.controls.requests(path).map((r) => r.body);
+  beforeAll(async () => {
+    kit.sb = await startSandbox({ port: 0, quiet: true });
+    HttpRequestHandler.baseUrl = kit.sb.url + '/api/AppV6/';
+  });
+  afterAll(() => kit.sb.close());
+  beforeEach(async () => {
+    kit.sb.reset();
+    await SharedPrefsUtil.putString(TOKEN_ID, issueToken('9876543210'));
+    await SharedPrefsUtil.putInt(SP_USER_ID, 101);
+    Patient.patientList = [
+      MappedPatient.fromJson({
+        hospital_id: 8,
+        hospital_patient_id: 5001,
+        mrn: 100234,
+        first_name: 'Anita Rao',
+      }),
+    ];
+    Patient.currentPatientIndex = 0;
+    chatFilesDirectory.value = chatFolderPath;
+    kit.toasts.length = 0;
+    kit.notices.length = 0;
+    kit.lastSeenBeats = 0;
+    currentToast.value = null;
+    currentToast.addListener(onToast);
+    // The hub is not under test here: record what the screens hand it.
+    vi.spyOn(HubConnectionHandler, 'notifyFileSentMessage').mockImplementation(async (text) => {
+      kit.notices.push(text);
+    });
+    vi.spyOn(HubConnectionHandler, 'updateLastSeen').mockImplementation(async () => {
+      kit.lastSeenBeats++;
+    });
+  });
+  afterEach(() => {
+    currentToast.removeListener(onToast);
+    vi.restoreAllMocks();
+  });
+  return kit;
+}
+
+/** Shows `page` as the only page of a fresh navigator. */
+export function showPage(page: ReactNode): NavigatorState {
+  return showRoute(pageRoute(() => page));
+}
+
+export function showRoute(route: AppRoute): NavigatorState {
+  const nav = new NavigatorState();
+  nav.onExit = vi.fn();
+  navigatorKey.current = nav;
+  nav.push(route);
+  render(
+    <ThemeProvider theme={materialTheme}>
+      <Navigator nav={nav} screens={screens} />
+    </ThemeProvider>,
+  );
+  return nav;
+}

@@ -1,0 +1,129 @@
+import { ChatRoom } from '../../core/hub/ChatRoom';
+import { FileHelper } from '../../core/hub/FileHelper';
+import { NewChat } from '../../core/hub/NewChat';
+import { asArray, asObject, optArray } from '../../core/format/json';
+import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
+import { requestJson, type RequestOutcome } from '../../core/http/requestJson';
+import { SP_USER_ID, SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
+
+// The chat area's requests: the room list, a new room, the conversation's pages and the chat file
+// download (the one request that goes around the REST client, as it is streamed).
+
+/** The reply of "Chat/GetChatRoomListPatient". An absent key leaves its list absent. */
+export class ChatRoomData {
+  newChatList?: NewChat[];
+  chatRoomList?: ChatRoom[];
+
+  static fromJson(json: unknown): ChatRoomData {
+    const o = asObject(json);
+    const d = new ChatRoomData();
+    if (o.new_chat_list !== undefined && o.new_chat_list !== null) {
+      d.newChatList = optArray(o, 'new_chat_list').map((x) => NewChat.fromJson(x));
+    }
+    if (o.chat_room_list !== undefined && o.chat_room_list !== null) {
+      d.chatRoomList = optArray(o, 'chat_room_list').map((x) => ChatRoom.fromJson(x));
+    }
+    return d;
+  }
+}
+
+export function userId(): number {
+  return SharedPrefsUtil.getInt(SP_USER_ID);
+}
+
+export function getChatRoomList(): Promise<RequestOutcome<ChatRoomData>> {
+  return requestJson('Chat/GetChatRoomListPatient', { user_id: userId() }, ChatRoomData.fromJson);
+}
+
+export type CreateRoomOutcome =
+  { kind: 'ok' } | { kind: 'refused'; msg: string } | { kind: 'noContent' } | { kind: 'failed' };
+
+/** Any reply counts as a new room, except an answer that says plainly it made none. */
+export async function createNewChatRoom(
+  hospitalPatientId: number,
+  doctorLoginId: number,
+): Promise<CreateRoomOutcome> {
+  const body = JSON.stringify({
+    by: 'patient',
+    user_id: userId(),
+    hospital_patient_id: String(hospitalPatientId),
+    doctor_login_id: String(doctorLoginId),
+    doctor_login_id2: '0',
+  });
+  let outcome: CreateRoomOutcome = { kind: 'failed' };
+  await HttpRequestHandler.httpPost(
+    'Chat/CreateNewChatRoom',
+    body,
+    (reply) => {
+      outcome = { kind: 'ok' };
+      try {
+        const o = JSON.parse(reply) as unknown;
+        if (typeof o === 'object' && o !== null && (o as { status?: unknown }).status === 0) {
+          const msg = (o as { msg?: unknown }).msg;
+          outcome = { kind: 'refused', msg: typeof msg === 'string' ? msg : '' };
+        }
+      } catch {
+        // Not JSON: still a success, as the server's reply is not read.
+      }
+    },
+    () => {
+      outcome = { kind: 'failed' };
+    },
+    () => {
+      outcome = { kind: 'noContent' };
+    },
+  );
+  return outcome;
+}
+
+/** One page of a room: the raw message objects, newest first (each is read by the caller). */
+export function getChatMessages(roomId: number, firstChatId: number): Promise<RequestOutcome<unknown[]>> {
+  return requestJson('Chat/GetChatMessages', { room_id: roomId, first_chat_id: firstChatId }, (json) =>
+    asArray(json),
+  );
+}
+
+export class DownloadFailed extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadFailed';
+  }
+}
+
+/**
+ * Downloads a chat file as a stream, telling `onProgress` the bytes received so far. Only a 2xx
+ * reply with a body that is not the server's exception text counts as the file.
+ */
+export async function downloadChatFile(
+  chatId: number,
+  onProgress: (received: number) => void,
+  signal: AbortSignal,
+): Promise<Blob> {
+  const url = HttpRequestHandler.baseUrl + 'Files/DownloadChatFile';
+  if (!/^https?:\/\//i.test(url)) throw new DownloadFailed('Not a server address');
+  const form = new FormData();
+  form.append('chat_id', String(chatId));
+  form.append('file', FileHelper.generateChatFileMd5(chatId));
+  const token = SharedPrefsUtil.getString(TOKEN_ID);
+  const res = await fetch(url, {
+    method: 'POST',
+    body: form,
+    signal,
+    headers: token ? { Authorization: 'Bearer ' + token } : undefined,
+  });
+  if (!res.ok || !res.body) throw new DownloadFailed(`ResponseCode${res.status}`);
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress(received);
+  }
+  if (received === 0) throw new DownloadFailed('Empty reply');
+  const head = new TextDecoder().decode(chunks[0].slice(0, 12));
+  if (head.startsWith('APIException')) throw new DownloadFailed('Server exception');
+  return new Blob(chunks as BlobPart[]);
+}

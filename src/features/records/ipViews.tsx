@@ -1,0 +1,125 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { navigatorKey } from '../../ui/navigator';
+import { h, sp, w } from '../../ui/sizing';
+
+// Pieces the in-patient view, the vitals and the dues share.
+
+/** Server text: long words break, right-to-left marks stay inside their own run. */
+export const serverTextSx = { overflowWrap: 'anywhere', unicodeBidi: 'isolate', minWidth: 0 } as const;
+
+/** A teal dark enough for white text on it. */
+export const panelTeal = '#00796B';
+
+/** Pulling the list down from its top past this distance (px) refreshes it. */
+const pullDistance = 64;
+
+/** A list that always scrolls and refreshes when pulled down from its top. */
+export function PullToRefresh({
+  onRefresh,
+  label,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  label: string;
+  children: ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<{ y: number; id: number } | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const down = (e: PointerEvent) => {
+    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    start.current = { y: e.clientY, id: e.pointerId };
+  };
+  const move = (e: PointerEvent) => {
+    if (!start.current || start.current.id !== e.pointerId) return;
+    setPull(Math.max(0, Math.min(e.clientY - start.current.y, pullDistance * 1.5)));
+  };
+  const up = () => {
+    if (!start.current) return;
+    start.current = null;
+    const far = pull >= pullDistance;
+    setPull(0);
+    if (!far) return;
+    setRefreshing(true);
+    onRefresh()
+      .catch((err: unknown) => console.error('Refresh failed', err))
+      .finally(() => setRefreshing(false));
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      role="region"
+      aria-label={label}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        overscrollBehavior: 'contain',
+        touchAction: pull > 0 ? 'none' : 'pan-y',
+      }}
+    >
+      {refreshing || pull > 0 ? (
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            height: refreshing ? h(40) : pull,
+            alignItems: 'center',
+          }}
+        >
+          <CircularProgress
+            aria-label="Refreshing"
+            size={w(22)}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={(pull / pullDistance) * 100}
+          />
+        </Box>
+      ) : null}
+      {/* Always a little taller than the view, so it can be pulled when short. */}
+      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** A page's header: the back arrow, the patient's name on one line and the MRN line under it. */
+export function PatientHeader({
+  name,
+  mrnLine,
+  nameSize = 18,
+  children,
+}: {
+  name: string;
+  mrnLine: string;
+  nameSize?: number;
+  children?: ReactNode;
+}) {
+  return (
+    <Box component="header" sx={{ bgcolor: '#fff', boxShadow: 1, px: `${w(8)}px`, py: `${h(8)}px` }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: `${w(8)}px` }}>
+        <IconButton aria-label="Back" onClick={() => void navigatorKey.current.maybePop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ fontSize: `${sp(nameSize)}px`, fontWeight: 700, unicodeBidi: 'isolate' }}
+          >
+            {name}
+          </Typography>
+          <Typography sx={{ fontSize: `${sp(14)}px`, ...serverTextSx }}>{mrnLine}</Typography>
+        </Box>
+      </Box>
+      {children}
+    </Box>
+  );
+}

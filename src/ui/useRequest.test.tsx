@@ -1,0 +1,70 @@
+import { act, renderHook } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import type { RequestOutcome } from '../core/http/requestJson';
+import { MappedPatient, Patient } from '../core/storage/Patient';
+import { useRequest } from './useRequest';
+
+/** A request whose reply the test hands over. */
+function deferred<T>() {
+  let resolve!: (outcome: RequestOutcome<T>) => void;
+  const promise = new Promise<RequestOutcome<T>>((r) => (resolve = r));
+  return { promise, reply: (value: T) => act(async () => resolve({ kind: 'ok', value })) };
+}
+
+beforeEach(() => {
+  Patient.patientList = [5001, 5002].map((id) =>
+    MappedPatient.fromJson({ hospital_patient_id: id, hospital_id: 8, mrn: id + 95233 }),
+  );
+  Patient.currentPatientIndex = 0;
+});
+
+describe('useRequest', () => {
+  it('sends once after the first frame, even when React mounts twice, and shows the reply', async () => {
+    const first = deferred<string>();
+    const send = vi.fn(() => first.promise);
+    const wrapper = ({ children }: { children: ReactNode }) => <StrictMode>{children}</StrictMode>;
+    const { result } = renderHook(() => useRequest(send), { wrapper });
+    expect(result.current.state).toEqual({ status: 'loading' });
+    await first.reply('rows');
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(result.current.state).toEqual({ status: 'ok', value: 'rows' });
+  });
+
+  it('drops a stale reply: the newer request wins whatever order they come back in', async () => {
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    const send = vi.fn().mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const { result } = renderHook(() => useRequest(send));
+    let reloaded: Promise<unknown> = Promise.resolve();
+    act(() => {
+      reloaded = result.current.reload();
+    });
+    await newer.reply('new');
+    await older.reply('old');
+    expect(result.current.state).toEqual({ status: 'ok', value: 'new' });
+    await expect(reloaded).resolves.toEqual({ status: 'ok', value: 'new' });
+  });
+
+  it('drops a reply for the patient shown before a switch', async () => {
+    const reply = deferred<string>();
+    const { result } = renderHook(() => useRequest(() => reply.promise));
+    Patient.currentPatientIndex = 1;
+    await reply.reply('rows of 5001');
+    expect(result.current.state).toEqual({ status: 'loading' });
+  });
+
+  it('drops a reply reaching a closed screen', async () => {
+    const reply = deferred<string>();
+    const errors = vi.spyOn(console, 'error');
+    const { result, unmount } = renderHook(() => useRequest(() => reply.promise, { auto: false }));
+    let reloaded: Promise<unknown> = Promise.resolve();
+    act(() => {
+      reloaded = result.current.reload();
+    });
+    unmount();
+    await reply.reply('late');
+    await expect(reloaded).resolves.toBeUndefined();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
