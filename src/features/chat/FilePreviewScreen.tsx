@@ -266,6 +266,7 @@ export function FilePreviewScreen({ file, showSendButton }: FilePreviewScreenPro
 
   return (
     <Box
+      component="section"
       aria-label={name}
       sx={{
         position: 'relative',
