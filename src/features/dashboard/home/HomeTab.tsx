@@ -3,7 +3,8 @@ import { blueGrey, grey, red } from '@mui/material/colors';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import MailIcon from '@mui/icons-material/Mail';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { pullDistance, usePullToRefresh } from '../../../ui/usePullToRefresh';
 import { appHospitalId } from '../../../base/constants';
 import { navigatorKey, pageRoute } from '../../../ui/navigator';
 import {
@@ -372,102 +373,13 @@ function SmallCard({
   );
 }
 
-/** Pulling the list down from its top past this distance (px) refreshes it. */
-const pullDistance = 64;
-
 function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<{ y: number; id: number } | null>(null);
-  const pulled = useRef(0);
-  const busy = useRef(false);
-  const refresh = useRef(onRefresh);
-  refresh.current = onRefresh;
-  const [pull, setPullState] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const setPull = (value: number) => {
-    pulled.current = value;
-    setPullState(value);
-  };
-  const begin = (y: number, id: number) => {
-    if (busy.current || (scroller.current?.scrollTop ?? 0) > 0) return;
-    start.current = { y, id };
-  };
-  const drag = (y: number): boolean => {
-    if (!start.current) return false;
-    const d = y - start.current.y;
-    if (d <= 0 && pulled.current === 0) return false;
-    setPull(Math.max(0, Math.min(d, pullDistance * 1.5)));
-    return true;
-  };
-  const release = () => {
-    if (!start.current) return;
-    start.current = null;
-    const far = pulled.current >= pullDistance;
-    setPull(0);
-    if (!far) return;
-    busy.current = true;
-    setRefreshing(true);
-    refresh
-      .current()
-      .catch((err: unknown) => console.error('Refresh failed', err))
-      .finally(() => {
-        busy.current = false;
-        setRefreshing(false);
-      });
-  };
-
-  // A finger's drag is read from touch events: the browser would take a pointer drag for its own
-  // scrolling and cancel it. A pull down from the top is kept from scrolling the page.
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (e.touches.length === 1 && t) begin(t.clientY, t.identifier);
-      else start.current = null;
-    };
-    const onMove = (e: TouchEvent) => {
-      const id = start.current?.id;
-      const t = Array.from(e.touches).find((touch) => touch.identifier === id);
-      if (!t) return;
-      if (drag(t.clientY)) {
-        if (e.cancelable) e.preventDefault();
-      } else start.current = null;
-    };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', release);
-    el.addEventListener('touchcancel', release);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', release);
-      el.removeEventListener('touchcancel', release);
-    };
-    // The handlers read only refs; they are attached once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const down = (e: PointerEvent) => {
-    if (e.pointerType !== 'touch') begin(e.clientY, e.pointerId);
-  };
-  const move = (e: PointerEvent) => {
-    if (e.pointerType === 'touch' || start.current?.id !== e.pointerId) return;
-    drag(e.clientY);
-  };
-  const up = (e: PointerEvent) => {
-    if (e.pointerType !== 'touch') release();
-  };
-
+  const { ref: scroller, pull, refreshing, bind } = usePullToRefresh(onRefresh);
   return (
     <Box
       ref={scroller}
       data-testid="home-list"
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
+      {...bind}
       sx={{
         height: '100%',
         overflowY: 'auto',
