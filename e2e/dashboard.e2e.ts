@@ -78,3 +78,17 @@ test('a finger pulled down the home list refreshes it once', async ({ app, sandb
   await app.getByText('Appointment Today').waitFor();
   expect((await sandbox.log('Dashboard/GetDashboardContentsV3')).length).toBe(before + 1);
 });
+
+test('a finger pulled down the study list loads it again once', async ({ app, sandbox }) => {
+  await seedSignedIn(app, sandbox);
+  await sandbox.fault({ path: 'Chat/CheckForUnreadMessages', status: 204, times: 10 });
+  await app.goto('/');
+  await app.getByRole('button', { name: 'Medical Records' }).tap({ timeout: 20_000 });
+  await app.getByRole('button', { name: 'Z-Pacs' }).tap();
+  const studies = app.locator('.route-page').last().getByRole('region', { name: 'Studies' });
+  await expect(studies.getByRole('button').first()).toBeVisible();
+  const path = '/api/AppV6/PACS/getImages';
+  const before = (await sandbox.log(path)).length;
+  await touchDrag(app, '[role="region"][aria-label="Studies"]', 160);
+  await expect.poll(async () => (await sandbox.log(path)).length).toBe(before + 1);
+});
