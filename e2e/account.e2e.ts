@@ -104,7 +104,12 @@ test('an appointment payment opens its appointment; other hospitals are not list
   await payments.filter({ hasText: 'LAB' }).tap();
   await expect(app.locator('.route-page')).toHaveCount(2);
   await payments.filter({ hasText: 'pay_Hx20AnitaToday' }).tap();
-  await expect(app.getByTestId('stand-in-detail')).toHaveText('Token 3301 · today false');
+  // The details of token 3301 open, not as today's: no "Send file".
+  await expect(app.getByText('Files shared with Dr.MEERA NAIR')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Send file' })).toHaveCount(0);
+  expect((await sandbox.log('Dashboard/GetAppointmentDetails')).map((r) => r.body)).toEqual([
+    '{"appointment_tokens_id":3301}',
+  ]);
   await expect(app.locator('.route-page')).toHaveCount(3);
 });
 

@@ -62,6 +62,8 @@ export class Controls {
 
   requests(pathFilter?: string): LoggedRequest[] {
     if (!pathFilter) return [...this.log];
-    return this.log.filter((r) => r.path === pathFilter || r.path.endsWith('/' + pathFilter.replace(/^\/+/, '')));
+    return this.log.filter(
+      (r) => r.path === pathFilter || r.path.endsWith('/' + pathFilter.replace(/^\/+/, '')),
+    );
   }
 }

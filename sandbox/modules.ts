@@ -1,6 +1,7 @@
 import { appServer } from './appServer.ts';
 import { appControl } from './areas/App.ts';
 import { loginControl } from './areas/Login.ts';
+import { gateway } from './gateway.ts';
 import { hub } from './hub/hub.ts';
 import { imaging } from './imaging.ts';
 import { master } from './master.ts';
@@ -20,4 +21,5 @@ export const modules: SandboxModule[] = [
   qarn,
   hub,
   imaging,
+  gateway,
 ];

@@ -1,3 +1,4 @@
+import { contentSecurityPolicy } from '../scripts/contentSecurityPolicy.mjs';
 import type { SandboxModule } from './server.ts';
 
 const page = (title: string, body: string): string =>
@@ -11,7 +12,11 @@ export const pages: SandboxModule = {
     const html = (title: string, body: string) => () => ({
       status: 200,
       body: page(title, body),
-      headers: { 'content-type': 'text/html; charset=utf-8' },
+      headers: {
+        'content-type': 'text/html; charset=utf-8',
+        // The policy a deployment serves, for the checkout on this sandbox.
+        'content-security-policy': contentSecurityPolicy(`${app.url}/checkout/checkout.js`),
+      },
     });
     app.route('GET', '/pages/terms.html', html('Terms of Service', 'Sandbox terms of service.'));
     app.route('GET', '/pages/privacy.html', html('Privacy Policy', 'Sandbox privacy policy.'));

@@ -116,13 +116,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     controls.addFault(fault);
     return json({ ok: true });
   });
-  app.route('GET', '/__sandbox/log', (ctx) => json(controls.requests(ctx.url.searchParams.get('path') ?? undefined)));
+  app.route('GET', '/__sandbox/log', (ctx) =>
+    json(controls.requests(ctx.url.searchParams.get('path') ?? undefined)),
+  );
 
   for (const m of modules) m.mount(app);
 
   const findRoute = (method: string, path: string): Route | undefined =>
-    routes.find((r) => (r.method === method || r.method === '*') && (r.prefix ? path.startsWith(r.path) : r.path === path)) ??
-    undefined;
+    routes.find(
+      (r) =>
+        (r.method === method || r.method === '*') && (r.prefix ? path.startsWith(r.path) : r.path === path),
+    ) ?? undefined;
 
   const server: Server = createServer((req, res) => {
     void (async () => {
@@ -159,7 +163,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           if (fault.status !== undefined || fault.body !== undefined || fault.bodyBase64 !== undefined) {
             send(res, {
               status: fault.status ?? 200,
-              body: fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, 'base64') : (fault.body ?? ''),
+              body:
+                fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, 'base64') : (fault.body ?? ''),
               headers: fault.headers,
             });
             return;

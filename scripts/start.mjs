@@ -30,6 +30,7 @@ start(bin('tsx'), ['sandbox/main.ts'], {
 start(bin('vite'), ['--port', appPort, '--strictPort'], {
   VITE_MASTER_CONFIG_URL: sandboxUrl,
   VITE_IMAGE_INDEX_URL: `http://127.0.0.1:${imageIndexPort}`,
+  VITE_CHECKOUT_SCRIPT_URL: `${sandboxUrl}/checkout/checkout.js`,
 });
 setTimeout(() => console.log(`\nMY HALVIK is at http://127.0.0.1:${appPort}/ (sandbox at ${sandboxUrl})\n`), 1500);
 

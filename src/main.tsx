@@ -25,6 +25,7 @@ installPlatform(
     storeUrl: settings.storeUrl,
     firebase: settings.firebase,
     testHooks: settings.testHooks,
+    checkoutScriptUrl: settings.checkoutScriptUrl,
   }),
 );
 

@@ -22,7 +22,8 @@ export const Preferences: Area = {
     const value = typeof body?.value === 'string' ? body.value : String(body?.value ?? '');
     const userId = Number(body?.user_id);
     if (value !== '0' && value !== '1') return text('0');
-    if (userById(userId)?.mobile !== mobile || userByMobile(mobile) === undefined) return text('Forbidden', 403);
+    if (userById(userId)?.mobile !== mobile || userByMobile(mobile) === undefined)
+      return text('Forbidden', 403);
     lastSeen.set(userId, value);
     return text(value);
   }),

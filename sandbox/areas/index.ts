@@ -1,7 +1,10 @@
 import type { Area } from '../appServer.ts';
 import { App, resetApp } from './App.ts';
+import { Appointment } from './Appointment.ts';
 import { Chat, resetChat } from './Chat.ts';
+import { AppointmentPayment } from './AppointmentPayment.ts';
 import { Dashboard } from './Dashboard.ts';
+import { DashboardAppointmentDetails, resetAppointmentDetails } from './DashboardAppointmentDetails.ts';
 import { DashboardAccount } from './DashboardAccount.ts';
 import { FAQ } from './FAQ.ts';
 import { Files } from './Files.ts';
@@ -12,8 +15,12 @@ import { LoginAdmission } from './LoginAdmission.ts';
 import { LoginProfiles, resetLoginProfiles } from './LoginProfiles.ts';
 import { Preferences, resetPreferences } from './Preferences.ts';
 import { Profile, resetProfile } from './Profile.ts';
+import { PaymentOrders, resetPaymentOrders } from './PaymentOrders.ts';
 import { SignUp, resetSignUp } from './SignUp.ts';
 import { DischargeSummary, LabReport, Prescription } from './records.ts';
+import { resetBookings } from '../fixtures/paymentBookings.ts';
+import { PaymentBooking } from './PaymentBooking.ts';
+import { resetTokenBook } from './tokenBook.ts';
 
 /** One area served from several handler files; an action defined twice is a mistake. */
 export function mergeAreas(...parts: Area[]): Area {
@@ -37,13 +44,15 @@ export const areas: Record<string, Area> = {
   SignUp,
   Profile,
   Preferences,
-  Dashboard: mergeAreas(Dashboard, DashboardAccount),
+  Dashboard: mergeAreas(Dashboard, DashboardAccount, DashboardAppointmentDetails),
   FAQ,
   Chat,
   LabReport,
   Prescription,
   DischargeSummary,
   Files: mergeAreas(Files, FilesDownload),
+  Appointment: mergeAreas(Appointment, AppointmentPayment),
+  Payment: mergeAreas(PaymentBooking, PaymentOrders),
 };
 
 /** Run on every sandbox reset. */
@@ -56,4 +65,8 @@ export const areaResets: (() => void)[] = [
   resetProfile,
   resetPreferences,
   resetChat,
+  resetTokenBook,
+  resetPaymentOrders,
+  resetBookings,
+  resetAppointmentDetails,
 ];

@@ -36,3 +36,7 @@ export const ChatPreferencesScreen = lazy(() => import('../features/chat/ChatPre
 export const AudioPlayerScreen = lazy(() => import('../features/chat/AudioPlayerScreen'));
 export const FilePreviewScreen = lazy(() => import('../features/chat/FilePreviewScreen'));
 export const FileUploadScreen = lazy(() => import('../features/chat/FileUploadScreen'));
+export const AppointmentPaymentV2Screen = lazy(
+  () => import('../features/appointment/AppointmentPaymentV2Screen'),
+);
+export const PaymentRecovery = lazy(() => import('../features/appointment/PaymentRecovery'));

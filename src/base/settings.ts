@@ -27,7 +27,9 @@ export const settings = {
   privacyUrl: text(env.VITE_PRIVACY_URL),
   supportEmail: text(env.VITE_SUPPORT_EMAIL),
   storeUrl: text(env.VITE_STORE_URL),
-  checkoutScriptUrl: text(env.VITE_CHECKOUT_SCRIPT_URL),
+  checkoutScriptUrl: sandboxOverride
+    ? `${sandboxOverride}/checkout/checkout.js`
+    : text(env.VITE_CHECKOUT_SCRIPT_URL, 'http://127.0.0.1:8787/checkout/checkout.js'),
   firebase: {
     apiKey: text(env.VITE_FIREBASE_API_KEY),
     authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN),

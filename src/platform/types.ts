@@ -160,9 +160,69 @@ export interface Platform {
   smsOtp: SmsOtpPort;
   media: MediaPort;
   htmlToPdf: HtmlToPdfPort;
+  location: LocationPort;
 }
 
 /** Turns an HTML document (a text the app built) into the bytes of a PDF file. */
 export interface HtmlToPdfPort {
   convert(html: string): Promise<Blob>;
+}
+
+/** Whether the app may read the device's position; "deniedForever" is asked no more. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device's location service. */
+export interface LocationPort {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  serviceEnabled(): Promise<boolean>;
+  /** Asks the system to turn the service on; true when it is on afterwards. */
+  requestService(): Promise<boolean>;
+  /** Rejects when no position could be read. */
+  getCurrentPosition(options: { highAccuracy: boolean }): Promise<GeoPosition>;
+}
+
+/** The options a payment checkout opens with, in the gateway's own key order. */
+export type CheckoutOptions = Readonly<Record<string, unknown>>;
+
+export interface CheckoutSuccess {
+  paymentId: string;
+  orderId: string;
+  signature: string;
+}
+
+/** What an open checkout reports. Exactly one of onSuccess and onError ends an opening. */
+export interface CheckoutHandlers {
+  onSuccess(success: CheckoutSuccess): void;
+  /** `code`: 0 dismissed, 1 dismissed after a failed attempt, 2 the checkout could not load. */
+  onError(code: number, message: string): void;
+  onExternalWallet(name: string): void;
+}
+
+export interface CheckoutSession {
+  /** Closes the checkout; nothing is reported afterwards. */
+  dispose(): void;
+}
+
+/** The payment gateway's checkout, shown over the app. */
+export interface CheckoutPort {
+  open(options: CheckoutOptions, handlers: CheckoutHandlers): CheckoutSession;
+}
+
+export interface Platform {
+  checkout: CheckoutPort;
+}
+
+/** Plays short sound assets; a failure to play is not reported. */
+export interface SoundPort {
+  play(url: string): void;
+}
+
+export interface Platform {
+  sound: SoundPort;
 }

@@ -1,9 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { appBuildNumber, appVersion } from '../base/constants';
 import { installFakePlatform, setFakeAppVersion } from '../platform/testing';
 
+// Screens load lazily and talk to a real sandbox: on a busy machine a second is not enough to appear.
+configure({ asyncUtilTimeout: 5000 });
 setFakeAppVersion(appVersion, appBuildNumber);
 // Modules may reach `platform` while they load; every test then starts with fresh fakes.
 installFakePlatform();

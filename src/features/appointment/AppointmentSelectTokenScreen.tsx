@@ -1,19 +1,477 @@
-import { StandInScreen } from '../../ui/StandInScreen';
+import { httpErrorScreenWithRetry } from '../../ui/httpViews';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  Fade,
+  Paper,
+  styled,
+  Typography,
+} from '@mui/material';
+import { grey, yellow } from '@mui/material/colors';
+import { useEffect, useState } from 'react';
+import { navigatorKey } from '../../base/navigator';
+import { useMounted, useRoute } from '../../ui/navigator';
+import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
+import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
+import { Patient } from '../../core/storage/Patient';
+import { useValueListenable } from '../../core/ValueNotifier';
+import { AppDialog, closeTop } from '../../ui/AppDialog';
+import { primaryColor } from '../../ui/materialTheme';
+import { FadePageRoute } from '../../ui/pageRoutes';
+import { sp, w } from '../../ui/sizing';
+import { useRequestGuard } from '../../ui/useRequest';
+import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
+import { AppointmentConfirmScreen } from './AppointmentConfirmScreen';
+import { BookingPage, wrapAnywhere } from './bookingViews';
+import type { Doctor } from './Doctor';
+import { SelectTokenState, type RecentDoctorRef } from './SelectTokenState';
+import { TokenCalendar } from './TokenCalendar';
+import { offeredPeriods, periodTabText, periodView, disabledOf, type TokenChip } from './tokenRules';
 
 export interface AppointmentSelectTokenScreenProps {
   /** The doctor chosen in the search. */
-  doctor?: unknown;
+  doctor?: Doctor;
   /** A doctor to book again: exactly one of doctor and recentDoctor is given. */
-  recentDoctor?: { hospitalId: number; doctorName: string };
+  recentDoctor?: RecentDoctorRef;
   heroTag: string;
 }
 
-// Stand-in until this screen is built.
-export function AppointmentSelectTokenScreen({ recentDoctor, heroTag }: AppointmentSelectTokenScreenProps) {
-  const detail = recentDoctor
-    ? `Dr.${recentDoctor.doctorName} · hospital ${recentDoctor.hospitalId} · ${heroTag}`
-    : heroTag;
-  return <StandInScreen title="Select Token" detail={detail} />;
+const dialogText = { fontSize: 16, overflowWrap: 'anywhere' } as const;
+
+function categoryHeading(text: string) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontSize: 15, fontWeight: 700, color: 'rgba(0,0,0,0.87)', mx: '12px', mt: '12px' }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+const shadow1 =
+  '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)';
+const shadow4 =
+  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+
+// One plain button per token, its look chosen by a data attribute: a day may hold hundreds.
+const ChipButton = styled('button')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  padding: '4px 8px 4px 4px',
+  borderRadius: 12,
+  border: 'none',
+  font: 'inherit',
+  cursor: 'pointer',
+  backgroundColor: grey[100],
+  boxShadow: shadow1,
+  '& .badge': {
+    backgroundColor: grey[200],
+    borderRadius: 8,
+    padding: '0 5px',
+    color: '#B00418',
+    fontWeight: 700,
+    fontSize: 13,
+  },
+  '& .time': { fontSize: 13, color: '#000', whiteSpace: 'nowrap' },
+  '&[data-state="taken"]': { boxShadow: 'none' },
+  '&[data-state="taken"] .time': { color: 'rgba(0,0,0,0.38)' },
+  '&[data-state="onHold"]': { backgroundColor: yellow[200], boxShadow: 'none' },
+  '&[data-state="onHold"] .time': { color: 'rgba(0,0,0,0.6)' },
+  '&[data-state="selected"]': { backgroundColor: primaryColor, boxShadow: shadow4 },
+  '&[data-state="selected"] .time': { color: '#fff' },
+});
+
+const stateWords: Record<TokenChip['state'], string> = {
+  taken: 'already taken',
+  onHold: 'on hold',
+  selected: 'selected',
+  free: 'free',
+};
+
+function Chip({ chip, onTap }: { chip: TokenChip; onTap: (c: TokenChip) => void }) {
+  return (
+    <ChipButton
+      type="button"
+      data-state={chip.state}
+      onClick={() => onTap(chip)}
+      aria-label={`Token ${chip.badge} ${chip.timeText}, ${stateWords[chip.state]}`}
+      aria-pressed={chip.state === 'selected'}
+    >
+      <span className="badge">{chip.badge}</span>
+      <span className="time">{chip.timeText}</span>
+    </ChipButton>
+  );
+}
+
+/** The second step of booking: a day in the calendar, a period and a token, then on to the confirmation. */
+export function AppointmentSelectTokenScreen({
+  doctor,
+  recentDoctor,
+  heroTag,
+}: AppointmentSelectTokenScreenProps) {
+  const guard = useRequestGuard();
+  const mounted = useMounted();
+  const route = useRoute();
+  const [state] = useState(
+    () =>
+      new SelectTokenState(
+        {
+          guard,
+          isShown: () => mounted.current,
+          close: () => {
+            if (route?.isActive) navigatorKey.current.pop(undefined, route);
+          },
+          showPendingDialog: () => showPendingDialog(state),
+          showFeeDialog: () => showFeeDialog(state),
+          openConfirm: async (token) => {
+            await navigatorKey.current.push(
+              FadePageRoute.to(<AppointmentConfirmScreen confirmedToken={token} heroTag={heroTag} />),
+            );
+          },
+        },
+        doctor,
+        recentDoctor,
+      ),
+  );
+  useValueListenable(state.changes);
+
+  useEffect(() => {
+    state.start();
+  }, [state]);
+
+  const closeScreen = () => {
+    closeTop();
+    if (route?.isActive) navigatorKey.current.pop(undefined, route);
+  };
+
+  function showPendingDialog(s: SelectTokenState) {
+    if (!mounted.current) return;
+    const name = s.doctor?.doctorName ?? '';
+    void AppDialog.show(
+      <Typography sx={dialogText}>
+        {'You currently have a pending appointment confirmation for Dr.' +
+          name +
+          ' on ' +
+          DateHandlingFunctions.getFormattedDateForApiDdMmmYyyy(s.selectedDate) +
+          '. You will be notified when your appointment is verified. This might take up to 15 minutes.'}
+      </Typography>,
+      {
+        dismissible: false,
+        title: 'Pending confirmation',
+        actions: [
+          <Button key="change" sx={{ color: grey[700] }} onClick={() => closeTop()}>
+            Change date
+          </Button>,
+          <Button key="back" onClick={closeScreen}>
+            Go back
+          </Button>,
+        ],
+      },
+    );
+  }
+
+  function showFeeDialog(s: SelectTokenState) {
+    if (!mounted.current) return;
+    void AppDialog.show(
+      <Typography sx={dialogText}>
+        {'Unable to get your token fee from ' +
+          (Patient.currentPatient?.hospital_name ?? 'null') +
+          '.\nPlease try again.'}
+      </Typography>,
+      {
+        dismissible: false,
+        title: 'Token fee',
+        actions: [
+          <Button key="back" sx={{ color: grey[700] }} onClick={closeScreen}>
+            Go back
+          </Button>,
+          <Button
+            key="retry"
+            onClick={() => {
+              closeTop();
+              void s._getUnavailableToken(false);
+            }}
+          >
+            Retry
+          </Button>,
+        ],
+      },
+    );
+  }
+
+  const d = state.doctor;
+  if (!d) {
+    return (
+      <BookingPage title="Doctor Details" elevation={0}>
+        {state.loadError ? (
+          httpErrorScreenWithRetry(() => void state._getRecentDoctorDetails())
+        ) : (
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '16px',
+            }}
+          >
+            <CircularProgress aria-label="Loading" />
+            <Typography>Loading. Please wait..</Typography>
+          </Box>
+        )}
+      </BookingPage>
+    );
+  }
+  return (
+    <BookingPage title="Doctor Details" elevation={0}>
+      <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+        <TokenDetailsBody state={state} doctor={d} heroTag={heroTag} />
+      </Box>
+      {state.selectedToken ? <BottomPanel state={state} /> : null}
+    </BookingPage>
+  );
+}
+
+function TokenDetailsBody({
+  state,
+  doctor,
+  heroTag,
+}: {
+  state: SelectTokenState;
+  doctor: Doctor;
+  heroTag: string;
+}) {
+  const p = Patient.currentPatient;
+  const shown = state.headerHeight > 0;
+  return (
+    <>
+      <Box sx={{ position: 'relative', pb: '8px' }}>
+        <Box
+          sx={{
+            bgcolor: primaryColor,
+            height: state.headerHeight,
+            transition: 'height 300ms',
+            position: 'absolute',
+            inset: '0 0 auto 0',
+          }}
+        />
+        <Fade in={shown} timeout={400}>
+          <Paper
+            component="section"
+            aria-label="Doctor"
+            sx={{
+              position: 'relative',
+              mx: `${w(12)}px`,
+              pt: '12px',
+              px: '12px',
+              pb: '8px',
+              borderRadius: '12px',
+            }}
+          >
+            <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
+              <DoctorAvatar
+                gender={doctor.gender ?? ''}
+                doctorLoginId={doctor.loginId ?? undefined}
+                heroTag={heroTag}
+                radius={15}
+                isDoctor
+              />
+              <Box sx={{ flex: 1, ...wrapAnywhere }}>
+                <Typography component="h2" sx={{ fontSize: `${sp(20)}px`, fontWeight: 500, ...wrapAnywhere }}>
+                  {'Dr. ' + doctor.doctorName}
+                </Typography>
+                {doctor.department !== '' ? (
+                  <Typography sx={wrapAnywhere}>{doctor.department}</Typography>
+                ) : null}
+                {doctor.qualification ? (
+                  <Typography sx={{ color: 'text.secondary', ...wrapAnywhere }}>
+                    {doctor.qualification}
+                  </Typography>
+                ) : null}
+                <Typography sx={{ color: 'text.secondary', ...wrapAnywhere }}>
+                  {p?.hospital_name ?? ''}
+                </Typography>
+              </Box>
+            </Box>
+            <Divider sx={{ my: '8px' }} />
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', fontSize: 16 }}>
+              <Typography sx={{ fontSize: 16, ...wrapAnywhere }}>{p?.firstName ?? ''}</Typography>
+              <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap' }}>
+                {'MRN: ' + String(p?.mrn ?? '')}
+              </Typography>
+            </Box>
+          </Paper>
+        </Fade>
+      </Box>
+      {state.tokenDetailsLoading && state.periods.length === 0 ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '100px' }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : (
+        <Fade in={shown} timeout={800}>
+          <Box>
+            {categoryHeading('Choose your appointment date')}
+            <TokenCalendar
+              selected={state.selectedDate}
+              weekendDays={state.nonWorking}
+              format={state.calendarFormat}
+              onFormatChange={(f) => state.setFormat(f)}
+              onPick={(day) => state.pickDate(day)}
+            />
+            {categoryHeading('Choose prefered token')}
+            <Box
+              data-testid="token-panel"
+              sx={{ m: '12px', p: '8px', bgcolor: grey[100], borderRadius: '12px' }}
+            >
+              <TokenPanel state={state} doctor={doctor} />
+            </Box>
+          </Box>
+        </Fade>
+      )}
+    </>
+  );
+}
+
+function TokenPanel({ state, doctor }: { state: SelectTokenState; doctor: Doctor }) {
+  const centred = { textAlign: 'center', fontSize: 16, ...wrapAnywhere } as const;
+  if (state.availability === 1) {
+    return (
+      <Typography sx={centred}>
+        {'You have already taken an appointment with Dr.' +
+          doctor.doctorName +
+          ' on this day. Please select another date.'}
+      </Typography>
+    );
+  }
+  if (state.feeResult === 'LEAVE') {
+    return (
+      <Typography sx={centred}>{'Dr.' + doctor.doctorName + ' is not available on this day.'}</Typography>
+    );
+  }
+  const offered = offeredPeriods(state.periods, state.selectedDate);
+  const code = state.shownPeriod;
+  const period = offered.find((p) => p.token_type === code);
+  const view = period
+    ? periodView({
+        period,
+        date: state.selectedDate,
+        alternateToken: state.alternateToken,
+        disabled: disabledOf(state.disabled, code),
+        selected: state.selectedToken?.text ?? '',
+        serverNow: state.serverNow,
+        closeBefore: state.closeBefore,
+      })
+    : undefined;
+  return (
+    <>
+      {offered.length > 0 ? (
+        <Box role="tablist" aria-label="Periods" sx={{ display: 'flex', gap: '6px', mb: '8px' }}>
+          {offered.map((p, i) => {
+            const selected = p.token_type === code;
+            return (
+              <ButtonBase
+                key={i}
+                role="tab"
+                aria-selected={selected}
+                onClick={() => state.pickPeriod(p.token_type ?? '')}
+                sx={{
+                  flex: 1,
+                  py: '8px',
+                  fontSize: 16,
+                  bgcolor: selected ? primaryColor : grey[300],
+                  color: selected ? '#fff' : '#B00418',
+                  borderRadius: '8px',
+                  boxShadow: selected ? 4 : 0,
+                }}
+              >
+                {periodTabText(p.token_type)}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      ) : null}
+      {view === undefined || view.kind === 'none' ? (
+        <Typography sx={centred}>
+          {'No tokens available for Dr.' + doctor.doctorName + ' on this day.'}
+        </Typography>
+      ) : (
+        <>
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'center',
+              height: state.unavailableLoading ? 34 : 0,
+              overflow: 'hidden',
+              transition: 'height 300ms',
+            }}
+          >
+            {state.unavailableLoading ? <CircularProgress size={28} aria-label="Loading tokens" /> : null}
+          </Box>
+          {view.kind === 'closed' ? (
+            <Typography sx={centred}>{view.text}</Typography>
+          ) : (
+            <Box
+              role="group"
+              aria-label="Tokens"
+              sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: '6px 2px' }}
+            >
+              {view.chips.map((c) => (
+                <Chip key={c.n} chip={c} onTap={state.tapChipHandler} />
+              ))}
+            </Box>
+          )}
+        </>
+      )}
+    </>
+  );
+}
+
+function BottomPanel({ state }: { state: SelectTokenState }) {
+  const t = state.selectedToken;
+  if (!t) return null;
+  const line = { fontSize: 17, color: 'rgba(0,0,0,0.6)', ...wrapAnywhere } as const;
+  return (
+    <Box component="section" aria-label="Chosen token" sx={{ bgcolor: '#fff' }}>
+      <Divider />
+      <Box sx={{ px: '12px', py: '6px' }}>
+        <Typography data-testid="panel-time" sx={line}>
+          {'Time: ' + DateHandlingFunctions.getDateFromDateTime(state.selectedDate) + ', ' + t.timeText}
+        </Typography>
+        <Typography data-testid="panel-token" sx={line}>
+          {'Token: ' + t.text}
+        </Typography>
+        {state.feeResult !== 'Unavailable' ? (
+          <Typography data-testid="panel-fee" sx={line}>
+            {'Total Fee Amount: ' + '₹ ' + StringHandlingFunctions.getAmountRoundFigure(state.totalFee)}
+          </Typography>
+        ) : null}
+      </Box>
+      {state.checking ? (
+        <Box
+          role="status"
+          sx={{ height: 51, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '12px' }}
+        >
+          <CircularProgress size={22} aria-label="Checking" />
+          <Typography sx={{ fontSize: 16 }}>Please wait. Checking status..</Typography>
+        </Box>
+      ) : (
+        <Button
+          variant="contained"
+          fullWidth
+          sx={{ borderRadius: 0, height: 51, fontSize: 18, textTransform: 'none' }}
+          onClick={() => state.takeAppointment()}
+        >
+          Take Appointment
+        </Button>
+      )}
+    </Box>
+  );
 }
 
 export default AppointmentSelectTokenScreen;

@@ -1,5 +1,7 @@
 import type { Platform } from '../types';
 import { createBrowserApp } from './app';
+import { createBrowserCheckout } from './checkout';
+import { createBrowserSound } from './sound';
 import { createBrowserDatabaseFiles } from './databaseFiles';
 import { createBrowserDevice } from './device';
 import { createBrowserFiles } from './files';
@@ -10,6 +12,7 @@ import { createFirebasePush, hasFirebaseOptions, type FirebaseWebOptions } from 
 import { createBrowserPush } from './push';
 import { createSmsOtp } from './smsOtp';
 import { createBrowserHtmlToPdf } from './htmlToPdf';
+import { createBrowserLocation } from './location';
 
 /** What the ports are given by the app's entry point: its build constants and deployment settings. */
 export interface BrowserPlatformSettings {
@@ -20,6 +23,8 @@ export interface BrowserPlatformSettings {
   firebase: Partial<FirebaseWebOptions>;
   /** Lets browser tests inject push messages; never set in a release build. */
   testHooks: boolean;
+  /** The payment gateway's web checkout script. */
+  checkoutScriptUrl: string;
 }
 
 /** Every port over the browser's own services. */
@@ -38,5 +43,8 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     smsOtp: createSmsOtp(),
     media: createBrowserMedia(),
     htmlToPdf: createBrowserHtmlToPdf(),
+    checkout: createBrowserCheckout({ scriptUrl: settings.checkoutScriptUrl }),
+    sound: createBrowserSound(),
+    location: createBrowserLocation(),
   };
 }

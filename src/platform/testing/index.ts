@@ -1,5 +1,7 @@
 import { installPlatform, type Platform } from '../index';
 import { FakeApp, fakeAppVersion } from './app';
+import { FakeCheckout } from './checkout';
+import { FakeSound } from './sound';
 import { FakeDatabaseFiles } from './databaseFiles';
 import { FakeDevice } from './device';
 import { FakeFiles } from './files';
@@ -9,6 +11,7 @@ import { FakePreferences } from './preferences';
 import { FakePush } from './push';
 import { createFakeSmsOtp, type FakeSmsOtp } from './smsOtp';
 import { FakeHtmlToPdf } from './htmlToPdf';
+import { FakeLocation } from './location';
 
 export {
   FakeApp,
@@ -20,6 +23,9 @@ export {
   FakePreferences,
   FakePush,
   FakeHtmlToPdf,
+  FakeCheckout,
+  FakeSound,
+  FakeLocation,
 };
 export type { FakeSmsOtp };
 
@@ -40,6 +46,9 @@ export interface FakePlatform extends Platform {
   smsOtp: FakeSmsOtp;
   media: FakeMedia;
   htmlToPdf: FakeHtmlToPdf;
+  checkout: FakeCheckout;
+  sound: FakeSound;
+  location: FakeLocation;
 }
 
 let current: FakePlatform | null = null;
@@ -57,6 +66,9 @@ export function installFakePlatform(): FakePlatform {
     smsOtp: createFakeSmsOtp(),
     media: new FakeMedia(),
     htmlToPdf: new FakeHtmlToPdf(),
+    checkout: new FakeCheckout(),
+    sound: new FakeSound(),
+    location: new FakeLocation(),
   };
   installPlatform(current);
   return current;

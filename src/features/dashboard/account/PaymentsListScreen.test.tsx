@@ -111,6 +111,11 @@ describe('PaymentsListScreen', () => {
     await tap(cards()[2]);
     expect(nav.routes).toHaveLength(1);
     await tap(cards()[1]);
-    expect(await screen.findByTestId('stand-in-detail')).toHaveTextContent('Token 3290 · today false');
+    // The details of token 3290 open, not as today's: no "Send file".
+    expect(
+      await screen.findByText('Files shared with Dr.ANIL MENON', {}, { timeout: 15_000 }),
+    ).toBeInTheDocument();
+    expect(kit.bodies('Dashboard/GetAppointmentDetails')).toEqual(['{"appointment_tokens_id":3290}']);
+    expect(screen.queryByRole('button', { name: 'Send file' })).not.toBeInTheDocument();
   });
 });

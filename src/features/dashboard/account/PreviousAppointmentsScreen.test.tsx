@@ -126,7 +126,9 @@ describe('PreviousAppointmentsScreen', () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
     // The sandbox lists the older one first, so today's comes first here.
     await userEvent.click(within(cards()[0]).queryByRole('button') ?? cards()[0]);
-    expect(await screen.findByTestId('stand-in-detail')).toHaveTextContent('Token 3301 · today true');
+    // The details of token 3301 open as today's: "Send file" is offered.
+    expect(await screen.findByRole('button', { name: 'Send file' }, { timeout: 15_000 })).toBeInTheDocument();
+    expect(kit.bodies('Dashboard/GetAppointmentDetails')).toEqual(['{"appointment_tokens_id":3301}']);
     expect(nav.routes).toHaveLength(2);
   });
 

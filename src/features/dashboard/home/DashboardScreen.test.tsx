@@ -172,7 +172,7 @@ describe('DashboardScreen', () => {
     fireEvent.click(screen.getByText('Shared Files'));
     // The shared files screen offers exactly those doctors for a new file.
     // The screen loads on first use, which takes a while when the whole suite runs.
-    fireEvent.click(await screen.findByRole('button', { name: 'Share a file' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Share a file' }, { timeout: 15_000 }));
     const choice = await screen.findByRole('dialog', { name: 'Choose a doctor to send file' });
     expect(
       within(choice)
@@ -192,7 +192,9 @@ describe('DashboardScreen', () => {
     await settled();
     expect(screen.queryByTestId('Shared Files-dot')).not.toBeInTheDocument();
     fireEvent.click(screen.getByText('Dr.MEERA NAIR'));
-    expect(await screen.findByText('Token 3301 · today true')).toBeInTheDocument();
+    // The details of token 3301 open as today's: "Send file" is offered.
+    expect(await screen.findByRole('button', { name: 'Send file' }, { timeout: 15_000 })).toBeInTheDocument();
+    expect(screen.getByText('Files shared with Dr.MEERA NAIR')).toBeInTheDocument();
   });
 
   it.each([
@@ -206,7 +208,21 @@ describe('DashboardScreen', () => {
     expect(screen.queryByText('Repeat Appointment') !== null).toBe(shown);
     if (!shown) return;
     fireEvent.click(screen.getByText('Repeat Appointment'));
-    expect(await screen.findByText(/^Dr\.MEERA NAIR · hospital 8 · \d+$/)).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Doctor Details' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
+    await waitFor(
+      () =>
+        expect(sent('Appointment/GetAllDoctors').map((r) => r.body)).toEqual([
+          '{"HospitalId":"8","DoctorName":"MEERA NAIR"}',
+        ]),
+      { timeout: 10_000 },
+    );
+    // Let the screen finish its loading, so nothing of it reaches the next test.
+    await waitFor(() => expect(sent('Appointment/GetUnavailableTokens')).toHaveLength(1), {
+      timeout: 10_000,
+    });
+    await settled();
   });
 
   it('shows the first-appointment text for an empty list and keeps the card on a failure', async () => {

@@ -31,6 +31,7 @@ import {
   FAQScreen,
   IpScreen,
   NotificationScreen,
+  PaymentRecovery,
   PaymentsListScreen,
   PreviousAppointmentsScreen,
   ProfileScreen,
@@ -449,6 +450,9 @@ export function DashboardScreen() {
           <img src={asset('ic_menu.png')} alt="" style={{ width: 24, height: 24, filter: whiteTint }} />
         </Fab>
       </Box>
+      <Suspense fallback={null}>
+        <PaymentRecovery />
+      </Suspense>
       {_navigationDrawer(state, drawerOpen, setDrawerOpen)}
       <Snackbar
         key={state.exitPrompt}

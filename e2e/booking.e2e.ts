@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { bookingDoctorByName, hostileName } from '../sandbox/fixtures/booking.ts';
+import { specialDay } from '../sandbox/areas/Appointment.ts';
+import { expect, expectAccessible, expectNoSidewaysScroll, test } from './fixtures';
+import { seedSignedIn } from './seed';
+
+// Booking by touch: the doctor search, a day and a token, the confirmation and its checkout.
+
+test.use({ geolocation: { latitude: 12.97, longitude: 77.59 }, permissions: ['geolocation'] });
+
+async function openSearch(app: Page) {
+  await app.goto('/');
+  await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await app.getByRole('button', { name: 'Take New Appointment' }).tap();
+  await app.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
+  await expect(app.getByRole('heading', { name: 'Search Doctors' })).toBeVisible();
+  await expect(app.getByRole('region', { name: 'Available Doctors' })).toBeVisible();
+  // The dashboard's unread-messages banner is not this screen's; let it pass first.
+  await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** An ordinary working day of the doctor after tomorrow: not one of the sandbox's special days. */
+function ordinaryDay(name: string): Date {
+  const d = bookingDoctorByName(name)!;
+  const today = new Date();
+  for (let i = 2; i < 14; i++) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
+    const works = d.periods.some((p) => p.available_days[day.getDay()] === '1');
+    if (works && specialDay(d, day) === undefined) return day;
+  }
+  throw new Error('no ordinary day');
+}
+
+test('from the dashboard to the checkout of a token, by touch', async ({ app, sandbox }) => {
+  await seedSignedIn(app, sandbox);
+  await openSearch(app);
+  await expectAccessible(app, 'the doctor search');
+  await expectNoSidewaysScroll(app);
+
+  await app.getByRole('textbox', { name: 'Search Doctor name / Department' }).fill('meera');
+  await expect(app.getByRole('region', { name: 'Recent Doctors' })).toHaveCount(0);
+  await app
+    .getByRole('region', { name: 'Available Doctors' })
+    .getByRole('button', { name: 'Dr. MEERA NAIR' })
+    .tap();
+
+  await expect(app.getByRole('heading', { name: 'Doctor Details' })).toBeVisible();
+  await expect(app.getByRole('group', { name: 'Tokens' }).or(app.getByTestId('token-panel'))).toBeVisible();
+  const day = ordinaryDay('MEERA NAIR');
+  await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
+  await expect(app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(app.getByRole('button', { name: 'Token 02 10:15 AM, already taken' })).toBeVisible();
+  await app.getByRole('button', { name: 'Token 03 10:30 AM, on hold' }).tap();
+  await expect(app.getByTestId('toast')).toHaveText('This token is currently on hold');
+  await app.getByRole('button', { name: 'Token 05 11:00 AM, free' }).tap();
+
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  await expect(app.getByTestId('panel-time')).toHaveText(
+    `Time: ${day.getDate()}-${months[day.getMonth()]}-${day.getFullYear()}, 11:00 AM`,
+  );
+  await expect(app.getByTestId('panel-token')).toHaveText('Token: MO 5');
+  await expect(app.getByTestId('panel-fee')).toHaveText('Total Fee Amount: ₹ 370');
+  await expectAccessible(app, 'the day and token screen');
+  await expectNoSidewaysScroll(app);
+
+  const before = (await sandbox.log('Appointment/GetUnavailableTokens')).length;
+  await app.getByRole('button', { name: 'Take Appointment' }).tap();
+  await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
+  expect((await sandbox.log('Appointment/GetUnavailableTokens')).length).toBe(before + 1);
+  await expect(app.getByTestId('confirm-token')).toHaveText('Morning 5');
+  await expect(app.getByTestId('confirm-time')).toHaveText(`${format(day, 'dd-MMM-yyyy')} 11:00 AM`);
+  await expect(app.getByTestId('amount-to-pay')).toHaveText('₹ 370.0');
+  await expectAccessible(app, 'the confirmation');
+  await expectNoSidewaysScroll(app);
+
+  await app.getByRole('textbox', { name: 'Reason for appointment' }).fill(`Fever "high" & cough's`);
+  await app.getByRole('button', { name: 'Checkout' }).tap();
+  // The payment screen takes over and opens the gateway's checkout for ₹ 350.00 (370 less the convenience fee).
+  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 350.00');
+  const checks = await sandbox.log('Payment/CheckAccountLinkedStatus');
+  expect(checks.map((c) => c.query)).toEqual([{ hospital_id: '8' }]);
+});
+
+test('a hostile doctor name and department show as plain text and keep the layout', async ({
+  app,
+  sandbox,
+}) => {
+  await seedSignedIn(app, sandbox);
+  await openSearch(app);
+  await app.getByRole('textbox', { name: 'Search Doctor name / Department' }).fill('right to left');
+  const list = app.getByRole('region', { name: 'Available Doctors' });
+  const card = list.getByRole('button').first();
+  await expect(card).toContainText('<SCRIPT>ALERT(2)</SCRIPT>');
+  await expect(app.locator('img[src="x"]')).toHaveCount(0);
+  await expectNoSidewaysScroll(app);
+  await expectAccessible(app, 'the doctor search with a hostile doctor');
+
+  await card.tap();
+  await expect(app.getByRole('heading', { name: 'Doctor Details' })).toBeVisible();
+  await expect(app.getByRole('region', { name: 'Doctor' }).getByRole('heading')).toContainText(
+    hostileName.toUpperCase().slice(0, 40),
+  );
+  await expect(app.locator('script:text("alert(2)")')).toHaveCount(0);
+  await expectNoSidewaysScroll(app);
+  await expectAccessible(app, 'the day and token screen of a hostile doctor');
+
+  const day = ordinaryDay(hostileName);
+  await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
+  await app.getByRole('button', { name: 'Token 01 03:00 PM, free' }).tap();
+  await expectNoSidewaysScroll(app);
+  await app.getByRole('button', { name: 'Take Appointment' }).tap();
+  await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
+  await expect(app.getByRole('region', { name: 'Doctor' }).getByRole('heading')).toContainText(
+    '<SCRIPT>ALERT(2)</SCRIPT>',
+  );
+  await expect(app.getByTestId('amount-to-pay')).toHaveText('₹ 255.0');
+  await expectNoSidewaysScroll(app);
+  await expectAccessible(app, 'the confirmation of a hostile doctor');
+});

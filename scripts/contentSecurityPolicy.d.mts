@@ -1,0 +1,2 @@
+export function checkoutOrigin(address: string): string;
+export function contentSecurityPolicy(checkoutAddress: string, options?: { anyLocalPort?: boolean }): string;

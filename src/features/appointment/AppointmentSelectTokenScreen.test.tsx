@@ -1,0 +1,224 @@
+import { configure, act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { format } from 'date-fns';
+import { doctorRecord, specialDay } from '../../../sandbox/areas/Appointment';
+import { holdToken } from '../../../sandbox/areas/tokenBook';
+import { bookingDoctorByName } from '../../../sandbox/fixtures/booking';
+import { showScreen } from '../../test/render';
+import { setUpAccountSandbox } from '../../test/signIn';
+import { AppointmentSelectTokenScreen } from './AppointmentSelectTokenScreen';
+import { Doctor } from './Doctor';
+
+// Chained requests may take a while when the whole suite runs at once.
+configure({ asyncUtilTimeout: 10_000 });
+const kit = setUpAccountSandbox();
+const details = 'Appointment/GetTokenDetails';
+const unavailable = 'Appointment/GetUnavailableTokens';
+
+const doctorNamed = (name: string) => Doctor.fromJson(doctorRecord(bookingDoctorByName(name)!));
+const day = (offset: number) => {
+  const t = new Date();
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + offset);
+};
+const key = (d: Date) => format(d, 'yyyy-MM-dd');
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const mssql = (d: Date) => `${format(d, 'dd')}-${months[d.getMonth()]}-${d.getFullYear()}`;
+const dayButton = (d: Date) => screen.getByRole('button', { name: format(d, 'EEEE, d MMMM yyyy') });
+const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
+
+function open(name = 'ANIL MENON') {
+  return showScreen(<AppointmentSelectTokenScreen doctor={doctorNamed(name)} heroTag="7" />);
+}
+
+/** ANIL MENON works every day; his ordinary days are tomorrow and the day after. */
+async function openWithChips() {
+  const nav = open();
+  await screen.findByRole('button', { name: 'Token 02 10:15 AM, free' });
+  await waitFor(() =>
+    expect(screen.queryByRole('progressbar', { name: 'Loading tokens' })).not.toBeInTheDocument(),
+  );
+  return nav;
+}
+
+describe('AppointmentSelectTokenScreen', () => {
+  it('loads the token details, then the tokens of the server day plus one, with exact bodies', async () => {
+    await openWithChips();
+    expect(kit.sb.app.controls.requests().map((r) => r.path.split('/').slice(-2).join('/'))).toEqual([
+      details,
+      unavailable,
+    ]);
+    expect(kit.bodies(details)).toEqual(['{"doctorId":"ANIL MENON","hospitalId":"8"}']);
+    const t = day(1);
+    expect(kit.bodies(unavailable)).toEqual([
+      JSON.stringify({
+        hospitalId: '8',
+        mrn: '100234',
+        doctorName: 'ANIL MENON',
+        date: key(t),
+        date_Mssql: mssql(t),
+      }),
+    ]);
+    expect(dayButton(t)).toHaveAttribute('aria-pressed', 'true');
+    // Alternate tokens: only the even numbers, 02 … 24; 04 is taken.
+    expect(screen.getAllByRole('button', { name: /^Token / })).toHaveLength(12);
+    expect(screen.getByRole('button', { name: 'Token 04 10:45 AM, already taken' })).toBeInTheDocument();
+  });
+
+  it('takes the first day from the server clock, not the device', async () => {
+    const server = day(5);
+    await kit.fault({
+      path: details,
+      body: JSON.stringify({
+        AllDayTokens: [
+          {
+            duration: '0.25',
+            token_type: 'MO',
+            no_of_tokens: 2,
+            starting_time: '10:00',
+            available_days: '1111111',
+            consultation_charge: 1,
+          },
+        ],
+        CurrentDateTime: `${key(server)} 09:00:00`,
+        CloseAppointmentBefore: `${key(server)}T08:00:00`,
+        AlternateToken: null,
+      }),
+    });
+    open();
+    await waitFor(() => expect(kit.bodies(unavailable)).toHaveLength(1));
+    expect(JSON.parse(kit.bodies(unavailable)[0])).toMatchObject({
+      date: key(day(6)),
+      date_Mssql: mssql(day(6)),
+    });
+    expect(await screen.findByRole('button', { name: 'Token 02 10:15 AM, free' })).toBeInTheDocument();
+  });
+
+  it('a reply for another date changes nothing', async () => {
+    await kit.fault({ path: unavailable, body: '{"date":"2000-01-01","fee_result":"LEAVE"}' });
+    open();
+    await waitFor(() => expect(kit.bodies(unavailable)).toHaveLength(1));
+    await settle();
+    expect(screen.queryByText(/is not available on this day/)).not.toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading tokens' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Token 02 10:15 AM, free' }));
+    expect(kit.toasts).toEqual(['please wait']);
+  });
+
+  const feeDialog = 'Unable to get your token fee from HALVIK Medical Centre.';
+  it.each([
+    [
+      'LEAVE',
+      { body: `{"date":"${key(day(1))}","fee_result":"LEAVE"}` },
+      'Dr.ANIL MENON is not available on this day.',
+      [],
+    ],
+    ['Unavailable', { body: `{"date":"${key(day(1))}","fee_result":"Unavailable"}` }, feeDialog, []],
+    ['no content', { status: 204 }, feeDialog, []],
+    ['an error', { status: 500 }, feeDialog, []],
+    [
+      'an unreadable fee list',
+      { body: `{"date":"${key(day(1))}","fee_result":"ListFEE:[{"}` },
+      feeDialog,
+      ['Failed to available tokens'],
+    ],
+    [
+      'a pending confirmation',
+      { body: `{"date":"${key(day(1))}","pending_token":1}` },
+      'You currently have a pending appointment confirmation for Dr.ANIL MENON',
+      [],
+    ],
+    [
+      'an appointment already taken',
+      { body: `{"date":"${key(day(1))}","is_already_taken_today":1}` },
+      'You have already taken an appointment with Dr.ANIL MENON on this day. Please select another date.',
+      [],
+    ],
+  ])('%s', async (_, fault, text, toasts) => {
+    await kit.fault({ path: unavailable, ...fault });
+    open();
+    expect(await screen.findByText(text, { exact: false })).toBeInTheDocument();
+    expect(kit.toasts.filter((t) => t === 'Failed to available tokens')).toEqual(toasts);
+  });
+
+  it('the fee dialog retries', async () => {
+    await kit.fault({ path: unavailable, status: 204 });
+    open();
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await screen.findByRole('button', { name: 'Token 02 10:15 AM, free' });
+    expect(kit.bodies(unavailable)).toHaveLength(2);
+  });
+
+  it('a non-working weekday sends nothing', async () => {
+    open('MEERA NAIR');
+    await waitFor(() => expect(kit.bodies(unavailable)).toHaveLength(1));
+    await settle();
+    let sunday = day(2);
+    while (sunday.getDay() !== 0)
+      sunday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 1);
+    await userEvent.click(dayButton(sunday));
+    await settle();
+    expect(dayButton(sunday)).toHaveAttribute('aria-pressed', 'true');
+    expect(kit.bodies(unavailable)).toHaveLength(1);
+    expect(screen.getByText('No tokens available for Dr.MEERA NAIR on this day.')).toBeInTheDocument();
+  });
+
+  it('a double tap on "Take Appointment" after a date pick checks once and opens the confirmation once', async () => {
+    const nav = await openWithChips();
+    const other = day(2);
+    expect(specialDay(bookingDoctorByName('ANIL MENON')!, other)).toBeUndefined();
+    await userEvent.click(dayButton(other));
+    await userEvent.click(await screen.findByRole('button', { name: 'Token 06 11:15 AM, free' }));
+    expect(screen.getByTestId('panel-token')).toHaveTextContent('Token: MO 6');
+    expect(screen.getByTestId('panel-fee')).toHaveTextContent('Total Fee Amount: ₹ 530');
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Take Appointment' }));
+    await screen.findByRole('heading', { name: 'Confirm appointment' });
+    await settle();
+    expect(kit.bodies(unavailable)).toHaveLength(3);
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('a chosen token that the fresh reply shows on hold is cleared, not booked', async () => {
+    const nav = await openWithChips();
+    const other = day(2);
+    await userEvent.click(dayButton(other));
+    await userEvent.click(await screen.findByRole('button', { name: 'Token 06 11:15 AM, free' }));
+    holdToken({
+      doctorId: 78,
+      date: key(other),
+      tokenNo: 6,
+      tokenType: 'MO',
+      mrn: 100301,
+      hospitalPatientId: 5101,
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Take Appointment' }));
+    await screen.findByRole('button', { name: 'Token 06 11:15 AM, on hold' });
+    expect(kit.toasts).toContain('Selected token is currently on hold');
+    expect(screen.queryByTestId('panel-token')).not.toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('opens straight away before any date pick', async () => {
+    const nav = await openWithChips();
+    await userEvent.click(screen.getByRole('button', { name: 'Token 02 10:15 AM, free' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Take Appointment' }));
+    await screen.findByRole('heading', { name: 'Confirm appointment' });
+    expect(kit.bodies(unavailable)).toHaveLength(1);
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('resolves a recent doctor by name first', async () => {
+    showScreen(
+      <AppointmentSelectTokenScreen recentDoctor={{ hospitalId: 8, doctorName: 'ANIL MENON' }} heroTag="3" />,
+    );
+    await screen.findByRole('button', { name: 'Token 02 10:15 AM, free' });
+    expect(kit.bodies('Appointment/GetAllDoctors')).toEqual(['{"HospitalId":"8","DoctorName":"ANIL MENON"}']);
+  });
+
+  it('a recent doctor the server does not know closes the screen with a toast', async () => {
+    const nav = showScreen(
+      <AppointmentSelectTokenScreen recentDoctor={{ hospitalId: 8, doctorName: 'NOBODY' }} heroTag="3" />,
+    );
+    await waitFor(() => expect(kit.toasts).toEqual(['NOBODY is not available now']));
+    expect(nav.routes).toHaveLength(0);
+  });
+});

@@ -1,0 +1,119 @@
+import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
+import { SP_USER_MOBILE_NUMBER } from '../../core/storage/SharedPrefsUtil';
+import type { OpenTransaction, PaymentEnv } from './paymentEnv';
+import { readCheck, readStatusReply, type PostReply } from './paymentRequests';
+
+/** How a transaction left open by a reload or a closed tab ended at the next start. */
+export type ResumeResult = 'none' | 'confirmed' | 'pending' | 'released' | 'kept';
+
+const screenName = 'AppointmentPaymentV2Screen';
+
+/**
+ * Finishes a transaction that a reload or a closed tab interrupted: asks what the gateway recorded,
+ * then confirms the token, marks the payment pending or releases the token. A token is never
+ * released once a success was seen. When the server cannot tell, the record is kept for next time.
+ */
+export async function finishOpenTransactions(env: PaymentEnv): Promise<ResumeResult[]> {
+  const results: ResumeResult[] = [];
+  const user = env.pref(SP_USER_MOBILE_NUMBER);
+  for (const record of env.store.all()) {
+    if (record.owner !== user) continue;
+    results.push(await finishOpenTransaction(env, record));
+  }
+  return results;
+}
+
+async function finishOpenTransaction(env: PaymentEnv, record: OpenTransaction): Promise<ResumeResult> {
+  if (record.appointmentId <= 0) {
+    env.store.remove(record.appointmentId);
+    return 'none';
+  }
+  const before = HubConnectionHandler.logEventCode;
+  HubConnectionHandler.logEventCode = record.eventCode;
+  const log = (m: string) => env.writeLog('Appointment', screenName, m);
+  const send = async (path: string, body: string): Promise<PostReply> => {
+    log(path + '\n' + body);
+    const reply = await env.post(path, body);
+    if (reply.kind === 'ok') log('res:\n' + reply.text);
+    return reply;
+  };
+  const status = (reply: PostReply): { status: number; msg?: string } | undefined => {
+    if (reply.kind !== 'ok') return undefined;
+    try {
+      return readStatusReply(reply.text, 'never');
+    } catch {
+      return undefined;
+    }
+  };
+
+  const release = async (r: OpenTransaction): Promise<ResumeResult> => {
+    const reply = await send(
+      'Appointment/ReleaseToken',
+      JSON.stringify({ appointmentId: String(r.appointmentId), paymentId: String(r.paymentId) }),
+    );
+    return status(reply)?.status === 1 ? 'released' : 'kept';
+  };
+  const pending = async (r: OpenTransaction): Promise<ResumeResult> => {
+    const reply = await send(
+      'Payment/SetPaymentStatus',
+      JSON.stringify({ payment_id: r.paymentId, status: 'PENDING' }),
+    );
+    return status(reply)?.status === 1 ? 'pending' : 'kept';
+  };
+  const confirm = async (r: OpenTransaction, gatewayPaymentId: string): Promise<ResumeResult> => {
+    const reply = await send(
+      'Appointment/ConfirmTokenInCloud',
+      JSON.stringify({
+        appointmentId: String(r.appointmentId),
+        paymentId: String(r.paymentId),
+        gateway_payment_id: gatewayPaymentId,
+      }),
+    );
+    const s = status(reply);
+    if (s && s.status > 0) {
+      if (s.msg) env.toast(s.msg);
+      return 'confirmed';
+    }
+    return 'kept';
+  };
+
+  let result: ResumeResult = 'kept';
+  try {
+    log('EventResume: finishing an interrupted transaction');
+    if (record.paymentId <= 0) {
+      // No order was made, so nothing was paid.
+      result = await release(record);
+    } else {
+      const reply = await send(
+        'Payment/CheckForSuccessfulPayment',
+        JSON.stringify({ payment_id: record.paymentId }),
+      );
+      let answer: ReturnType<typeof readCheck> | undefined;
+      try {
+        answer = reply.kind === 'ok' ? readCheck(reply.text) : undefined;
+      } catch {
+        answer = undefined;
+      }
+      switch (answer?.status) {
+        case 'PAYMENT_SUCCESS':
+          result = await confirm(record, answer.gatewayPaymentId);
+          break;
+        case 'PENDING_PAYMENT':
+          result = await pending(record);
+          break;
+        case 'NO_PAYMENTS':
+        case 'NO_SUCCESSFUL_PAYMENTS':
+          result = record.paid ? await pending(record) : await release(record);
+          break;
+        default:
+          result = 'kept';
+      }
+    }
+  } catch {
+    result = 'kept';
+  }
+  if (result !== 'kept') env.store.remove(record.appointmentId);
+  log(`EventEnd: interrupted transaction ${result}`);
+  HubConnectionHandler.logEventCode = before;
+  return result;
+}

@@ -1,0 +1,77 @@
+import { Button, Typography } from '@mui/material';
+import { red } from '@mui/material/colors';
+import { platform, type LocationPort } from '../../platform';
+import { AppDialog, closeTop } from '../../ui/AppDialog';
+
+const text = { fontSize: 16, overflowWrap: 'anywhere' } as const;
+
+function cancel() {
+  return (
+    <Button key="cancel" sx={{ color: red[500] }} onClick={() => closeTop()}>
+      Cancel
+    </Button>
+  );
+}
+
+/** Completes when the dialog is closed. */
+export async function permissionDialog(forever: boolean, location: LocationPort): Promise<void> {
+  if (forever) {
+    await AppDialog.show(
+      <Typography sx={text}>
+        Please grant location permission to access your present location in app settings.
+      </Typography>,
+      {
+        title: 'Location Permission Required',
+        dismissible: false,
+        actions: [
+          cancel(),
+          <Button
+            key="settings"
+            onClick={() => {
+              closeTop();
+              void platform.app.openAppSettings().catch(() => undefined);
+            }}
+          >
+            App Settings
+          </Button>,
+        ],
+      },
+    );
+    return;
+  }
+  await AppDialog.show(
+    <Typography sx={text}>Please grant location permission to access your present location.</Typography>,
+    {
+      title: 'Location Permission Required',
+      actions: [
+        cancel(),
+        <Button
+          key="grant"
+          onClick={() => {
+            closeTop();
+            void location.requestPermission().catch(() => undefined);
+          }}
+        >
+          Grant Permission
+        </Button>,
+      ],
+    },
+  );
+}
+
+/** Completes when this dialog is closed; "Ok" checks again and leaves it open. */
+export async function locationDisabledDialog(checkAgain: () => Promise<boolean>): Promise<void> {
+  await AppDialog.show(
+    <Typography sx={text}>Please enable location to access your present location.</Typography>,
+    {
+      title: 'Location Disabled',
+      dismissible: false,
+      actions: [
+        cancel(),
+        <Button key="ok" onClick={() => void checkAgain().catch(() => undefined)}>
+          Ok
+        </Button>,
+      ],
+    },
+  );
+}
