@@ -11,7 +11,7 @@ import './ui/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { appBuildNumber, appVersion } from './base/constants';
+import { appBuildNumber, appDisplayName, appVersion } from './base/constants';
 import { settings } from './base/settings';
 import { installPlatform, platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
@@ -19,6 +19,7 @@ import { createBrowserPlatform } from './platform/browser';
 // The ports are given the build's constants and the deployment's settings; they read none themselves.
 installPlatform(
   createBrowserPlatform({
+    appName: appDisplayName,
     version: appVersion,
     buildNumber: appBuildNumber,
     storeUrl: settings.storeUrl,

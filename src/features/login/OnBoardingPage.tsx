@@ -108,8 +108,14 @@ export function OnBoardingPage() {
           }}
           onSlideChange={(swiper) => setIndex(swiper.activeIndex)}
         >
-          {introPages.map((page) => (
-            <SwiperSlide key={page.picture} style={{ height: '100%' }}>
+          {introPages.map((page, i) => (
+            <SwiperSlide
+              key={page.picture}
+              style={{ height: '100%' }}
+              // Only the page in view is read out or reached by the keyboard.
+              aria-hidden={i !== index || undefined}
+              inert={i !== index}
+            >
               <Box
                 sx={{
                   height: '100%',

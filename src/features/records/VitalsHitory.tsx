@@ -280,7 +280,6 @@ export function VitalsHitory({ admissionDate }: { admissionDate: Date }) {
         </Box>
       ) : (
         <Box
-          component="main"
           data-testid="vitals-list"
           data-readings={state.status === 'ok' ? state.value.length : 0}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${w(12)}px`, py: `${h(10)}px` }}

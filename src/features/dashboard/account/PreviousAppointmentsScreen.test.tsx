@@ -88,6 +88,12 @@ describe('PreviousAppointmentsScreen', () => {
     expect(screen.getByText('Dr.MEERA NAIR')).toBeInTheDocument();
   });
 
+  it('prints a missing doctor name as null after "Dr."', async () => {
+    kit.fault({ path, body: JSON.stringify({ previousAppointment: [row({ doctor_name: null })] }) });
+    showScreen(<PreviousAppointmentsScreen />);
+    expect(await screen.findByText('Dr.null')).toBeInTheDocument();
+  });
+
   it.each([
     ['no content', { status: 204 }],
     ['a missing key', { body: '{}' }],

@@ -316,6 +316,15 @@ describe('DashboardScreen', () => {
     },
   );
 
+  it('shows no unread-messages banner over a page opened on top of it (the update offer)', async () => {
+    Patient.currentPatientIndex = RELATIVE;
+    await fault({ path: 'Chat/CheckForUnreadMessages', delayMs: 600 });
+    const nav = showDashboard();
+    act(() => void nav.push(pageRoute(() => <h1>Update Available</h1>)));
+    expect(await screen.findByTestId('Messenger-dot', undefined, { timeout: 3000 })).toBeInTheDocument();
+    expect(HubConnectionHandler.overlayNotification).not.toHaveBeenCalled();
+  });
+
   it('drops a contents reply for the previous patient after a switch', async () => {
     showDashboard();
     await settled();
