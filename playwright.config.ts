@@ -19,7 +19,7 @@ export default defineConfig({
     viewport: { width: 360, height: 690 },
     deviceScaleFactor: 2,
     hasTouch: true,
-    isMobile: false,
+    isMobile: true,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

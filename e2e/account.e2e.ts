@@ -16,8 +16,8 @@ async function openDashboard(app: Page) {
 const profileTab = (app: Page) => app.getByRole('navigation', { name: 'Tabs' }).getByRole('tab').nth(3);
 
 async function openDrawerPage(app: Page, entry: string) {
-  await app.getByRole('button', { name: 'Open menu' }).click();
-  await app.getByRole('button', { name: entry }).click();
+  await app.getByRole('button', { name: 'Open menu' }).tap();
+  await app.getByRole('button', { name: entry }).tap();
   await expect(app.locator('.route-page')).toHaveCount(2);
 }
 
@@ -40,13 +40,13 @@ test('a new name on the profile tab is sent, stored and still shown after a rest
 }) => {
   await seedSignedIn(app, sandbox);
   await openDashboard(app);
-  await profileTab(app).click();
+  await profileTab(app).tap();
   await expect(app.locator('header').getByRole('heading', { name: 'Profile' })).toBeVisible();
   await expect(app.getByTestId('profile-user-name')).toHaveText('ANITA RAO');
 
-  await app.getByRole('button', { name: 'Edit Name' }).click();
+  await app.getByRole('button', { name: 'Edit Name' }).tap();
   await app.getByRole('textbox', { name: 'Name' }).fill('  anita r menon ');
-  await app.getByRole('button', { name: 'Update' }).click();
+  await app.getByRole('button', { name: 'Update' }).tap();
   await expect(app.getByRole('dialog')).toHaveCount(0);
   await expect(app.getByTestId('toast')).toHaveText('Profile updated');
   await expect(app.getByTestId('profile-user-name')).toHaveText('ANITA R MENON');
@@ -59,7 +59,7 @@ test('a new name on the profile tab is sent, stored and still shown after a rest
   await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
     timeout: 20_000,
   });
-  await profileTab(app).click();
+  await profileTab(app).tap();
   await expect(app.getByTestId('profile-user-name')).toHaveText('ANITA R MENON');
   await expect(app.getByTestId('profile-name')).toHaveText('ANITA R MENON');
 });
@@ -67,13 +67,13 @@ test('a new name on the profile tab is sent, stored and still shown after a rest
 test('a picture is cropped square, sent at most 512 px wide and shown', async ({ app, sandbox }) => {
   await seedSignedIn(app, sandbox);
   await openDashboard(app);
-  await profileTab(app).click();
+  await profileTab(app).tap();
 
   const chooser = app.waitForEvent('filechooser');
-  await app.getByRole('button', { name: 'Change profile picture' }).click();
+  await app.getByRole('button', { name: 'Change profile picture' }).tap();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: logoPng(900) });
   await expect(app.getByRole('heading', { name: 'Profile Picture' })).toBeVisible();
-  await app.getByRole('button', { name: 'Done' }).click();
+  await app.getByRole('button', { name: 'Done' }).tap();
   await expect(app.getByTestId('toast')).toHaveText('Profile updated');
 
   const [upload] = await sandbox.log('Profile/UpdateProfile');
@@ -101,9 +101,9 @@ test('an appointment payment opens its appointment; other hospitals are not list
   await expect(payments.getByTestId('amount')).toHaveText(['₹ 150.5', '₹ 450', '₹ 200']);
   await expect(app.getByText('Northside Clinic')).toHaveCount(0);
 
-  await payments.filter({ hasText: 'LAB' }).click();
+  await payments.filter({ hasText: 'LAB' }).tap();
   await expect(app.locator('.route-page')).toHaveCount(2);
-  await payments.filter({ hasText: 'pay_Hx20AnitaToday' }).click();
+  await payments.filter({ hasText: 'pay_Hx20AnitaToday' }).tap();
   // The details of token 3301 open, not as today's: no "Send file".
   await expect(app.getByText('Files shared with Dr.MEERA NAIR')).toBeVisible();
   await expect(app.getByRole('button', { name: 'Send file' })).toHaveCount(0);
@@ -120,7 +120,7 @@ test("the questions page lists the server's questions and opens an answer", asyn
   const entries = app.getByRole('list', { name: 'Questions' }).getByRole('button');
   await expect(entries).toHaveCount(faqs.length);
   for (const [i, f] of faqs.entries()) await expect(entries.nth(i)).toContainText(f.qn);
-  await entries.nth(3).click();
+  await entries.nth(3).tap();
   await expect(entries.nth(3)).toHaveAttribute('aria-expanded', 'true');
   await expect(entries.nth(3).getByTestId('faq-answer')).toHaveText(faqs[3].ans);
   await expect(app.getByText('Ask a Question Here')).toBeVisible();

@@ -144,7 +144,7 @@ test('chat: rooms, a conversation, a live reply, a download, older pages, a voic
   const download = await sandbox.log('/api/AppV6/Files/DownloadChatFile');
   expect(download).toHaveLength(1);
   await pdfRow.tap();
-  const preview = app.getByRole('main', { name: /\.pdf$/ });
+  const preview = app.getByRole('region', { name: /\.pdf$/ });
   await expect(preview).toBeVisible();
   await expect(preview.getByRole('button', { name: 'Send' })).toHaveCount(0);
   await preview.getByRole('button', { name: 'Back' }).tap();

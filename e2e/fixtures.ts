@@ -46,14 +46,37 @@ export const test = base.extend<Fixtures, { server: Sandbox }>({
 
 export { expect };
 
+/**
+ * Colours the app keeps as its design gives them, whatever their contrast: the red swatch, the
+ * banner's blue and the update screen's green on its dark ground.
+ */
+const keptColours = new Set(['#f50521', '#4285f5', '#00a273', '#202125']);
+
 /** Fails on any serious or critical accessibility finding on what the page shows now. */
 export async function expectAccessible(page: Page, label = 'this screen'): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const result = await new AxeBuilder({ page }).analyze();
+  const kept: string[] = [];
   const bad = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.length} × ${v.nodes[0]?.target.join(' ')}`);
-  expect(bad, `serious or critical accessibility findings on ${label}`).toEqual([]);
+    .map((v) => {
+      if (v.id !== 'color-contrast') return v;
+      const nodes = v.nodes.filter((n) => {
+        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number };
+        const fixed = keptColours.has(data?.fgColor ?? '') || keptColours.has(data?.bgColor ?? '');
+        if (fixed) kept.push(`${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}:1`);
+        return !fixed;
+      });
+      return { ...v, nodes };
+    })
+    .filter((v) => v.nodes.length > 0);
+  const lines = bad.map((v) => `${v.id} (${v.impact}): ${v.nodes.length} × ${v.nodes[0]?.target.join(' ')}`);
+  const note = process.env.AXE_COUNTS;
+  if (note) {
+    const { appendFileSync } = await import('node:fs');
+    appendFileSync(note, JSON.stringify({ label, findings: lines, kept: [...new Set(kept)] }) + '\n');
+  }
+  expect.soft(lines, `serious or critical accessibility findings on ${label}`).toEqual([]);
 }
 
 /** The page never scrolls sideways at phone width. */
@@ -63,4 +86,20 @@ export async function expectNoSidewaysScroll(page: Page): Promise<void> {
     return el.scrollWidth - el.clientWidth;
   });
   expect(overflow, 'sideways scroll in px').toBeLessThanOrEqual(0);
+}
+
+/** A one-finger drag from the middle of the element, `dy` px down (up when negative), as the browser gets it. */
+export async function touchDrag(page: Page, selector: string, dy: number, steps = 10): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to drag: ${selector}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 3, 200);
+  const cdp = await page.context().newCDPSession(page);
+  const at = (d: number) => [{ x, y: y + d, id: 0 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -107,7 +107,7 @@ test('book and pay to "Thank You!", then find the booking with its live queue', 
 
   await gateway(app, 'Pay');
   await expect(app.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
-  const complete = app.getByRole('main', { name: 'Appointment confirmed' });
+  const complete = app.getByRole('region', { name: 'Appointment confirmed' });
   await expect(complete.getByText('Transaction ID: pay_SBX0001')).toBeVisible();
   await expect(complete.getByTestId('complete-token')).toHaveText('MO 5');
   await expect(complete.getByText('₹ 370.0')).toBeVisible();
@@ -310,7 +310,7 @@ test('hostile server texts show as plain text on the payment, failed and details
   );
   await app.getByRole('button', { name: 'Try again' }).tap();
   await expect(app.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
-  const complete = app.getByRole('main', { name: 'Appointment confirmed' });
+  const complete = app.getByRole('region', { name: 'Appointment confirmed' });
   await expect(complete.getByText(/RIGHT TO LEFT/)).toContainText('<script>alert(2)</script>');
   await expectNoSidewaysScroll(app);
   await expectAccessible(app, 'the complete screen with a hostile status');

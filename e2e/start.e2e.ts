@@ -1,12 +1,17 @@
 import { expect, test } from './fixtures';
 
-test('the app opens as a phone-width column and asks the master configuration first', async ({ app, sandbox }) => {
+test('the app opens as a phone-width column and asks the master configuration first', async ({
+  app,
+  sandbox,
+}) => {
   await app.goto('/');
   await expect(app).toHaveTitle('MY HALVIK');
   await expect
     .poll(async () => (await sandbox.log('MasterData/AppMaster')).length, { timeout: 15_000 })
     .toBeGreaterThan(0);
-  const width = await app.evaluate(() => document.querySelector('.app-column')?.getBoundingClientRect().width);
+  const width = await app.evaluate(
+    () => document.querySelector('.app-column')?.getBoundingClientRect().width,
+  );
   expect(width).toBe(360);
 });
 

@@ -10,18 +10,18 @@ describe('content security policy', () => {
       'https://checkout.example.com/v1/checkout.js',
       {},
       "script-src 'self' 'wasm-unsafe-eval' https://checkout.example.com; frame-src https://checkout.example.com; " +
-        "img-src 'self' blob: data:; object-src 'none'; base-uri 'self'",
+        "img-src 'self' blob: data: http: https:; object-src 'none'; base-uri 'self'",
     ],
     [
       'http://127.0.0.1:8797/checkout/checkout.js',
       { anyLocalPort: true },
       "script-src 'self' 'wasm-unsafe-eval' http://127.0.0.1:*; frame-src http://127.0.0.1:*; " +
-        "img-src 'self' blob: data:; object-src 'none'; base-uri 'self'",
+        "img-src 'self' blob: data: http: https:; object-src 'none'; base-uri 'self'",
     ],
     [
       'http://checkout.example.com/checkout.js',
       {},
-      "script-src 'self' 'wasm-unsafe-eval'; frame-src 'none'; img-src 'self' blob: data:; object-src 'none'; base-uri 'self'",
+      "script-src 'self' 'wasm-unsafe-eval'; frame-src 'none'; img-src 'self' blob: data: http: https:; object-src 'none'; base-uri 'self'",
     ],
   ])('%s', (url, options, policy) => {
     expect(contentSecurityPolicy(url, options)).toBe(policy);

@@ -1,6 +1,7 @@
 // The app's content security policy, shared by the build (a meta tag in index.html) and the
 // sandbox's own HTML pages. Scripts come from the app and the checkout's origin only, frames only
-// from the checkout; pictures from the app, Blob and data addresses.
+// from the checkout; pictures from the app, Blob and data addresses, and the servers' own pictures
+// (the imaging server's renderings), whose addresses the index service gives at run time.
 
 /** The origin of an allowed checkout address (https, or http on this machine), or '' for none. */
 export function checkoutOrigin(address) {
@@ -30,7 +31,7 @@ export function contentSecurityPolicy(checkoutAddress, { anyLocalPort = false } 
   return [
     `script-src 'self' 'wasm-unsafe-eval'${checkout}`,
     `frame-src${checkout || " 'none'"}`,
-    "img-src 'self' blob: data:",
+    "img-src 'self' blob: data: http: https:",
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');

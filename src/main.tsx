@@ -6,7 +6,7 @@ import { MyApp } from './app/MyApp';
 import { SplashScreen } from './app/screens';
 // The first screen comes with the entry, so its registry entry is ready a moment after start.
 import { requestMasterEarly } from './features/startup/SplashScreen';
-import { appBuildNumber, appVersion } from './base/constants';
+import { appBuildNumber, appDisplayName, appVersion } from './base/constants';
 import { settings } from './base/settings';
 import { installPlatform, platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
@@ -14,6 +14,7 @@ import { createBrowserPlatform } from './platform/browser';
 // The ports are given the build's constants and the deployment's settings; they read none themselves.
 installPlatform(
   createBrowserPlatform({
+    appName: appDisplayName,
     version: appVersion,
     buildNumber: appBuildNumber,
     storeUrl: settings.storeUrl,

@@ -39,6 +39,10 @@ describe('MyApp', () => {
         name: 'Default notifications',
         description: 'Default notfications',
         importance: 'high',
+        playSound: true,
+        enableVibration: true,
+        showBadge: true,
+        enableLights: false,
       },
     ]);
     expect(navigatorKey.current.routes.map((r) => r.name)).toEqual(['/']);

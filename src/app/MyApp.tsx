@@ -21,6 +21,10 @@ export const defaultNotificationChannel = {
   name: 'Default notifications',
   description: 'Default notfications',
   importance: 'high',
+  playSound: true,
+  enableVibration: true,
+  showBadge: true,
+  enableLights: false,
 } as const;
 
 let pushStarted = false;

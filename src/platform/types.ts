@@ -63,7 +63,8 @@ export interface AppPort {
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
   /** Leaves the app. */
   exit(): void;
-  version(): { version: string; buildNumber: string };
+  /** The package information: the name the app is installed under, its version name and build. */
+  version(): { appName: string; version: string; buildNumber: string };
   openStorePage(): Promise<void>;
   openAppSettings(): Promise<void>;
   composeEmail(message: EmailMessage): Promise<void>;
@@ -95,6 +96,10 @@ export interface NotificationChannel {
   name: string;
   description?: string;
   importance?: 'default' | 'high' | 'low';
+  playSound?: boolean;
+  enableVibration?: boolean;
+  showBadge?: boolean;
+  enableLights?: boolean;
 }
 
 export interface LocalNotification {

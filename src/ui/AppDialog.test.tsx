@@ -57,4 +57,15 @@ describe('AppDialog.show', () => {
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
     expect(document.querySelector('.MuiDivider-root')).not.toBeNull();
   });
+
+  it.each([
+    [{ title: 'Verify Phone Number' }, 'Verify Phone Number'],
+    [{ label: 'Take New Appointment' }, 'Take New Appointment'],
+  ])('is named by its title, or by its label when it has none: %j', async (options, name) => {
+    setup();
+    act(() => {
+      void AppDialog.show(<p>named</p>, options);
+    });
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
+  });
 });

@@ -6,17 +6,20 @@ export interface AppDialogOptions {
   actions?: ReactNode[];
   dismissible?: boolean;
   title?: string;
+  /** The name a dialog without a title is announced by. */
+  label?: string;
 }
 
 interface MyDialogProps {
   title?: string;
+  label?: string;
   content: ReactNode;
   actions?: ReactNode[];
   dismissible: boolean;
 }
 
 /** The app's standard dialog: title, divider, scrolling content, evenly spread actions. */
-export function MyDialog({ title, content, actions, dismissible }: MyDialogProps) {
+export function MyDialog({ title, label, content, actions, dismissible }: MyDialogProps) {
   const route = useRoute();
   const hidden = useRouteHidden();
   const close = () => {
@@ -29,7 +32,12 @@ export function MyDialog({ title, content, actions, dismissible }: MyDialogProps
       keepMounted
       onClose={close}
       transitionDuration={0}
-      slotProps={{ paper: { sx: { borderRadius: '12px', m: 2, width: 'calc(100% - 32px)', maxWidth: 440 } } }}
+      slotProps={{
+        paper: {
+          'aria-label': title ? undefined : label,
+          sx: { borderRadius: '12px', m: 2, width: 'calc(100% - 32px)', maxWidth: 440 },
+        },
+      }}
       aria-labelledby={title ? `dialog-title-${route?.id}` : undefined}
     >
       {title ? (
@@ -64,6 +72,7 @@ export class AppDialog {
       () => (
         <MyDialog
           title={options.title}
+          label={options.label}
           content={content}
           actions={options.actions}
           dismissible={dismissible}

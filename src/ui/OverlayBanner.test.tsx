@@ -56,6 +56,23 @@ describe('overlay banners', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('take no tap from a press that began elsewhere, nor while they slide in', () => {
+    render(<OverlayBannerHost />);
+    const onTap = vi.fn();
+    show('late', onTap);
+    const card = screen.getByTestId('overlay-banner');
+    expect(card).toHaveStyle({ pointerEvents: 'none' });
+    wait(300);
+    expect(card).toHaveStyle({ pointerEvents: 'auto' });
+    // The release of a press on the header under it: its click lands on the banner.
+    fireEvent.click(card, { detail: 1 });
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.pointerDown(card, { pointerId: 2, clientX: 100 });
+    fireEvent.pointerUp(card, { pointerId: 2, clientX: 100 });
+    fireEvent.click(card, { detail: 1 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('can be swiped away sideways, and a swipe is not a tap', () => {
     render(<OverlayBannerHost />);
     const onTap = vi.fn();

@@ -1,5 +1,13 @@
 import { Box, Card, Slide } from '@mui/material';
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { attachBannerHost, banners, removeBanner, type BannerNotice } from '../core/notices';
 import { useValueListenable } from '../core/ValueNotifier';
 import { h, sp, w } from './sizing';
@@ -48,6 +56,9 @@ function Banner({ entry, draw }: { entry: BannerNotice; draw: BannerDrawer }) {
   const [dragging, setDragging] = useState(false);
   const start = useRef<{ x: number; id: number } | null>(null);
   const moved = useRef(false);
+  // A press that began before the banner was under the finger is not the user's tap on it.
+  const pressed = useRef(false);
+  const [settled, setSettled] = useState(false);
 
   useEffect(() => {
     const timer = setTimeout(() => setShown(false), bannerLifetimeMs);
@@ -61,6 +72,7 @@ function Banner({ entry, draw }: { entry: BannerNotice; draw: BannerDrawer }) {
   };
 
   const onPointerDown = (e: PointerEvent) => {
+    pressed.current = true;
     start.current = { x: e.clientX, id: e.pointerId };
     moved.current = false;
     setDragging(true);
@@ -83,7 +95,12 @@ function Banner({ entry, draw }: { entry: BannerNotice; draw: BannerDrawer }) {
     }
     setDx(0);
   };
-  const onClick = () => {
+  const onClick = (e: MouseEvent) => {
+    const fromPointer = e.detail > 0;
+    const began = pressed.current;
+    pressed.current = false;
+    // The keyboard and assistive technology click without a pointer; any other click needs a press here.
+    if (fromPointer && !began) return;
     if (moved.current) {
       moved.current = false;
       return;
@@ -104,6 +121,7 @@ function Banner({ entry, draw }: { entry: BannerNotice; draw: BannerDrawer }) {
       direction="down"
       timeout={bannerSlideMs}
       easing="ease-in-out"
+      onEntered={() => setSettled(true)}
       onExited={() => removeBanner(entry.id)}
     >
       <Box
@@ -130,7 +148,8 @@ function Banner({ entry, draw }: { entry: BannerNotice; draw: BannerDrawer }) {
           sx={{
             m: `${w(8)}px`,
             bgcolor: bannerColor,
-            pointerEvents: 'auto',
+            // While it slides in, a tap still reaches what the user aimed at under it.
+            pointerEvents: settled ? 'auto' : 'none',
             touchAction: 'pan-y',
             userSelect: 'none',
             cursor: entry.onTap ? 'pointer' : 'default',

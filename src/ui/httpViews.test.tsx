@@ -1,4 +1,6 @@
+import { ThemeProvider } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
+import { materialTheme, primaryColor } from './materialTheme';
 import userEvent from '@testing-library/user-event';
 import { ToastHost, currentToast, toastErrorMessage, toastMessage } from './toast';
 import { HttpRequestHandler } from '../core/http/HttpRequestHandler';
@@ -25,6 +27,13 @@ describe('the shared failure views', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(retry).toHaveBeenCalledOnce();
+  });
+
+  it('"Retry" is in the theme\'s secondary colour, the red of its one swatch', () => {
+    HttpRequestHandler.errorMessage = 'Error occurred';
+    render(<ThemeProvider theme={materialTheme}>{httpErrorScreenWithRetry(() => undefined)}</ThemeProvider>);
+    expect(screen.getByRole('button', { name: 'Retry' })).toHaveClass('MuiButton-colorSecondary');
+    expect(materialTheme.palette.secondary.main).toBe(primaryColor);
   });
 
   it('the error toast shows the view text, short, at the bottom', () => {

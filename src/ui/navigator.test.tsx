@@ -140,3 +140,16 @@ describe('overlays under a page', () => {
     expect(screen.getByText('question')).toBeVisible();
   });
 });
+
+describe('Navigator', () => {
+  it('makes the page in front the one main landmark; the pages under it and dialogs are not', () => {
+    const nav = new NavigatorState();
+    nav.push(page('under'));
+    nav.push(page('front'));
+    nav.push(new AppRoute(() => <p>dialog</p>, { kind: 'dialog' }));
+    render(<Navigator nav={nav} />);
+    const main = screen.getByRole('main');
+    expect(main).toContainElement(screen.getByRole('heading', { name: 'front' }));
+    expect(main).not.toContainElement(screen.getByText('dialog'));
+  });
+});

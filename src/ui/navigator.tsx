@@ -138,7 +138,13 @@ function RouteLayer({
   return (
     <RouteContext.Provider value={route}>
       <RouteHiddenContext.Provider value={hidden}>
-        <div className={className} aria-hidden={hidden || undefined} data-route={route.name ?? route.id}>
+        <div
+          className={className}
+          // Each page is the main content while it is in front; dialogs and sheets lie over it.
+          role={route.kind === 'page' ? 'main' : undefined}
+          aria-hidden={hidden || undefined}
+          data-route={route.name ?? route.id}
+        >
           <Suspense fallback={<div className="route-loading" />}>
             {drawContent(route.builder(), screens)}
           </Suspense>

@@ -123,7 +123,7 @@ export function AppointmentPaymentV2Screen({ checkout }: { checkout: Appointment
   const logo = state.failed ? w(120) : w(80);
   return (
     <Box
-      component="main"
+      component="section"
       aria-label="Payment"
       sx={{
         position: 'relative',

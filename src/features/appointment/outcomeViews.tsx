@@ -26,7 +26,7 @@ export function OutcomePage({
 }) {
   return (
     <Box
-      component="main"
+      component="section"
       aria-label={label}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', overflowX: 'hidden' }}
     >

@@ -64,7 +64,7 @@ it('opens the preview for an attachment of exactly 25 MB', async () => {
   fakes().media.files.push(file);
   showPage(<ChatMessageScreen chatRoom={room(11, 5001, 301)} />);
   fireEvent.click(await screen.findByRole('button', { name: 'Attach file' }));
-  expect(await screen.findByRole('main', { name: 'scan.png' })).toBeInTheDocument();
+  expect(await screen.findByRole('region', { name: 'scan.png' })).toBeInTheDocument();
   expect(kit.toasts).toEqual([]);
 });
 

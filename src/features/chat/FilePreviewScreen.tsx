@@ -266,7 +266,7 @@ export function FilePreviewScreen({ file, showSendButton }: FilePreviewScreenPro
 
   return (
     <Box
-      component="main"
+      component="section"
       aria-label={name}
       sx={{
         position: 'relative',

@@ -59,7 +59,7 @@ describe('InputPhoneScreen', () => {
     ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Edit' }));
     expect(screen.queryByText('Verify Phone Number')).not.toBeInTheDocument();
-    expect(field).toHaveFocus();
+    await waitFor(() => expect(field).toHaveFocus());
     expect(field).toHaveValue('9876543210');
     expect(await kit.bodies('Login/SendOtp')).toEqual([]);
   });

@@ -125,7 +125,8 @@ export function InputPhoneScreen() {
     );
     if (!mounted.current) return;
     if (choice === 'edit') {
-      inputRef.current?.focus();
+      // After the dialog is gone: closing, it hands the focus back to the button that opened it.
+      setTimeout(() => inputRef.current?.focus(), 0);
     } else if (choice === 'send') {
       blurFocused();
       sendOtpMessage(text);

@@ -49,6 +49,15 @@ describe('LoginEnrollScreen', () => {
     expect(validateEnrollName(name)).toBe(message);
   });
 
+  it("the name field's done key closes the keyboard and sends nothing", async () => {
+    const user = userEvent.setup();
+    showScreen(<LoginEnrollScreen phoneNumber={mobile} />);
+    const name = screen.getByLabelText('Name');
+    await user.type(name, 'kiran das{Enter}');
+    expect(name).not.toHaveFocus();
+    expect(await kit.bodies('Login/AddLoginEnroll')).toEqual([]);
+  });
+
   it('shows the check under the name and sends nothing while it fails', async () => {
     await enrolThroughForm('ab');
     expect(screen.getByText('Name must be more than 2 charater')).toBeInTheDocument();

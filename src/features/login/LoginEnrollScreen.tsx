@@ -197,6 +197,12 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
           setNameField(e.target.value);
           setNameTouched(true);
         }}
+        // The done key closes the keyboard and sends nothing; the form's own submission may never fire.
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          blurFocused();
+        }}
         error={nameError !== null}
         helperText={nameError ?? ' '}
         sx={{ ...fieldSx, mt: `${h(16)}px` }}

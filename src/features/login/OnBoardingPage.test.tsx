@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OnBoardingPage } from './OnBoardingPage';
 import { showScreen } from '../../test/render';
@@ -13,6 +13,14 @@ describe('OnBoardingPage', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: 'Skip' }));
     expect(await screen.findByRole('heading', { name: 'Enter your phone number' })).toBeInTheDocument();
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('exposes only the page in view to assistive technology', async () => {
+    showScreen(<OnBoardingPage />);
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Page 3' }));
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1));
+    expect(screen.getByRole('heading', { level: 1 })).not.toHaveTextContent('Find a Doctor');
   });
 
   it('a tap on the fourth dot moves to the fourth page; Next moves on, and the last page has Done only', async () => {

@@ -146,6 +146,9 @@ export function OnBoardingPage() {
           {introPages.map((page, i) => (
             <Box
               key={page.picture}
+              // Only the page in view is read out or reached by the keyboard.
+              aria-hidden={i !== index || undefined}
+              inert={i !== index}
               sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
             >
               <Box

@@ -85,6 +85,18 @@ describe('RawPatientListScreen', () => {
     expect(await kit.bodies(linkPath)).toEqual([]);
   });
 
+  it('the relation wheel works from the keyboard', async () => {
+    const { user } = await open();
+    await user.click(within(cards()[0]).getByRole('button'));
+    const wheel = await screen.findByRole('listbox', { name: 'Relation' });
+    expect(screen.getByRole('dialog', { name: 'Select your relation with this person' })).toBeInTheDocument();
+    wheel.focus();
+    await user.keyboard('{ArrowDown}{PageDown}{PageUp}{End}{Home}m');
+    expect(within(wheel).getByRole('option', { name: 'Mother' })).toHaveAttribute('aria-selected', 'true');
+    await user.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(within(cards()[0]).getByTestId('card-relation')).toHaveTextContent('Mother'));
+  });
+
   it('shows server relations by the label rule', async () => {
     await open([raw(7002, 100235, 'Ravi Rao', 'UNKNOWN'), raw(7001, 100234, 'Anita Rao', 'self')]);
     const labels = screen.getAllByTestId('card-relation');

@@ -1,7 +1,7 @@
 import { Box, Button, Card, CardActionArea, CircularProgress, Divider, Typography } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import Picker from 'react-mobile-picker';
 import { appVersion } from '../../base/constants';
 import { primaryColor } from '../../ui/materialTheme';
@@ -24,6 +24,7 @@ import {
 import { platform } from '../../platform';
 import { AppDialog } from '../../ui/AppDialog';
 import { showModalBottomSheet } from '../../ui/BottomSheet';
+import { wheelKeyHandler } from '../../ui/wheelKeys';
 import { h, sp, w } from '../../ui/sizing';
 import { toastErrorMessage, toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
@@ -105,13 +106,15 @@ function RelationSheet({ row }: { row: RawPatient }) {
   const close = (value?: string) => {
     if (route?.isActive) navigatorKey.current.pop(value, route);
   };
-  const step = (e: KeyboardEvent) => {
-    const i = relationTable.indexOf(pending.relation);
-    const next = e.key === 'ArrowDown' ? i + 1 : e.key === 'ArrowUp' ? i - 1 : i;
-    if (next === i || next < 0 || next >= relationTable.length) return;
-    e.preventDefault();
-    setPending({ relation: relationTable[next] });
-  };
+  const current = useRef(pending.relation);
+  current.current = pending.relation;
+  const [step] = useState(() =>
+    wheelKeyHandler(
+      () => relationTable.map((r) => relationLabel(r).text),
+      () => relationTable.indexOf(current.current),
+      (i) => setPending({ relation: relationTable[i] }),
+    ),
+  );
   const itemHeight = 50;
   const wheelHeight = Math.max(itemHeight * 3, Math.round(h(690 * 0.3)));
   return (
@@ -345,7 +348,9 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
   const showBottomSheet = async (index: number) => {
     const row = rows[index];
     if (!row) return;
-    const chosen = await showModalBottomSheet<string>(() => <RelationSheet row={row} />);
+    const chosen = await showModalBottomSheet<string>(() => <RelationSheet row={row} />, {
+      label: 'Select your relation with this person',
+    });
     if (chosen === undefined || !mounted.current) return;
     setRows((current) =>
       current.map((r, i) => (i === index ? new RawPatient({ ...r.toJson(), relation: chosen }) : r)),

@@ -125,6 +125,26 @@ describe('SignUpPage', () => {
     expect((await DatabaseHelper.instance.getAllRows()).map((r) => r.first_name)).toEqual(['Mira Rao']);
   });
 
+  it('the date wheel works from the keyboard: a typed year, Page Up and the arrow keys', async () => {
+    const { user } = open();
+    await user.click(screen.getByLabelText('Date of birth'));
+    const dialog = await screen.findByRole('dialog', { name: 'Date of birth' });
+    const year = within(dialog).getByRole('listbox', { name: 'Year' });
+    year.focus();
+    await user.keyboard('1985');
+    expect(within(year).getByRole('option', { name: '1985' })).toHaveAttribute('aria-selected', 'true');
+    await user.keyboard('{PageUp}{ArrowDown}');
+    expect(within(year).getByRole('option', { name: '1976' })).toHaveAttribute('aria-selected', 'true');
+    const month = within(dialog).getByRole('listbox', { name: 'Month' });
+    month.focus();
+    await user.keyboard('{Home}{ArrowDown}{ArrowDown}');
+    const day = within(dialog).getByRole('listbox', { name: 'Day' });
+    day.focus();
+    await user.keyboard('{End}');
+    await user.click(within(dialog).getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.getByLabelText('Date of birth')).toHaveValue('31-Mar-1976'));
+  });
+
   it('without a relation and gender nothing is sent; a choice clears its marker', async () => {
     const { user } = open();
     await signUp(user);

@@ -29,6 +29,7 @@ import { TextLora } from '../../ui/styles/TextLora';
 import { toastMessage } from '../../ui/toast';
 import { BounceOnTouch } from '../../ui/widgets/BounceOnTouch';
 import { WillPop } from '../../ui/WillPop';
+import { wheelKeyHandler } from '../../ui/wheelKeys';
 import { noResponseText } from './loginReplies';
 import { relationTable, relationValueToSend } from './RawPatient';
 import { RawPatientListScreen } from './RawPatientListScreen';
@@ -109,14 +110,50 @@ function DateWheel({ initial, onChange }: { initial: Date; onChange: (d: Date) =
   const lastYear = new Date().getFullYear();
   const years = Array.from({ length: lastYear - 1900 + 1 }, (_, i) => 1900 + i);
   const days = Array.from({ length: daysInMonth(value.year, value.month) }, (_, i) => i + 1);
+  const latest = useRef(value);
   const change = (next: { day: number; month: number; year: number }) => {
     const day = Math.min(next.day, daysInMonth(next.year, next.month));
     const clamped = { ...next, day };
+    latest.current = clamped;
     setValue(clamped);
     const d = new Date(initial);
     d.setFullYear(clamped.year, clamped.month, clamped.day);
     onChange(d);
   };
+  const changeRef = useRef(change);
+  changeRef.current = change;
+  // One keyboard handler per wheel, kept across renders so a typed year builds up digit by digit.
+  const [keys] = useState(() => {
+    const v = () => latest.current;
+    const dayCount = () => daysInMonth(v().year, v().month);
+    const yearLabels = () =>
+      Array.from({ length: new Date().getFullYear() - 1900 + 1 }, (_, i) => String(1900 + i));
+    return {
+      day: wheelKeyHandler(
+        () =>
+          Array.from({ length: dayCount() }, (_, i) => DateHandlingFunctions.appendZeroIfLessThen10(i + 1)),
+        () => v().day - 1,
+        (i) => changeRef.current({ ...v(), day: i + 1 }),
+      ),
+      month: wheelKeyHandler(
+        () => DateHandlingFunctions.months,
+        () => v().month,
+        (i) => changeRef.current({ ...v(), month: i }),
+      ),
+      year: wheelKeyHandler(
+        yearLabels,
+        () => v().year - 1900,
+        (i) => changeRef.current({ ...v(), year: 1900 + i }),
+      ),
+    };
+  });
+  const column = (name: 'day' | 'month' | 'year', label: string) => ({
+    name,
+    role: 'listbox',
+    'aria-label': label,
+    tabIndex: 0,
+    onKeyDown: keys[name],
+  });
   return (
     <Picker
       value={value}
@@ -125,21 +162,21 @@ function DateWheel({ initial, onChange }: { initial: Date; onChange: (d: Date) =
       itemHeight={40}
       wheelMode="normal"
     >
-      <Picker.Column name="day" aria-label="Day">
+      <Picker.Column {...column('day', 'Day')}>
         {days.map((d) => (
           <Picker.Item key={d} value={d} role="option" aria-selected={value.day === d}>
             {DateHandlingFunctions.appendZeroIfLessThen10(d)}
           </Picker.Item>
         ))}
       </Picker.Column>
-      <Picker.Column name="month" aria-label="Month">
+      <Picker.Column {...column('month', 'Month')}>
         {DateHandlingFunctions.months.map((m, i) => (
           <Picker.Item key={m} value={i} role="option" aria-selected={value.month === i}>
             {m}
           </Picker.Item>
         ))}
       </Picker.Column>
-      <Picker.Column name="year" aria-label="Year">
+      <Picker.Column {...column('year', 'Year')}>
         {years.map((y) => (
           <Picker.Item key={y} value={y} role="option" aria-selected={value.year === y}>
             {String(y)}
@@ -437,6 +474,8 @@ export function SignUpPage({
           flex: 1,
           overflowY: 'auto',
           px: 2,
+          // Room above the first field for its floating label, which the scroll area would cut off.
+          pt: 1.5,
           pb: 2,
           display: 'flex',
           flexDirection: 'column',

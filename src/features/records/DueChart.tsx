@@ -51,10 +51,7 @@ export function DueChart({ mrn, patientName }: { mrn: string; patientName: strin
       }}
     >
       <PatientHeader name={patientName} mrnLine={'MRN: ' + mrn} />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${w(14)}px`, py: `${h(12)}px` }}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${w(14)}px`, py: `${h(12)}px` }}>
         <Box sx={{ bgcolor: teal[50], borderRadius: '16px', p: `${w(14)}px` }}>
           {heading('Bill Details')}
           {dues ? (

@@ -232,7 +232,6 @@ export function ViewPacsImg(props: ViewPacsImgProps) {
 
   return (
     <Box
-      component="main"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000', overflow: 'hidden' }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: imagingTeal }}>

@@ -82,10 +82,10 @@ export function chartSpecs(p: VitalsPoints): ChartSpec[] {
 }
 
 /** A tapped point's bubble text: its value(s), a line break and its time. */
-export function tooltipText(spec: ChartSpec, index: number): string | undefined {
-  const values = spec.series.map((s) => s.values[index]).filter((v): v is number => v !== undefined);
+export function tooltipText(chart: ChartSpec, index: number): string | undefined {
+  const values = chart.series.map((s) => s.values[index]).filter((v): v is number => v !== undefined);
   if (values.length === 0) return undefined;
-  return values.map(realText).join('\n') + '\n' + (spec.points[index]?.time ?? '');
+  return values.map(realText).join('\n') + '\n' + (chart.points[index]?.time ?? '');
 }
 
 function footer(color: string, text: string): ReactNode {
@@ -97,19 +97,19 @@ function footer(color: string, text: string): ReactNode {
   );
 }
 
-function VitalsChart({ spec }: { spec: ChartSpec }) {
+function VitalsChart({ chart }: { chart: ChartSpec }) {
   const [tip, setTip] = useState<string | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const n = spec.points.length;
+  const n = chart.points.length;
   // Drawn position -> point index.
-  const drawn = useMemo(() => drawnIndices(spec.series.map((s) => s.values)), [spec]);
+  const drawn = useMemo(() => drawnIndices(chart.series.map((s) => s.values)), [chart]);
   const positions = useMemo(() => drawn.map((_, k) => k), [drawn]);
   const step = Math.max(1, Math.ceil(drawn.length / maxTicks));
 
   const showTip = (position: number) => {
-    const text = tooltipText(spec, drawn[position] ?? -1);
+    const text = tooltipText(chart, drawn[position] ?? -1);
     if (text === undefined) return;
     clearTimeout(timer.current);
     setTip(text);
@@ -119,7 +119,7 @@ function VitalsChart({ spec }: { spec: ChartSpec }) {
   return (
     <Paper
       component="section"
-      aria-label={spec.title}
+      aria-label={chart.title}
       data-testid="vitals-chart"
       data-points={n}
       elevation={1}
@@ -132,7 +132,7 @@ function VitalsChart({ spec }: { spec: ChartSpec }) {
       }}
     >
       <Typography component="h3" sx={{ fontSize: `${sp(15)}px`, fontWeight: 600, px: `${w(12)}px` }}>
-        {spec.title}
+        {chart.title}
       </Typography>
       <LineChart
         height={h(190)}
@@ -146,14 +146,14 @@ function VitalsChart({ spec }: { spec: ChartSpec }) {
           {
             scaleType: 'point',
             data: positions,
-            valueFormatter: (k: number) => spec.points[drawn[k] ?? -1]?.label ?? '',
+            valueFormatter: (k: number) => chart.points[drawn[k] ?? -1]?.label ?? '',
             tickInterval: (_: number, i: number) => i % step === 0,
             tickLabelInterval: 'auto',
             tickLabelStyle: { fontSize: 10 },
           },
         ]}
         yAxis={[{ disableLine: true, width: 40, tickLabelStyle: { fontSize: 10 } }]}
-        series={spec.series.map((s) => ({
+        series={chart.series.map((s) => ({
           id: s.name,
           label: s.name,
           data: drawn.map((i) => s.values[i] ?? null),
@@ -167,9 +167,9 @@ function VitalsChart({ spec }: { spec: ChartSpec }) {
           if (d) showTip(d.dataIndex);
         }}
       />
-      {spec.keyed ? (
+      {chart.keyed ? (
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: `${h(10)}px` }}>
-          {spec.series.map((s) => footer(s.color, s.name))}
+          {chart.series.map((s) => footer(s.color, s.name))}
         </Box>
       ) : null}
       {tip !== undefined ? (
@@ -280,7 +280,6 @@ export function VitalsHitory({ admissionDate }: { admissionDate: Date }) {
         </Box>
       ) : (
         <Box
-          component="main"
           data-testid="vitals-list"
           data-readings={state.status === 'ok' ? state.value.length : 0}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${w(12)}px`, py: `${h(10)}px` }}
@@ -292,7 +291,7 @@ export function VitalsHitory({ admissionDate }: { admissionDate: Date }) {
             Vital Details
           </Typography>
           {specs.map((s) => (
-            <VitalsChart key={s.title} spec={s} />
+            <VitalsChart key={s.title} chart={s} />
           ))}
         </Box>
       )}

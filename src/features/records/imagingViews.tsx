@@ -1,7 +1,8 @@
 import '@fontsource/poppins/latin-400.css';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Avatar, Box, ButtonBase, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { pullDistance, usePullToRefresh } from '../../ui/usePullToRefresh';
 import { navigatorKey } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/sizing';
 import { AppStyles } from '../../ui/styles/theme';
@@ -186,9 +187,6 @@ export function ImagingCard({
   );
 }
 
-/** Pulling the list down from its top past this distance (px) reloads it. */
-const pullDistance = 64;
-
 /** A scrolling body that reloads when pulled down from its top. */
 export function PullToRefresh({
   onRefresh,
@@ -199,33 +197,13 @@ export function PullToRefresh({
   children: ReactNode;
   label: string;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<{ y: number; id: number } | null>(null);
-  const [pull, setPull] = useState(0);
-  const down = (e: PointerEvent) => {
-    if ((scroller.current?.scrollTop ?? 0) > 0) return;
-    start.current = { y: e.clientY, id: e.pointerId };
-  };
-  const move = (e: PointerEvent) => {
-    if (!start.current || start.current.id !== e.pointerId) return;
-    setPull(Math.max(0, Math.min(e.clientY - start.current.y, pullDistance * 1.5)));
-  };
-  const up = () => {
-    if (!start.current) return;
-    start.current = null;
-    const far = pull >= pullDistance;
-    setPull(0);
-    if (far) onRefresh();
-  };
+  const { ref: scroller, pull, bind } = usePullToRefresh(onRefresh);
   return (
     <Box
       ref={scroller}
       role="region"
       aria-label={label}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
+      {...bind}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -254,7 +232,6 @@ export function PullToRefresh({
 export function ImagingPage({ children }: { children: ReactNode }) {
   return (
     <Box
-      component="main"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff', overflow: 'hidden' }}
     >
       {children}

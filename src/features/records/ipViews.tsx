@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { pullDistance, usePullToRefresh } from '../../ui/usePullToRefresh';
 import { navigatorKey } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/sizing';
 
@@ -13,7 +14,6 @@ export const serverTextSx = { overflowWrap: 'anywhere', unicodeBidi: 'isolate', 
 export const panelTeal = '#00796B';
 
 /** Pulling the list down from its top past this distance (px) refreshes it. */
-const pullDistance = 64;
 
 /** A list that always scrolls and refreshes when pulled down from its top. */
 export function PullToRefresh({
@@ -25,46 +25,20 @@ export function PullToRefresh({
   label: string;
   children: ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<{ y: number; id: number } | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const down = (e: PointerEvent) => {
-    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
-    start.current = { y: e.clientY, id: e.pointerId };
-  };
-  const move = (e: PointerEvent) => {
-    if (!start.current || start.current.id !== e.pointerId) return;
-    setPull(Math.max(0, Math.min(e.clientY - start.current.y, pullDistance * 1.5)));
-  };
-  const up = () => {
-    if (!start.current) return;
-    start.current = null;
-    const far = pull >= pullDistance;
-    setPull(0);
-    if (!far) return;
-    setRefreshing(true);
-    onRefresh()
-      .catch((err: unknown) => console.error('Refresh failed', err))
-      .finally(() => setRefreshing(false));
-  };
+  const { ref: scroller, pull, refreshing, bind } = usePullToRefresh(onRefresh);
 
   return (
     <Box
       ref={scroller}
       role="region"
       aria-label={label}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
+      {...bind}
       sx={{
         height: '100%',
         overflowY: 'auto',
         overflowX: 'hidden',
         overscrollBehavior: 'contain',
-        touchAction: pull > 0 ? 'none' : 'pan-y',
+        touchAction: 'pan-y',
       }}
     >
       {refreshing || pull > 0 ? (

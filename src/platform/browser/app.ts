@@ -1,6 +1,8 @@
 import type { AppLifecycleState, AppPort, EmailMessage } from '../types';
 
 export interface BrowserAppOptions {
+  /** The name the app is installed under. */
+  appName?: string;
   version: string;
   buildNumber: string;
   /** The store page of the app, when the deployment names one. */
@@ -74,7 +76,11 @@ export function createBrowserApp(options: BrowserAppOptions): AppPort {
       if (options.onExitRefused) options.onExitRefused();
       else window.location.assign('about:blank');
     },
-    version: () => ({ version: options.version, buildNumber: options.buildNumber }),
+    version: () => ({
+      appName: options.appName ?? document.title,
+      version: options.version,
+      buildNumber: options.buildNumber,
+    }),
     async openStorePage() {
       const url = options.storeUrl ? webAddress(options.storeUrl) : null;
       // Without a store address there is nothing to open: the page is already the newest build.

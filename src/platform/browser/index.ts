@@ -16,6 +16,7 @@ import { createBrowserLocation } from './location';
 
 /** What the ports are given by the app's entry point: its build constants and deployment settings. */
 export interface BrowserPlatformSettings {
+  appName?: string;
   version: string;
   buildNumber: string;
   storeUrl: string;
@@ -34,7 +35,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     databaseFiles: createBrowserDatabaseFiles(),
     files: createBrowserFiles(),
     device: createBrowserDevice(),
-    app: createBrowserApp({ version, buildNumber, storeUrl: settings.storeUrl }),
+    app: createBrowserApp({ appName: settings.appName, version, buildNumber, storeUrl: settings.storeUrl }),
     push: hasFirebaseOptions(settings.firebase)
       ? createFirebasePush(settings.firebase, { testHooks: settings.testHooks })
       : createBrowserPush({ testHooks: settings.testHooks }),

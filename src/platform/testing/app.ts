@@ -2,7 +2,7 @@ import { webAddress } from '../browser/app';
 import type { AppLifecycleState, AppPort, EmailMessage } from '../types';
 
 /** The version a fake app reports; the test setup gives it the build's constants. */
-export const fakeAppVersion = { version: '', buildNumber: '' };
+export const fakeAppVersion = { appName: 'MY HALVIK', version: '', buildNumber: '' };
 
 export class FakeApp implements AppPort {
   readonly emails: EmailMessage[] = [];
@@ -34,7 +34,7 @@ export class FakeApp implements AppPort {
     this.exitCount++;
   }
 
-  version(): { version: string; buildNumber: string } {
+  version(): { appName: string; version: string; buildNumber: string } {
     return { ...fakeAppVersion };
   }
 

@@ -12,7 +12,7 @@ function renderBar() {
     new FABBottomAppBarItem({ iconData: HomeIcon, onTap: onTaps[0] }),
     new FABBottomAppBarItem({ iconData: ChatIcon, showIndicator: true, onTap: onTaps[1] }),
     new FABBottomAppBarItem({ iconData: EventIcon, onTap: onTaps[2] }),
-    new FABBottomAppBarItem({ iconData: PersonIcon }),
+    new FABBottomAppBarItem({ iconData: PersonIcon, label: 'Profile' }),
   ];
   render(
     <FABBottomAppBar
@@ -49,6 +49,11 @@ describe('FABBottomAppBar', () => {
     expect(onTaps[2]).toHaveBeenCalledTimes(1);
     expect(tabs[2]).toHaveAttribute('aria-selected', 'true');
     expect(tabs[0]).toHaveAttribute('aria-selected', 'false');
+  });
+
+  it('names a tab by its label', () => {
+    renderBar();
+    expect(screen.getByRole('tab', { name: 'Profile' })).toBe(screen.getAllByRole('tab')[3]);
   });
 
   it('accepts an item without a tap of its own', () => {

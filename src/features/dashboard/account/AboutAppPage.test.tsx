@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { fakeAppVersion } from '../../../platform/testing/app';
 import { fakes } from '../../../platform/testing';
 import { AboutAppPage, canOpenLink } from './AboutAppPage';
 import { showScreen } from '../../../test/render';
@@ -15,6 +16,17 @@ describe('AboutAppPage', () => {
       'http://127.0.0.1:8787/pages/terms.html',
       'http://127.0.0.1:8787/pages/privacy.html',
     ]);
+  });
+
+  it('shows the name the platform reports the app under', () => {
+    const kept = fakeAppVersion.appName;
+    fakeAppVersion.appName = 'MY HALVIK Beta';
+    try {
+      showScreen(<AboutAppPage />);
+      expect(screen.getByRole('heading', { name: 'MY HALVIK Beta' })).toBeInTheDocument();
+    } finally {
+      fakeAppVersion.appName = kept;
+    }
   });
 
   it.each([

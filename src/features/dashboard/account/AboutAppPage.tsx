@@ -4,7 +4,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useEffect, useState } from 'react';
 import { primaryColor } from '../../../ui/materialTheme';
 import { navigatorKey } from '../../../ui/navigator';
-import { appDisplayName } from '../../../base/constants';
 import { settings } from '../../../base/settings';
 import { assetImage } from '../../../core/format/AppUtil';
 import { platform } from '../../../platform';
@@ -48,8 +47,9 @@ export function AboutAppPage() {
 
   useEffect(() => {
     // The package information: the name this build is known by and its version name.
-    setAppName(appDisplayName);
-    setVersion('Version: ' + platform.app.version().version);
+    const info = platform.app.version();
+    setAppName(info.appName);
+    setVersion('Version: ' + info.version);
   }, []);
 
   return (

@@ -103,6 +103,8 @@ function Entry({
         <Typography
           sx={{
             flex: 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
             fontSize: `${sp(15)}px`,
             color: expanded ? blue[700] : '#000',
             fontWeight: expanded ? 500 : 400,
@@ -176,13 +178,14 @@ export function FAQScreen() {
               ) : (
                 <Box component="ul" aria-label="Questions" sx={{ m: 0, p: 0 }}>
                   {faqs.map((entry, i) => (
-                    <Entry
-                      key={i}
-                      entry={entry}
-                      first={i === 0}
-                      expanded={expanded === i}
-                      onTap={() => setExpanded((current) => (current === i ? -1 : i))}
-                    />
+                    <Box component="li" key={i} sx={{ listStyle: 'none' }}>
+                      <Entry
+                        entry={entry}
+                        first={i === 0}
+                        expanded={expanded === i}
+                        onTap={() => setExpanded((current) => (current === i ? -1 : i))}
+                      />
+                    </Box>
                   ))}
                 </Box>
               )}

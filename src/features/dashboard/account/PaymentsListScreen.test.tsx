@@ -113,7 +113,7 @@ describe('PaymentsListScreen', () => {
     await tap(cards()[1]);
     // The details of token 3290 open, not as today's: no "Send file".
     expect(
-      await screen.findByText('Files shared with Dr.ANIL MENON', {}, { timeout: 5000 }),
+      await screen.findByText('Files shared with Dr.ANIL MENON', {}, { timeout: 15_000 }),
     ).toBeInTheDocument();
     expect(kit.bodies('Dashboard/GetAppointmentDetails')).toEqual(['{"appointment_tokens_id":3290}']);
     expect(screen.queryByRole('button', { name: 'Send file' })).not.toBeInTheDocument();

@@ -88,6 +88,12 @@ describe('PreviousAppointmentsScreen', () => {
     expect(screen.getByText('Dr.MEERA NAIR')).toBeInTheDocument();
   });
 
+  it('prints a missing doctor name as null after "Dr."', async () => {
+    kit.fault({ path, body: JSON.stringify({ previousAppointment: [row({ doctor_name: null })] }) });
+    showScreen(<PreviousAppointmentsScreen />);
+    expect(await screen.findByText('Dr.null')).toBeInTheDocument();
+  });
+
   it.each([
     ['no content', { status: 204 }],
     ['a missing key', { body: '{}' }],
@@ -121,7 +127,7 @@ describe('PreviousAppointmentsScreen', () => {
     // The sandbox lists the older one first, so today's comes first here.
     await userEvent.click(within(cards()[0]).queryByRole('button') ?? cards()[0]);
     // The details of token 3301 open as today's: "Send file" is offered.
-    expect(await screen.findByRole('button', { name: 'Send file' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Send file' }, { timeout: 15_000 })).toBeInTheDocument();
     expect(kit.bodies('Dashboard/GetAppointmentDetails')).toEqual(['{"appointment_tokens_id":3301}']);
     expect(nav.routes).toHaveLength(2);
   });

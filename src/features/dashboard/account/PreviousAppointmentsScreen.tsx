@@ -55,7 +55,7 @@ function AppointmentCard({ a, rowProps }: { a: PreviousAppointment; rowProps?: V
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: `${sp(18)}px`, fontWeight: 500 }}>{text(a.name)}</Typography>
           <Typography sx={{ fontSize: `${sp(14)}px` }}>{'MRN :' + printed(a.mrn)}</Typography>
-          <Typography sx={{ fontSize: `${sp(14)}px` }}>{'Dr.' + text(a.doctorName)}</Typography>
+          <Typography sx={{ fontSize: `${sp(14)}px` }}>{'Dr.' + printed(a.doctorName)}</Typography>
           <Typography sx={{ fontSize: `${sp(14)}px`, color: grey[700] }}>
             {text(a.reasonForAppointment)}
           </Typography>

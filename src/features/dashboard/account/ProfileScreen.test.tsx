@@ -119,6 +119,19 @@ describe('ProfileScreen', () => {
     },
   );
 
+  it('"Update" is busy until the answer: a double tap sends one request', async () => {
+    const user = await open();
+    kit.fault({ path, delayMs: 400 });
+    await user.click(screen.getByRole('button', { name: 'Edit Name' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Name' }), 'kiran');
+    const update = screen.getByRole('button', { name: 'Update' });
+    await user.dblClick(update);
+    expect(update).toBeDisabled();
+    expect(update).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(kit.bodies(path)).toHaveLength(1);
+  });
+
   it('keeps the dialog open and stores nothing when the server refuses', async () => {
     kit.fault({ path, body: '{"status":0,"msg":"Name not allowed"}' });
     const user = await open();

@@ -1,4 +1,14 @@
-import { Box, Button, ButtonBase, Divider, IconButton, Paper, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Paper,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { grey } from '@mui/material/colors';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
@@ -94,9 +104,34 @@ function CancelButton() {
   return <Button onClick={() => route && navigatorKey.current.pop(undefined, route)}>Cancel</Button>;
 }
 
-function UpdateButton({ onUpdate }: { onUpdate: (dialog: AppRoute) => void }) {
+/** "Update": busy from the tap until the answer, so a second tap sends nothing more. */
+function UpdateButton({ onUpdate }: { onUpdate: (dialog: AppRoute) => Promise<void> | undefined }) {
   const route = useRoute();
-  return <Button onClick={() => route?.isActive && onUpdate(route)}>Update</Button>;
+  const busy = useRef(false);
+  const [shownBusy, setShownBusy] = useState(false);
+  const tap = () => {
+    if (busy.current || !route?.isActive) return;
+    const pending = onUpdate(route);
+    if (!pending) return;
+    busy.current = true;
+    setShownBusy(true);
+    void pending
+      .catch((err: unknown) => console.error('The profile update failed', err))
+      .finally(() => {
+        busy.current = false;
+        setShownBusy(false);
+      });
+  };
+  return (
+    <Button
+      onClick={tap}
+      disabled={shownBusy}
+      aria-busy={shownBusy}
+      startIcon={shownBusy ? <CircularProgress size={sp(14)} color="inherit" /> : undefined}
+    >
+      Update
+    </Button>
+  );
 }
 
 /** Closes the edit dialog, unless the user closed it already. */
@@ -180,7 +215,9 @@ function ProfileRow({ p, first }: { p: MappedPatient; first: boolean }) {
         </Typography>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: `${sp(15)}px`, fontWeight: 500 }}>{text(p.firstName)}</Typography>
+        <Typography sx={{ fontSize: `${sp(15)}px`, fontWeight: 500, overflowWrap: 'anywhere' }}>
+          {text(p.firstName)}
+        </Typography>
         <Typography noWrap sx={{ fontSize: `${sp(13)}px` }}>
           {'MRN: ' + text(p.mrn)}
         </Typography>
@@ -191,6 +228,7 @@ function ProfileRow({ p, first }: { p: MappedPatient; first: boolean }) {
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
+            overflowWrap: 'anywhere',
           }}
         >
           {text(p.hospital_name)}
@@ -253,9 +291,9 @@ export function ProfileScreen() {
     const value = controller.current.text.trim().toUpperCase();
     if (value.length <= 2) {
       toastMessage('Name must be more than 2 charater');
-      return;
+      return undefined;
     }
-    void save('NAME', value, dialog, 'Failed to update your name.', async () => {
+    return save('NAME', value, dialog, 'Failed to update your name.', async () => {
       await SharedPrefsUtil.putString(SP_USER_NAME, value);
       if (mounted.current) setUserName(value);
     });
@@ -265,9 +303,9 @@ export function ProfileScreen() {
     const value = controller.current.text.trim();
     if (!StringHandlingFunctions.isValidEmail(value)) {
       toastMessage('Enter valid email address');
-      return;
+      return undefined;
     }
-    void save('EMAIL', value, dialog, 'Failed to update email address.', async () => {
+    return save('EMAIL', value, dialog, 'Failed to update email address.', async () => {
       await SharedPrefsUtil.putString(SP_USER_EMAIL, value);
       if (mounted.current) setUserEmail(value);
     });
@@ -277,6 +315,7 @@ export function ProfileScreen() {
     controller.current = { text: '' };
     const fieldController = controller.current;
     void AppDialog.show(<EditField label={field} controller={fieldController} />, {
+      label: `Edit ${field}`,
       actions: [
         <CancelButton key="cancel" />,
         <UpdateButton key="update" onUpdate={field === 'Name' ? _updateName : _updateEmailAddress} />,
@@ -382,6 +421,9 @@ export function ProfileScreen() {
             mt: `${h(6)}px`,
             textAlign: 'center',
             px: `${w(16)}px`,
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+            overflowWrap: 'anywhere',
           }}
         >
           {userName}

@@ -83,7 +83,11 @@ beforeEach(async () => {
   );
   vi.spyOn(HubConnectionHandler, 'overlayNotification').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  // A request still on its way would meet the next test's reset, be refused and sign that test out.
+  await Promise.allSettled(pending);
+  vi.restoreAllMocks();
+});
 
 async function fault(f: Fault): Promise<void> {
   sb.app.controls.addFault(f);
@@ -172,7 +176,7 @@ describe('DashboardScreen', () => {
     fireEvent.click(screen.getByText('Shared Files'));
     // The shared files screen offers exactly those doctors for a new file.
     // The screen loads on first use, which takes a while when the whole suite runs.
-    fireEvent.click(await screen.findByRole('button', { name: 'Share a file' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Share a file' }, { timeout: 15_000 }));
     const choice = await screen.findByRole('dialog', { name: 'Choose a doctor to send file' });
     expect(
       within(choice)
@@ -193,7 +197,7 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('Shared Files-dot')).not.toBeInTheDocument();
     fireEvent.click(screen.getByText('Dr.MEERA NAIR'));
     // The details of token 3301 open as today's: "Send file" is offered.
-    expect(await screen.findByRole('button', { name: 'Send file' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Send file' }, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.getByText('Files shared with Dr.MEERA NAIR')).toBeInTheDocument();
   });
 
@@ -311,6 +315,15 @@ describe('DashboardScreen', () => {
       if (banners) expect(overlay.mock.calls[0][2]).toMatchObject({ marginTop: 90 });
     },
   );
+
+  it('shows no unread-messages banner over a page opened on top of it (the update offer)', async () => {
+    Patient.currentPatientIndex = RELATIVE;
+    await fault({ path: 'Chat/CheckForUnreadMessages', delayMs: 600 });
+    const nav = showDashboard();
+    act(() => void nav.push(pageRoute(() => <h1>Update Available</h1>)));
+    expect(await screen.findByTestId('Messenger-dot', undefined, { timeout: 3000 })).toBeInTheDocument();
+    expect(HubConnectionHandler.overlayNotification).not.toHaveBeenCalled();
+  });
 
   it('drops a contents reply for the previous patient after a switch', async () => {
     showDashboard();

@@ -25,7 +25,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute, useWillPop } from '../../../ui/navigator';
+import { navigatorKey, pageRoute, useRoute, useWillPop } from '../../../ui/navigator';
 import {
   AboutAppPage,
   FAQScreen,
@@ -87,7 +87,7 @@ function drop(state: DashboardScreenState): ReactNode {
         borderRadius: `${w(4)}px`,
         display: 'flex',
         alignItems: 'center',
-        pl: `${w(6)}px`,
+        overflow: 'hidden',
       }}
     >
       <NativeSelect
@@ -96,7 +96,20 @@ function drop(state: DashboardScreenState): ReactNode {
         IconComponent={ArrowDropDownIcon}
         onChange={(e) => state.chooseIpOp(e.target.value)}
         inputProps={{ 'aria-label': 'IP or OP' }}
-        sx={{ fontSize: `${sp(13)}px`, width: '100%' }}
+        sx={{
+          fontSize: `${sp(13)}px`,
+          width: '100%',
+          height: '100%',
+          // The value sits in the middle of the box, the arrow at its right.
+          '& select': {
+            height: '100%',
+            boxSizing: 'border-box',
+            py: 0,
+            pl: `${w(6)}px`,
+            textAlign: 'center',
+            textAlignLast: 'center',
+          },
+        }}
       >
         {state.ipOpItems.map((item) => (
           <option key={item} value={item}>
@@ -294,13 +307,16 @@ function _navigationDrawer(
       sx={{ position: 'absolute' }}
       slotProps={{
         backdrop: { sx: { position: 'absolute' } },
-        paper: { sx: { position: 'absolute', bgcolor: '#fff', width: w(280), height: '100%' } },
+        paper: {
+          'aria-label': 'Menu',
+          sx: { position: 'absolute', bgcolor: '#fff', width: w(280), height: '100%' },
+        },
       }}
     >
       <Box sx={{ bgcolor: grey[100], display: 'flex', justifyContent: 'center', py: `${h(28)}px` }}>
         <img src={asset('tarvo_logo.png')} alt="Tarvo" style={{ width: w(200) }} />
       </Box>
-      <List disablePadding aria-label="Menu">
+      <List component="nav" disablePadding aria-label="Menu">
         <ListItemButton onClick={() => go(() => <PaymentsListScreen />)}>
           <ListItemIcon sx={leading}>
             <Typography
@@ -372,10 +388,11 @@ export function DashboardScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [closedPrompt, setClosedPrompt] = useState(0);
 
+  const route = useRoute();
   useEffect(() => {
-    state.attach();
+    state.attach(route);
     return () => state.detach();
-  }, [state]);
+  }, [state, route]);
   useWillPop(() => state.onWillPop());
 
   if (Patient.patientList.length === 0) return <Spinner label="Loading. Please wait.." />;
@@ -407,10 +424,7 @@ export function DashboardScreen() {
       }}
     >
       {header}
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}>
         {state.isLoading && tab === 0 ? (
           <Spinner />
         ) : (

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { navigatorKey, pageRoute } from '../../../ui/navigator';
+import { navigatorKey, pageRoute, type AppRoute } from '../../../ui/navigator';
 import { screenHeight } from '../../../base/appState';
 import { appBuildNumber } from '../../../base/constants';
 import { ChatRoomListScreen } from '../../../app/screens';
@@ -105,7 +105,11 @@ export class DashboardScreenState {
   }
 
   /** The screen is shown: the first time starts the loading sequence. */
-  attach(): void {
+  /** The dashboard's own route: its notices show only while nothing lies over it. */
+  route: AppRoute | null = null;
+
+  attach(route: AppRoute | null = null): void {
+    this.route = route;
     this.mounted = true;
     if (this.hubStatusListener)
       HubConnectionHandler.valueNotifierHubConnectionStatus.addListener(this.hubStatusListener);
@@ -208,6 +212,8 @@ export class DashboardScreenState {
       if (answer?.status !== 1) return;
       this.setState(() => (this.hasUnreadMessages = true));
       if (HubConnectionHandler.currentChatScreen !== ChatScreen.CHAT_SCREEN_OTHER) return;
+      // Another page (the update offer, say) is in front: the dot is enough.
+      if (this.route && navigatorKey.current.top !== this.route) return;
       HubConnectionHandler.overlayNotification(
         <BannerTile title="Messenger" subtitle={text(answer.msg)} />,
         format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),

@@ -3,7 +3,8 @@ import { blueGrey, grey, red } from '@mui/material/colors';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import MailIcon from '@mui/icons-material/Mail';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { pullDistance, usePullToRefresh } from '../../../ui/usePullToRefresh';
 import { appHospitalId } from '../../../base/constants';
 import { navigatorKey, pageRoute } from '../../../ui/navigator';
 import {
@@ -331,6 +332,7 @@ function TakeAppointmentBody({ state }: { state: DashboardScreenState }) {
 
 function showTakeAppointmentDialog(state: DashboardScreenState): void {
   void AppDialog.show(<TakeAppointmentBody state={state} />, {
+    label: 'Take New Appointment',
     actions: [
       <Button key="back" onClick={() => closeTop()}>
         Back
@@ -377,48 +379,18 @@ function SmallCard({
   );
 }
 
-/** Pulling the list down from its top past this distance (px) refreshes it. */
-const pullDistance = 64;
-
 function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<{ y: number; id: number } | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const down = (e: PointerEvent) => {
-    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
-    start.current = { y: e.clientY, id: e.pointerId };
-  };
-  const move = (e: PointerEvent) => {
-    if (!start.current || start.current.id !== e.pointerId) return;
-    setPull(Math.max(0, Math.min(e.clientY - start.current.y, pullDistance * 1.5)));
-  };
-  const up = () => {
-    if (!start.current) return;
-    start.current = null;
-    const far = pull >= pullDistance;
-    setPull(0);
-    if (!far) return;
-    setRefreshing(true);
-    onRefresh()
-      .catch((err: unknown) => console.error('Refresh failed', err))
-      .finally(() => setRefreshing(false));
-  };
-
+  const { ref: scroller, pull, refreshing, bind } = usePullToRefresh(onRefresh);
   return (
     <Box
       ref={scroller}
       data-testid="home-list"
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
+      {...bind}
       sx={{
         height: '100%',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        touchAction: pull > 0 ? 'none' : 'pan-y',
+        touchAction: 'pan-y',
       }}
     >
       {refreshing || pull > 0 ? (

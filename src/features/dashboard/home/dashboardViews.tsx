@@ -70,7 +70,15 @@ export function _bottomMenuButton(imageName: string, label: string, onTap: () =>
       key={label}
       onClick={onTap}
       aria-label={label.replace('\n', ' ')}
-      sx={{ flexDirection: 'column', borderRadius: `${w(12)}px`, p: `${w(4)}px`, flex: 1, minWidth: 0 }}
+      // Icons line up at the top whether the label takes one line or two.
+      sx={{
+        flexDirection: 'column',
+        justifyContent: 'flex-start',
+        borderRadius: `${w(12)}px`,
+        p: `${w(4)}px`,
+        flex: 1,
+        minWidth: 0,
+      }}
     >
       <img src={asset(imageName)} alt="" style={{ width: w(60), height: w(60), objectFit: 'contain' }} />
       <Typography
@@ -155,5 +163,5 @@ function MedicalRecordsSheet({ current }: { current: () => MappedPatient | undef
 
 /** The centre button's "Medical Records" sheet. */
 export function showBottomSheetMenu(current: () => MappedPatient | undefined): Promise<unknown> {
-  return showModalBottomSheet(() => <MedicalRecordsSheet current={current} />);
+  return showModalBottomSheet(() => <MedicalRecordsSheet current={current} />, { label: 'Medical Records' });
 }
