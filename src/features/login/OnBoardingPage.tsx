@@ -128,6 +128,10 @@ export function OnBoardingPage() {
         {/* One page per swipe: the browser's own scroll snapping, no slider library. */}
         <Box
           ref={slidesRef}
+          // The pages scroll sideways: reachable by the keyboard's arrow keys too.
+          tabIndex={0}
+          role="region"
+          aria-label="Introduction"
           onScroll={onScroll}
           onTouchStart={() => {
             movingTo.current = null;
