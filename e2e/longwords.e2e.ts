@@ -10,6 +10,10 @@ const word = 'W'.repeat(5000);
 /** The text lies wholly inside the 360 px screen and is not clipped inside its own box. */
 async function expectWhole(app: Page, target: Locator) {
   await expect(target).toBeVisible();
+  // A page shows as soon as it is pushed now: measure once its slide-in has ended.
+  await target.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
   const { left, right, cut } = await target.evaluate((el) => {
     const box = el.getBoundingClientRect();
     return { left: box.left, right: box.right, cut: el.scrollWidth > el.clientWidth + 1 };
