@@ -135,6 +135,46 @@ test('shared files: the list, a caption change, a download that then opens, the 
   await expect(app.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
 });
 
+test('shared files from appointment details: the doctor’s files, one deleted, the count back on the details', async ({
+  app,
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  await openDashboard(app, sandbox);
+  await app.getByText('Dr.MEERA NAIR').first().tap();
+  await expect(app.getByRole('heading', { name: 'Appointment Details' })).toBeVisible({ timeout: 20_000 });
+  const count = app.getByRole('region', { name: 'Files' }).getByTestId('file-count');
+  await expect(count).toHaveText('2');
+  await accessible(app, 'the appointment details');
+  await expectNoSidewaysScroll(app);
+
+  await app.getByRole('button', { name: /^Files shared with Dr\.MEERA NAIR/ }).tap();
+  await expect(app.getByRole('heading', { name: 'Shared Files' })).toBeVisible();
+  await expect(app.getByTestId('doctor-band')).toHaveText('Files shared with Dr. MEERA NAIR');
+  await expect(app.getByRole('button', { name: 'Share a file' })).toHaveCount(0);
+  const list = app.getByRole('list', { name: 'Shared files' });
+  await expect(list.getByTestId('file-caption')).toHaveText(['Knee X-ray', 'Blood test report']);
+  const body = JSON.parse((await sandbox.log('/api/AppV6/Files/PatientChatFiles'))[0].body) as object;
+  expect(body).toEqual({ hospital_patient_id: 5001, doctor_id: 'MEERA NAIR', hospital_id: '8' });
+  await accessible(app, 'the shared files of one doctor');
+  await expectNoSidewaysScroll(app);
+
+  await holdTouch(app, app.getByRole('button', { name: /^Blood test report,/ }), 800);
+  await app.getByRole('dialog', { name: 'Blood test report' }).getByRole('button', { name: 'Delete' }).tap();
+  await app
+    .getByRole('dialog', { name: 'Are you sure to delete file?' })
+    .getByRole('button', { name: 'Delete' })
+    .tap();
+  await expect(list.getByTestId('file-caption')).toHaveText(['Knee X-ray']);
+  expect(await sandbox.log('/api/AppV6/Files/DeleteChatFile')).toHaveLength(1);
+
+  await app.getByRole('button', { name: 'Back' }).tap();
+  await expect(app.getByRole('heading', { name: 'Appointment Details' })).toBeVisible();
+  await expect(count).toHaveText('1');
+  await accessible(app, 'the appointment details after the deletion');
+  await expectNoSidewaysScroll(app);
+});
+
 test('preferences: last seen goes back when refused; auto download fetches a doctor’s new file by itself', async ({
   app,
   sandbox,

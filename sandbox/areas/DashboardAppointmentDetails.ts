@@ -4,6 +4,7 @@ import { bookingDoctorByName } from '../fixtures/booking.ts';
 import { bookings } from '../fixtures/paymentBookings.ts';
 import { json, text, type RequestContext } from '../http.ts';
 import { signedIn } from '../session.ts';
+import { sharedFileCount } from './Files.ts';
 import { profilesOf } from './LoginProfiles.ts';
 
 // "Dashboard/GetAppointmentDetails": one booked token with its queue status. The queue moves only
@@ -74,7 +75,7 @@ export const DashboardAppointmentDetails: Area = {
       is_fee_available_from_qarn_api: a.token_number === 12 ? 0 : 1,
       hospital_address: profile.hospital_address,
       reason_for_appointment: a.reason_for_appointment,
-      sent_file_count: a.appointment_tokens_id === 3290 ? 2 : 0,
+      sent_file_count: sharedFileCount(a.hospital_patient_id, a.doctor_name),
       starting_time: a.time_slot,
     });
   }),

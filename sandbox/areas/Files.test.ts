@@ -181,4 +181,19 @@ describe('Files/UpdateChatText and Files/DeleteChatFile', () => {
     expect([res.status, res.text]).toEqual([status, reply]);
     expect(chatStore.files.has(900)).toBe(kept);
   });
+
+  it('the appointment details count the files shared with their doctor, less a deleted one', async () => {
+    const token = await kit.tokenFor(anita);
+    const count = async () =>
+      (
+        JSON.parse(
+          (await kit.call('Dashboard/GetAppointmentDetails', '{"appointment_tokens_id":3301}', token)).text,
+        ) as {
+          sent_file_count: number;
+        }
+      ).sent_file_count;
+    expect(await count()).toBe(2);
+    await kit.call('Files/DeleteChatFile', JSON.stringify({ chat_id: 900, file: chatFileStem(900) }), token);
+    expect(await count()).toBe(1);
+  });
 });

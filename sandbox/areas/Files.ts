@@ -21,10 +21,17 @@ const knownTypes = new Set([
   'audio/aac',
 ]);
 
+/** How many files one patient has shared with one doctor, as the appointment details count them. */
+export function sharedFileCount(hospitalPatientId: number, doctorName: string): number {
+  return [...chatStore.files.values()].filter(
+    (f) => f.hospital_patient_id === hospitalPatientId && sameDoctor(f.doctor_name, doctorName),
+  ).length;
+}
+
 const forbidden = () => text('Forbidden', 403);
 
 /** "Dr. Meera Nair" and "MEERA NAIR" name the same doctor. */
-function sameDoctor(a: string, b: string): boolean {
+export function sameDoctor(a: string, b: string): boolean {
   const norm = (s: string) =>
     s
       .replace(/^\s*dr\.?\s*/i, '')

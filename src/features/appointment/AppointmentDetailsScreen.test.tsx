@@ -152,13 +152,20 @@ describe('AppointmentDetailsScreen', () => {
     expect(kit.toasts).toEqual(['No files found']);
   });
 
-  it('adds the files sent from the shared files screen to the count', async () => {
+  it.each([
+    [3, '5'],
+    [-1, '1'],
+    [-2, '0'],
+    [0, '2'],
+    [undefined, '2'],
+  ])('adds %s from the shared files screen to the count of 2', async (result, shown) => {
     reply({ sent_file_count: 2 });
     const nav = open();
     fireEvent.click(await screen.findByText('Files shared with Dr.MEERA NAIR'));
     await waitFor(() => expect(nav.routes).toHaveLength(2));
-    act(() => nav.pop(3));
-    await waitFor(() => expect(screen.getByTestId('file-count')).toHaveTextContent('5'));
+    act(() => nav.pop(result));
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('file-count')).toHaveTextContent(shown));
   });
 
   it('"Send file" is offered today only and always says the upload failed', async () => {

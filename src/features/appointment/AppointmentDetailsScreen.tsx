@@ -213,7 +213,8 @@ export function AppointmentDetailsScreen({
     const sent = await navigatorKey.current.push<number>(
       pageRoute(() => <PatientChatFilesScreen doctorId={d.doctorId} />),
     );
-    if (typeof sent === 'number' && sent > 0) {
+    // The files screen hands back what changed there: minus one for every file deleted.
+    if (typeof sent === 'number' && Number.isInteger(sent) && sent !== 0) {
       setDetails((cur) => {
         if (!cur) return cur;
         const copy = Object.assign(new AppointmentDetails(), cur);

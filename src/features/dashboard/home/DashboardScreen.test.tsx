@@ -183,6 +183,8 @@ describe('DashboardScreen', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['Dr. MEERA NAIR', 'Dr. ANIL MENON']);
+    // Its list request must land before the next test resets the sessions, or it signs that one out.
+    await waitFor(() => expect(sent('Files/PatientChatFiles')).toHaveLength(1));
   });
 
   it('fills no names for a heading that differs only in case, but still opens the rows as today', async () => {
