@@ -39,7 +39,11 @@ async function firstVisit(): Promise<{ code: number; picture: number; files: str
       );
     });
     await page.goto('/');
-    await page.waitForFunction('window.shownAt !== undefined', null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { shownAt?: number }).shownAt !== undefined,
+      null,
+      { timeout: 30_000 },
+    );
     await page.waitForLoadState('networkidle');
     // Only what was asked for before the introduction's first frame.
     const before = new Set(

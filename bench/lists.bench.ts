@@ -71,7 +71,9 @@ try {
     'dashboard recent appointments',
     async (p) => {
       await p.goto('/');
-      await p.waitForFunction('window.shownAt !== undefined', null, { timeout: 30_000 });
+      await p.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, null, {
+        timeout: 30_000,
+      });
       const shown = (await p.evaluate('window.shownAt')) as number;
       return shown - (await replyEnd(p, 'GetDashboardContentsV3'));
     },

@@ -49,9 +49,13 @@ async function timeStart(path: string, selector: string, signedIn: boolean): Pro
     if (signedIn) await seedSignedIn(page, bench.client);
     await watch(context, selector);
     await page.goto(path);
-    await page.waitForFunction('window.shownAt !== undefined', null, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { shownAt?: number }).shownAt !== undefined,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     return (await page.evaluate('window.shownAt')) as number;
   } finally {
     await context.close();
