@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, expectNoSidewaysScroll, test, type SandboxClient } from './fixtures';
+import { openDashboard } from './journeys';
 import { seedSignedIn } from './seed';
 
 // axe-core on every screen the journeys reach: sign-in, the dashboard and its tabs, the drawer's
@@ -124,10 +125,7 @@ test('the dashboard, its tabs, drawer, dialogs and sheets, and the drawer pages'
   sandbox,
 }) => {
   await seedSignedIn(app, sandbox);
-  await app.goto('/');
-  await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await openDashboard(app);
   await expect(app.getByText('Appointment Today')).toBeVisible();
   // Let the unread-messages banner come and go: it is checked on its own below.
   const banner = app.getByTestId('overlay-banner');

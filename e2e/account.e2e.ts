@@ -2,16 +2,10 @@ import type { Page } from '@playwright/test';
 import { logoPng } from '../sandbox/appServer.ts';
 import { faqs } from '../sandbox/areas/FAQ.ts';
 import { expect, test } from './fixtures';
+import { openDashboard } from './journeys';
 import { seedSignedIn } from './seed';
 
 // The account pages of a signed-in user: the profile tab, the payments list and the questions.
-
-async function openDashboard(app: Page) {
-  await app.goto('/');
-  await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
-    timeout: 20_000,
-  });
-}
 
 const profileTab = (app: Page) => app.getByRole('navigation', { name: 'Tabs' }).getByRole('tab').nth(3);
 

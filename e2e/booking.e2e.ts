@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { bookingDoctorByName, hostileName } from '../sandbox/fixtures/booking.ts';
-import { specialDay } from '../sandbox/areas/Appointment.ts';
+import { hostileName } from '../sandbox/fixtures/booking.ts';
 import { expect, expectAccessible, expectNoSidewaysScroll, test } from './fixtures';
+import { openDashboard, ordinaryDay } from './journeys';
 import { seedSignedIn } from './seed';
 
 // Booking by touch: the doctor search, a day and a token, the confirmation and its checkout.
@@ -10,28 +10,13 @@ import { seedSignedIn } from './seed';
 test.use({ geolocation: { latitude: 12.97, longitude: 77.59 }, permissions: ['geolocation'] });
 
 async function openSearch(app: Page) {
-  await app.goto('/');
-  await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await openDashboard(app);
   await app.getByRole('button', { name: 'Take New Appointment' }).tap();
   await app.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
   await expect(app.getByRole('heading', { name: 'Search Doctors' })).toBeVisible();
   await expect(app.getByRole('region', { name: 'Available Doctors' })).toBeVisible();
   // The dashboard's unread-messages banner is not this screen's; let it pass first.
   await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 15_000 });
-}
-
-/** An ordinary working day of the doctor after tomorrow: not one of the sandbox's special days. */
-function ordinaryDay(name: string): Date {
-  const d = bookingDoctorByName(name)!;
-  const today = new Date();
-  for (let i = 2; i < 14; i++) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
-    const works = d.periods.some((p) => p.available_days[day.getDay()] === '1');
-    if (works && specialDay(d, day) === undefined) return day;
-  }
-  throw new Error('no ordinary day');
 }
 
 test('from the dashboard to the checkout of a token, by touch', async ({ app, sandbox }) => {

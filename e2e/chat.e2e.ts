@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { expect, expectAccessible, expectNoSidewaysScroll, test, type SandboxClient } from './fixtures';
-import { seedSignedIn } from './seed';
+import { expect, expectNoSidewaysScroll, test, type SandboxClient } from './fixtures';
+import { expectAccessibleOnceBannersPass, openChatDashboard } from './journeys';
 
 // The chat journey as a phone: the room list from "Messenger", a conversation with the hub's echo,
 // a doctor's live reply, a file download, older pages, a voice note and a banner for another room.
@@ -29,32 +29,6 @@ async function hubCalls(sandbox: SandboxClient, method: string): Promise<HubCall
   return (await sandbox.get(`/__sandbox/hub/calls?method=${method}`)) as HubCall[];
 }
 
-async function openDashboard(app: Page, sandbox: SandboxClient): Promise<void> {
-  await seedSignedIn(app, sandbox);
-  await app.evaluate(() => {
-    for (const [key, value] of [
-      ['SP_IS_CHAT_SETTING_INITIALIZED', 'true'],
-      ['SP_APP_SETTING_LAST_SEEN_IS_ON', 'true'],
-      ['SP_APP_SETTING_CHAT_AUTO_DOWNLOAD_FILE', 'false'],
-    ])
-      localStorage.setItem(`halvik.${key}`, value);
-  });
-  await app.goto('/');
-  await expect(app.getByRole('navigation', { name: 'Tabs' })).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(async () => {
-      const connections = (await sandbox.get('/__sandbox/hub/connections')) as { registered: unknown }[];
-      return connections.some((c) => c.registered !== null);
-    })
-    .toBe(true);
-}
-
-/** Axe on what shows once the passing banners (drawn by the app shell) are gone. */
-async function accessible(app: Page, label: string): Promise<void> {
-  await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 10_000 });
-  await expectAccessible(app, label);
-}
-
 /** A touch put down on the element; the returned function lifts it. */
 async function touchDown(app: Page, target: ReturnType<Page['getByRole']>): Promise<() => Promise<void>> {
   const box = await target.boundingBox();
@@ -72,7 +46,7 @@ test('chat: rooms, a conversation, a live reply, a download, older pages, a voic
   sandbox,
 }) => {
   test.setTimeout(120_000);
-  await openDashboard(app, sandbox);
+  await openChatDashboard(app, sandbox);
 
   await app.getByTestId('home-list').getByRole('button', { name: 'Messenger' }).tap();
   await expect(app.getByRole('heading', { name: 'Messenger' })).toBeVisible();
@@ -80,7 +54,7 @@ test('chat: rooms, a conversation, a live reply, a download, older pages, a voic
   await expect(app.getByText('(Anita Rao)')).toBeVisible();
   const roomList = await sandbox.log('/api/AppV6/Chat/GetChatRoomListPatient');
   expect(roomList[0].body).toBe('{"user_id":101}');
-  await accessible(app, 'the room list');
+  await expectAccessibleOnceBannersPass(app, 'the room list');
   await expectNoSidewaysScroll(app);
 
   // Room 11: the newest page, the doctors' unseen messages reported seen.
@@ -93,7 +67,7 @@ test('chat: rooms, a conversation, a live reply, a download, older pages, a voic
   await expect
     .poll(async () => (await hubCalls(sandbox, 'UpdateChatMessageStatus')).map((c) => c.arguments[0]))
     .toContain('{"chat_ids":"5044,5043","status":2}');
-  await accessible(app, 'the conversation');
+  await expectAccessibleOnceBannersPass(app, 'the conversation');
   await expectNoSidewaysScroll(app);
 
   // A text goes to the hub and shows when the hub echoes it.
@@ -196,7 +170,7 @@ test('chat: rooms, a conversation, a live reply, a download, older pages, a voic
 });
 
 test('hostile server text stays plain text and keeps the layout', async ({ app, sandbox }) => {
-  await openDashboard(app, sandbox);
+  await openChatDashboard(app, sandbox);
   const { room_name } = (await sandbox.post('/__sandbox/chat/hostile', { room_id: 13 })) as {
     room_name: string;
   };
@@ -206,18 +180,18 @@ test('hostile server text stays plain text and keeps the layout', async ({ app, 
   await app.getByRole('button', { name: room_name.slice(0, 40), exact: false }).tap();
   await expect(app.getByTestId('conversation').getByText(room_name)).toBeVisible();
   await expectNoSidewaysScroll(app);
-  await accessible(app, 'a conversation with hostile text');
+  await expectAccessibleOnceBannersPass(app, 'a conversation with hostile text');
   expect(await app.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   await expect(app.locator('script:not([src])')).toHaveCount(0);
 });
 
 test('a room of another profile shows why sending is disabled', async ({ app, sandbox }) => {
-  await openDashboard(app, sandbox);
+  await openChatDashboard(app, sandbox);
   await app.getByTestId('home-list').getByRole('button', { name: 'Messenger' }).tap();
   await app.getByRole('button', { name: 'Dr. Arjun Menon' }).tap();
   await app.getByRole('button', { name: 'Sending message is disabled in this chat' }).tap();
   await expect(app.getByText(/The current user is not allowed to send message/)).toBeVisible();
-  await accessible(app, 'the send-policy sheet');
+  await expectAccessibleOnceBannersPass(app, 'the send-policy sheet');
   await app.goBack();
   await app.getByRole('button', { name: 'Back' }).tap();
 
@@ -225,7 +199,7 @@ test('a room of another profile shows why sending is disabled', async ({ app, sa
   await app.getByRole('button', { name: 'New chat' }).tap();
   const sheet = app.getByRole('dialog', { name: 'New Chat' });
   await expect(sheet.getByRole('button', { name: /Dr\. Kavya Iyer/ })).toBeVisible();
-  await accessible(app, 'the new-chat sheet');
+  await expectAccessibleOnceBannersPass(app, 'the new-chat sheet');
   await sheet.getByRole('button', { name: /Dr\. Kavya Iyer/ }).tap();
   await expect(app.getByText('4 Chat(s)')).toBeVisible();
   await expectNoSidewaysScroll(app);

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { hubRegistered } from './journeys';
 import { seedSignedIn } from './seed';
 
 // A doctor's message while no chat screen is in front: a banner that opens that room's list.
@@ -7,12 +8,7 @@ test('a message banner opens the room list for its room when tapped', async ({ a
   await seedSignedIn(app, sandbox);
   await app.goto('/');
   await expect(app.getByRole('navigation', { name: 'Tabs' })).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(async () => {
-      const connections = (await sandbox.get('/__sandbox/hub/connections')) as { registered: unknown }[];
-      return connections.some((c) => c.registered !== null);
-    })
-    .toBe(true);
+  await hubRegistered(sandbox);
 
   await sandbox.post('/__sandbox/hub/doctor-message', {
     room_id: 12,

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { chatFileStem, samplePng } from '../sandbox/fixtures/chatFiles.ts';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { expect, expectAccessible, expectNoSidewaysScroll, test, type SandboxClient } from './fixtures';
-import { seedSignedIn } from './seed';
+import { expect, expectNoSidewaysScroll, test, type SandboxClient } from './fixtures';
+import { expectAccessibleOnceBannersPass, openChatDashboard } from './journeys';
 
 // The chat file screens as a phone: shared files with their actions, the chat preferences with
 // automatic download, the upload panel from the conversation, the voice-note player, hostile text.
@@ -27,31 +27,6 @@ const hostile =
 
 async function hubCalls(sandbox: SandboxClient, method: string): Promise<{ arguments: unknown[] }[]> {
   return (await sandbox.get(`/__sandbox/hub/calls?method=${method}`)) as { arguments: unknown[] }[];
-}
-
-async function openDashboard(app: Page, sandbox: SandboxClient, autoDownload = false): Promise<void> {
-  await seedSignedIn(app, sandbox);
-  await app.evaluate((auto) => {
-    for (const [key, value] of [
-      ['SP_IS_CHAT_SETTING_INITIALIZED', 'true'],
-      ['SP_APP_SETTING_LAST_SEEN_IS_ON', 'true'],
-      ['SP_APP_SETTING_CHAT_AUTO_DOWNLOAD_FILE', String(auto)],
-    ])
-      localStorage.setItem(`halvik.${key}`, value);
-  }, autoDownload);
-  await app.goto('/');
-  await expect(app.getByRole('navigation', { name: 'Tabs' })).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(async () => {
-      const connections = (await sandbox.get('/__sandbox/hub/connections')) as { registered: unknown }[];
-      return connections.some((c) => c.registered !== null);
-    })
-    .toBe(true);
-}
-
-async function accessible(app: Page, label: string): Promise<void> {
-  await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 10_000 });
-  await expectAccessible(app, label);
 }
 
 /** A touch held on the element for `ms`, then lifted. */
@@ -84,20 +59,20 @@ test('shared files: the list, a caption change, a download that then opens, the 
   sandbox,
 }) => {
   test.setTimeout(90_000);
-  await openDashboard(app, sandbox);
+  await openChatDashboard(app, sandbox);
   await openSharedFiles(app);
   const list = app.getByRole('list', { name: 'Shared files' });
   await expect(list.getByTestId('file-caption')).toHaveText(['Knee X-ray', 'Blood test report']);
   const body = JSON.parse((await sandbox.log('/api/AppV6/Files/PatientChatFiles'))[0].body) as object;
   expect(body).toEqual({ hospital_patient_id: 5001, doctor_id: 'null', hospital_id: '8' });
-  await accessible(app, 'the shared files');
+  await expectAccessibleOnceBannersPass(app, 'the shared files');
   await expectNoSidewaysScroll(app);
 
   // A long press opens the file's menu; a new caption goes with its quotes replaced.
   await holdTouch(app, app.getByRole('button', { name: /^Knee X-ray,/ }), 800);
   const menu = app.getByRole('dialog', { name: 'Knee X-ray' });
   await expect(menu.getByRole('button', { name: 'Download' })).toBeVisible();
-  await accessible(app, 'the file menu');
+  await expectAccessibleOnceBannersPass(app, 'the file menu');
   await menu.getByRole('button', { name: 'Edit Caption' }).tap();
   const box = app.getByRole('textbox', { name: 'New Caption' });
   await box.fill('Knee "left"');
@@ -120,14 +95,14 @@ test('shared files: the list, a caption change, a download that then opens, the 
   await app.getByRole('button', { name: 'About shared files' }).tap();
   const info = app.getByRole('dialog', { name: 'Shared Files' });
   await expect(info.getByText('Files you shared with your doctor will list here.')).toBeVisible();
-  await accessible(app, 'the information dialog');
+  await expectAccessibleOnceBannersPass(app, 'the information dialog');
   await info.getByRole('button', { name: 'Close' }).tap();
 
   // Deleting a file asks first, then removes the row.
   await holdTouch(app, app.getByRole('button', { name: /^Blood test report,/ }), 800);
   await app.getByRole('dialog', { name: 'Blood test report' }).getByRole('button', { name: 'Delete' }).tap();
   const confirm = app.getByRole('dialog', { name: 'Are you sure to delete file?' });
-  await accessible(app, 'the delete confirmation');
+  await expectAccessibleOnceBannersPass(app, 'the delete confirmation');
   await confirm.getByRole('button', { name: 'Delete' }).tap();
   await expect(list.getByTestId('file-caption')).toHaveText(['Knee ``left``']);
 
@@ -140,12 +115,12 @@ test('shared files from appointment details: the doctor’s files, one deleted, 
   sandbox,
 }) => {
   test.setTimeout(90_000);
-  await openDashboard(app, sandbox);
+  await openChatDashboard(app, sandbox);
   await app.getByText('Dr.MEERA NAIR').first().tap();
   await expect(app.getByRole('heading', { name: 'Appointment Details' })).toBeVisible({ timeout: 20_000 });
   const count = app.getByRole('region', { name: 'Files' }).getByTestId('file-count');
   await expect(count).toHaveText('2');
-  await accessible(app, 'the appointment details');
+  await expectAccessibleOnceBannersPass(app, 'the appointment details');
   await expectNoSidewaysScroll(app);
 
   await app.getByRole('button', { name: /^Files shared with Dr\.MEERA NAIR/ }).tap();
@@ -156,7 +131,7 @@ test('shared files from appointment details: the doctor’s files, one deleted, 
   await expect(list.getByTestId('file-caption')).toHaveText(['Knee X-ray', 'Blood test report']);
   const body = JSON.parse((await sandbox.log('/api/AppV6/Files/PatientChatFiles'))[0].body) as object;
   expect(body).toEqual({ hospital_patient_id: 5001, doctor_id: 'MEERA NAIR', hospital_id: '8' });
-  await accessible(app, 'the shared files of one doctor');
+  await expectAccessibleOnceBannersPass(app, 'the shared files of one doctor');
   await expectNoSidewaysScroll(app);
 
   await holdTouch(app, app.getByRole('button', { name: /^Blood test report,/ }), 800);
@@ -171,7 +146,7 @@ test('shared files from appointment details: the doctor’s files, one deleted, 
   await app.getByRole('button', { name: 'Back' }).tap();
   await expect(app.getByRole('heading', { name: 'Appointment Details' })).toBeVisible();
   await expect(count).toHaveText('1');
-  await accessible(app, 'the appointment details after the deletion');
+  await expectAccessibleOnceBannersPass(app, 'the appointment details after the deletion');
   await expectNoSidewaysScroll(app);
 });
 
@@ -180,11 +155,11 @@ test('preferences: last seen goes back when refused; auto download fetches a doc
   sandbox,
 }) => {
   test.setTimeout(90_000);
-  await openDashboard(app, sandbox);
+  await openChatDashboard(app, sandbox);
   await app.getByTestId('home-list').getByRole('button', { name: 'Messenger' }).tap();
   await app.getByRole('button', { name: 'Chat settings' }).tap();
   await expect(app.getByRole('heading', { name: 'Preferences' })).toBeVisible();
-  await accessible(app, 'the chat preferences');
+  await expectAccessibleOnceBannersPass(app, 'the chat preferences');
   await expectNoSidewaysScroll(app);
 
   const lastSeen = app.getByRole('switch', { name: 'Enable Last Seen' });
@@ -207,7 +182,7 @@ test('preferences: last seen goes back when refused; auto download fetches a doc
 
   await app.getByRole('button', { name: /^Delete Files/ }).tap();
   await expect(app.getByText('Are you sure?')).toBeVisible();
-  await accessible(app, 'the delete-files sheet');
+  await expectAccessibleOnceBannersPass(app, 'the delete-files sheet');
   await app.getByRole('button', { name: 'Delete', exact: true }).tap();
   await expect(app.getByTestId('toast')).toHaveText('Files deleted');
 
@@ -232,7 +207,7 @@ test('upload panel: a picture from the conversation with progress, shown in the 
   sandbox,
 }) => {
   test.setTimeout(90_000);
-  await openDashboard(app, sandbox);
+  await openChatDashboard(app, sandbox);
   const conversation = await openRoom11(app);
 
   const chooser = app.waitForEvent('filechooser');
@@ -240,13 +215,13 @@ test('upload panel: a picture from the conversation with progress, shown in the 
   await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: samplePng });
   await expect(app.getByRole('heading', { name: 'Preview' })).toBeVisible();
   await expect(app.getByRole('img', { name: 'scan.png' })).toBeVisible();
-  await accessible(app, 'the file preview');
+  await expectAccessibleOnceBannersPass(app, 'the file preview');
   await expectNoSidewaysScroll(app);
   await app.getByRole('button', { name: 'Send' }).tap();
 
   const panel = app.getByRole('dialog', { name: 'File Upload' });
   await expect(panel.getByTestId('upload-file-name')).toHaveText('scan.png');
-  await accessible(app, 'the upload panel');
+  await expectAccessibleOnceBannersPass(app, 'the upload panel');
   await expectNoSidewaysScroll(app);
   await panel.getByRole('button', { name: 'Send' }).tap();
   await expect(app.getByTestId('toast')).toHaveText('Give a description for this file');
@@ -275,7 +250,7 @@ test('upload panel: a picture from the conversation with progress, shown in the 
 });
 
 test('a failed upload says so, sends no notice and closes', async ({ app, sandbox }) => {
-  await openDashboard(app, sandbox);
+  await openChatDashboard(app, sandbox);
   await openRoom11(app);
   const chooser = app.waitForEvent('filechooser');
   await app.getByRole('button', { name: 'Attach file' }).tap();
@@ -292,13 +267,13 @@ test('a failed upload says so, sends no notice and closes', async ({ app, sandbo
 
 test('voice-note player: a recording plays, then goes as a voice note', async ({ app, sandbox }) => {
   test.setTimeout(90_000);
-  await openDashboard(app, sandbox);
+  await openChatDashboard(app, sandbox);
   const conversation = await openRoom11(app);
   await holdTouch(app, app.getByRole('button', { name: 'Hold to record voice' }), 2600);
   const player = app.getByRole('dialog', { name: 'Audio' });
   await expect(player).toBeVisible();
   await expect(player.getByTestId('audio-time')).toHaveText(/^0:00:0\d \/ 0:00:0[1-3]$/);
-  await accessible(app, 'the voice-note player');
+  await expectAccessibleOnceBannersPass(app, 'the voice-note player');
   await expectNoSidewaysScroll(app);
   await app.goBack();
   await expect(player).toBeVisible();
@@ -313,7 +288,7 @@ test('voice-note player: a recording plays, then goes as a voice note', async ({
 
 test('hostile text in shared files and the upload panel stays plain text', async ({ app, sandbox }) => {
   test.setTimeout(90_000);
-  await openDashboard(app, sandbox);
+  await openChatDashboard(app, sandbox);
   await sandbox.fault({
     path: '/api/AppV6/Files/PatientChatFiles',
     body: JSON.stringify([
@@ -333,7 +308,7 @@ test('hostile text in shared files and the upload panel stays plain text', async
     '<img src=x onerror="window.__pwned=1"><script>',
   );
   await expectNoSidewaysScroll(app);
-  await accessible(app, 'shared files with hostile text');
+  await expectAccessibleOnceBannersPass(app, 'shared files with hostile text');
   await holdTouch(app, app.getByRole('listitem').first().getByRole('button'), 800);
   await expect(app.getByRole('dialog')).toContainText('<img src=x onerror="window.__pwned=1"><script>');
   await expectNoSidewaysScroll(app);

@@ -1,4 +1,5 @@
 import { expect, test, touchDrag } from './fixtures';
+import { openDashboard } from './journeys';
 import { seedSignedIn } from './seed';
 
 // The dashboard of a signed-in user: the own profile, switching to an admitted relative, the drawer.
@@ -62,10 +63,7 @@ test('shows the own profile, switches to the admitted relative and opens the dra
 
 test('a finger pulled down the home list refreshes it once', async ({ app, sandbox }) => {
   await seedSignedIn(app, sandbox);
-  await app.goto('/');
-  await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await openDashboard(app);
   await expect(app.getByText('Appointment Today')).toBeVisible();
   const before = (await sandbox.log('Dashboard/GetDashboardContentsV3')).length;
   await touchDrag(app, '[data-testid="home-list"]', 160);

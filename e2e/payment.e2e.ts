@@ -1,9 +1,8 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { specialDay } from '../sandbox/areas/Appointment.ts';
 import { bookedToken } from '../sandbox/areas/tokenBook.ts';
-import { bookingDoctorByName } from '../sandbox/fixtures/booking.ts';
 import { expect, expectAccessible, expectNoSidewaysScroll, test, type SandboxClient } from './fixtures';
+import { openDashboard, ordinaryDay } from './journeys';
 import { seedSignedIn } from './seed';
 
 // Paying for a booking by touch: the transaction, the stand-in checkout, the outcomes, the
@@ -27,23 +26,9 @@ test.afterEach(() => {
   expect(policyReports, 'content-security-policy reports').toEqual([]);
 });
 
-function ordinaryDay(name: string): Date {
-  const d = bookingDoctorByName(name)!;
-  const today = new Date();
-  for (let i = 2; i < 14; i++) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
-    const works = d.periods.some((p) => p.available_days[day.getDay()] === '1');
-    if (works && specialDay(d, day) === undefined) return day;
-  }
-  throw new Error('no ordinary day');
-}
-
 /** From the dashboard to the confirmation of MEERA NAIR's token 5, with the reason typed. */
 async function toConfirmation(app: Page): Promise<Date> {
-  await app.goto('/');
-  await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await openDashboard(app);
   await app.getByRole('button', { name: 'Take New Appointment' }).tap();
   await app.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
   await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 15_000 });

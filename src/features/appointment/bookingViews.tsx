@@ -1,8 +1,5 @@
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
-import { navigatorKey } from '../../base/navigator';
-import { sp, w } from '../../ui/sizing';
+import { BackBarPage } from '../../ui/BackBarPage';
 
 /** Long names and server texts wrap instead of running off the phone. */
 export const wrapAnywhere = { overflowWrap: 'anywhere', wordBreak: 'break-word', minWidth: 0 } as const;
@@ -18,24 +15,8 @@ export function BookingPage({
   elevation?: number;
 }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowX: 'hidden' }}>
-      <AppBar position="static" elevation={elevation}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <IconButton
-            color="inherit"
-            aria-label="Back"
-            edge="start"
-            onClick={() => void navigatorKey.current.maybePop()}
-            sx={{ position: 'absolute', left: `${w(12)}px` }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: `${sp(20)}px`, fontWeight: 500, color: '#fff' }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
+    <BackBarPage title={title} elevation={elevation} titleColor="#fff" clipX>
+      {children}
+    </BackBarPage>
   );
 }

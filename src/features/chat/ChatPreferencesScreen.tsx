@@ -1,24 +1,21 @@
 import {
-  AppBar,
   Box,
   Button,
   Divider,
-  IconButton,
   List,
   ListItem,
   ListItemButton,
   ListItemText,
   Switch,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useMemo, useReducer, useState } from 'react';
 import { navigatorKey, useMounted, useRoute } from '../../ui/navigator';
 import { AppPreferences } from '../../core/storage/AppPreferences';
 import { showModalBottomSheet } from '../../ui/BottomSheet';
-import { sp, w } from '../../ui/sizing';
+import { sp } from '../../ui/sizing';
+import { BackBarPage } from '../../ui/BackBarPage';
 import { changeAutoDownload, changeLastSeen, deleteChatFiles, type PreferencesView } from './chatPreferences';
 
 function Section({ children }: { children: string }) {
@@ -75,71 +72,56 @@ export function ChatPreferencesScreen() {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const view = useMemo<PreferencesView>(() => ({ shown: () => mounted.current, repaint }), [mounted]);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={2}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <IconButton
-            color="inherit"
-            aria-label="Back"
-            edge="start"
-            onClick={() => void navigatorKey.current.maybePop()}
-            sx={{ position: 'absolute', left: `${w(12)}px` }}
+    <BackBarPage
+      title="Preferences"
+      bodySx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <Section>Privacy</Section>
+      <List disablePadding component="div">
+        <ListItem
+          component="div"
+          secondaryAction={
+            <Switch
+              edge="end"
+              checked={AppPreferences.lastSeenOn}
+              onChange={(_e, on) => void changeLastSeen(on, view)}
+              slotProps={{ input: { 'aria-label': 'Enable Last Seen' } }}
+            />
+          }
+        >
+          <ListItemText primary="Enable Last Seen" secondary="Enable/Disable last seen status in chat" />
+        </ListItem>
+      </List>
+      <Divider sx={{ mb: '12px' }} />
+      <Section>Files</Section>
+      <List disablePadding component="div">
+        <ListItem
+          component="div"
+          secondaryAction={
+            <Switch
+              edge="end"
+              checked={AppPreferences.autoDownloadFiles}
+              onChange={(_e, on) => void changeAutoDownload(on, view)}
+              slotProps={{ input: { 'aria-label': 'Auto Download' } }}
+            />
+          }
+        >
+          <ListItemText primary="Auto Download" secondary="Download files when they are received" />
+        </ListItem>
+        <Divider />
+        <ListItem disablePadding component="div">
+          <ListItemButton
+            onClick={() => void showModalBottomSheet(() => <DeleteFilesSheet />, { label: 'Delete Files' })}
           >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: `${sp(20)}px`, fontWeight: 500 }}>
-            Preferences
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <Section>Privacy</Section>
-        <List disablePadding component="div">
-          <ListItem
-            component="div"
-            secondaryAction={
-              <Switch
-                edge="end"
-                checked={AppPreferences.lastSeenOn}
-                onChange={(_e, on) => void changeLastSeen(on, view)}
-                slotProps={{ input: { 'aria-label': 'Enable Last Seen' } }}
-              />
-            }
-          >
-            <ListItemText primary="Enable Last Seen" secondary="Enable/Disable last seen status in chat" />
-          </ListItem>
-        </List>
-        <Divider sx={{ mb: '12px' }} />
-        <Section>Files</Section>
-        <List disablePadding component="div">
-          <ListItem
-            component="div"
-            secondaryAction={
-              <Switch
-                edge="end"
-                checked={AppPreferences.autoDownloadFiles}
-                onChange={(_e, on) => void changeAutoDownload(on, view)}
-                slotProps={{ input: { 'aria-label': 'Auto Download' } }}
-              />
-            }
-          >
-            <ListItemText primary="Auto Download" secondary="Download files when they are received" />
-          </ListItem>
-          <Divider />
-          <ListItem disablePadding component="div">
-            <ListItemButton
-              onClick={() => void showModalBottomSheet(() => <DeleteFilesSheet />, { label: 'Delete Files' })}
-            >
-              <ListItemText
-                primary="Delete Files"
-                secondary="Remove all sent & received files"
-                slotProps={{ primary: { sx: { color: red[700] } } }}
-              />
-            </ListItemButton>
-          </ListItem>
-        </List>
-      </Box>
-    </Box>
+            <ListItemText
+              primary="Delete Files"
+              secondary="Remove all sent & received files"
+              slotProps={{ primary: { sx: { color: red[700] } } }}
+            />
+          </ListItemButton>
+        </ListItem>
+      </List>
+    </BackBarPage>
   );
 }
 

@@ -1,25 +1,11 @@
-import { chatFileStem, samplePng } from '../../../sandbox/fixtures/chatFiles';
+import { chatFileStem } from '../../../sandbox/fixtures/chatFiles';
 import { chatStore } from '../../../sandbox/hub/chatStore';
 import { fakes } from '../../platform/testing';
-import { chatFolderPath, setUpChatFilesSandbox } from './chatFilesTestKit';
-import { captionProblem, FileUpload, fileNoticeText, mimeTypeOf, type FileUploadArgs } from './FileUpload';
+import { chatFolderPath, setUpChatFilesSandbox, uploadArgs } from './chatFilesTestKit';
+import { captionProblem, FileUpload, fileNoticeText, mimeTypeOf } from './FileUpload';
 
 const kit = setUpChatFilesSandbox();
 const path = 'Files/UploadChatFile';
-
-const fromConversation = (o: Partial<FileUploadArgs> = {}): FileUploadArgs => ({
-  filePath: new File([samplePng], 'scan.png', { type: 'image/png' }),
-  isTempFile: false,
-  showCaption: true,
-  showFileName: true,
-  doctorLoginId: 301,
-  hospitalPatientId: 5001,
-  roomId: 11,
-  hospitalId: 0,
-  doctorId: '',
-  notifySender: true,
-  ...o,
-});
 
 function progressTexts(upload: FileUpload): string[] {
   const seen: string[] = [];
@@ -32,7 +18,7 @@ function progressTexts(upload: FileUpload): string[] {
 
 describe('FileUpload', () => {
   it('uploads with progress, keeps the copy under its chat file name and announces it', async () => {
-    const upload = new FileUpload(fromConversation());
+    const upload = new FileUpload(uploadArgs());
     const texts = progressTexts(upload);
     await upload.send('X-ray report');
 
@@ -66,7 +52,7 @@ describe('FileUpload', () => {
     await fakes().files.createDirectory(chatFolderPath);
     await fakes().files.writeFile(note, new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]));
     const upload = new FileUpload(
-      fromConversation({ filePath: note, isTempFile: true, showCaption: false, showFileName: false }),
+      uploadArgs({ filePath: note, isTempFile: true, showCaption: false, showFileName: false }),
     );
     await upload.send('');
     expect(kit.sb.app.controls.requests(path)[0].body).toContain('name="message_type"\r\n\r\naudio/aac\r\n');
@@ -75,7 +61,7 @@ describe('FileUpload', () => {
 
   it('sends a share with the doctor and hospital, announced without the sender', async () => {
     const upload = new FileUpload(
-      fromConversation({
+      uploadArgs({
         doctorLoginId: 0,
         roomId: 0,
         hospitalId: 8,
@@ -95,7 +81,7 @@ describe('FileUpload', () => {
     ['a reply without a chat id', { body: '{"status":"5047"}' }, 'Unexpected error'],
   ])('a failure by %s says so, sends no notice and leaves no copy', async (_name, reply, toast) => {
     kit.fault({ path, ...reply });
-    const upload = new FileUpload(fromConversation());
+    const upload = new FileUpload(uploadArgs());
     await upload.send('X-ray report');
     expect(upload.uploaded).toBe(false);
     expect(upload.state.value.phase).toBe('idle');
@@ -109,7 +95,7 @@ describe('FileUpload', () => {
     const note = chatFolderPath + '20261220T153005.m4a';
     await fakes().files.createDirectory(chatFolderPath);
     await fakes().files.writeFile(note, new Uint8Array([1, 2, 3]));
-    await new FileUpload(fromConversation({ filePath: note, isTempFile: true, showCaption: false })).send('');
+    await new FileUpload(uploadArgs({ filePath: note, isTempFile: true, showCaption: false })).send('');
     expect(await fakes().files.exists(note)).toBe(false);
   });
 

@@ -4,9 +4,9 @@ import { samplePng } from '../../../sandbox/fixtures/chatFiles';
 import { fakes } from '../../platform/testing';
 import { navigatorKey, pageRoute, AppRoute } from '../../ui/navigator';
 import { clockText, resumesAt, seekTarget, sliderValue } from './AudioPlayerScreen';
-import { chatFolderPath, setUpChatFilesSandbox, showPage } from './chatFilesTestKit';
+import { chatFolderPath, setUpChatFilesSandbox, showPage, uploadArgs } from './chatFilesTestKit';
 import { _duration, FilePreviewScreen, previewExtension, previewKind } from './FilePreviewScreen';
-import { FileUploadScreen, type FileUploadScreenProps } from './FileUploadScreen';
+import { FileUploadScreen } from './FileUploadScreen';
 
 const kit = setUpChatFilesSandbox();
 
@@ -53,23 +53,9 @@ function openOver(route: AppRoute<string>): Promise<string | undefined> {
   return result;
 }
 
-const panelProps = (o: Partial<FileUploadScreenProps> = {}): FileUploadScreenProps => ({
-  filePath: new File([samplePng], 'scan.png', { type: 'image/png' }),
-  isTempFile: false,
-  showCaption: true,
-  showFileName: true,
-  doctorLoginId: 301,
-  hospitalPatientId: 5001,
-  roomId: 11,
-  hospitalId: 0,
-  doctorId: '',
-  notifySender: true,
-  ...o,
-});
-
 describe('FileUploadScreen', () => {
   it('refuses the back key, checks the caption and closes with nothing on Close', async () => {
-    const result = openOver(new AppRoute(() => <FileUploadScreen {...panelProps()} />, { kind: 'sheet' }));
+    const result = openOver(new AppRoute(() => <FileUploadScreen {...uploadArgs()} />, { kind: 'sheet' }));
     const panel = await screen.findByRole('dialog', { name: 'File Upload' });
     expect(within(panel).getByTestId('upload-file-name')).toHaveTextContent('scan.png');
     await waitFor(() =>
@@ -91,7 +77,7 @@ describe('FileUploadScreen', () => {
     await fakes().files.writeFile(note, new Uint8Array([1, 2, 3, 4]));
     const result = openOver(
       new AppRoute(
-        () => <FileUploadScreen {...panelProps({ filePath: note, isTempFile: true, showCaption: false })} />,
+        () => <FileUploadScreen {...uploadArgs({ filePath: note, isTempFile: true, showCaption: false })} />,
         { kind: 'sheet' },
       ),
     );

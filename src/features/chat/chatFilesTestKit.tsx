@@ -1,23 +1,35 @@
-import { ThemeProvider } from '@mui/material';
-import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import type { Fault } from '../../../sandbox/control';
+import { samplePng } from '../../../sandbox/fixtures/chatFiles';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { issueToken } from '../../../sandbox/session';
-import * as screens from '../../app/screens';
 import { chatFilesDirectory } from '../../base/appState';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { MappedPatient, Patient } from '../../core/storage/Patient';
 import { SP_USER_ID, SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
-import { materialTheme } from '../../ui/materialTheme';
-import { Navigator, NavigatorState, navigatorKey, pageRoute, type AppRoute } from '../../ui/navigator';
+import { showRoute, showScreen } from '../../test/render';
+import type { FileUploadArgs } from './FileUpload';
 import { currentToast } from '../../ui/toast';
 
 // What the chat file tests share: one sandbox per file, Anita Rao (user 101, patient 5001 of
 // hospital 8) signed in, the toasts shown in order and the hub notices the app sent.
 
 export const chatFolderPath = '/external/VELMORA/Files/';
+
+/** An upload of a small PNG from the conversation with Dr. 301 in room 11. */
+export const uploadArgs = (o: Partial<FileUploadArgs> = {}): FileUploadArgs => ({
+  filePath: new File([samplePng], 'scan.png', { type: 'image/png' }),
+  isTempFile: false,
+  showCaption: true,
+  showFileName: true,
+  doctorLoginId: 301,
+  hospitalPatientId: 5001,
+  roomId: 11,
+  hospitalId: 0,
+  doctorId: '',
+  notifySender: true,
+  ...o,
+});
 
 export interface ChatFilesKit {
   sb: Sandbox;
@@ -75,19 +87,5 @@ export function setUpChatFilesSandbox(): ChatFilesKit {
 }
 
 /** Shows `page` as the only page of a fresh navigator. */
-export function showPage(page: ReactNode): NavigatorState {
-  return showRoute(pageRoute(() => page));
-}
-
-export function showRoute(route: AppRoute): NavigatorState {
-  const nav = new NavigatorState();
-  nav.onExit = vi.fn();
-  navigatorKey.current = nav;
-  nav.push(route);
-  render(
-    <ThemeProvider theme={materialTheme}>
-      <Navigator nav={nav} screens={screens} />
-    </ThemeProvider>,
-  );
-  return nav;
-}
+export const showPage = showScreen;
+export { showRoute };

@@ -4,7 +4,8 @@ import { NewChat } from '../../core/hub/NewChat';
 import { asArray, asObject, optArray } from '../../core/format/json';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { requestJson, type RequestOutcome } from '../../core/http/requestJson';
-import { SP_USER_ID, SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
+import { SP_USER_ID, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
+import { downloadChatFile as downloadChatFileNamed } from './chatFilesRequests';
 
 // The chat area's requests: the room list, a new room, the conversation's pages and the chat file
 // download (the one request that goes around the REST client, as it is streamed).
@@ -83,13 +84,6 @@ export function getChatMessages(roomId: number, firstChatId: number): Promise<Re
   );
 }
 
-export class DownloadFailed extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DownloadFailed';
-  }
-}
-
 /**
  * Downloads a chat file as a stream, telling `onProgress` the bytes received so far. Only a 2xx
  * reply with a body that is not the server's exception text counts as the file.
@@ -99,31 +93,5 @@ export async function downloadChatFile(
   onProgress: (received: number) => void,
   signal: AbortSignal,
 ): Promise<Blob> {
-  const url = HttpRequestHandler.baseUrl + 'Files/DownloadChatFile';
-  if (!/^https?:\/\//i.test(url)) throw new DownloadFailed('Not a server address');
-  const form = new FormData();
-  form.append('chat_id', String(chatId));
-  form.append('file', FileHelper.generateChatFileMd5(chatId));
-  const token = SharedPrefsUtil.getString(TOKEN_ID);
-  const res = await fetch(url, {
-    method: 'POST',
-    body: form,
-    signal,
-    headers: token ? { Authorization: 'Bearer ' + token } : undefined,
-  });
-  if (!res.ok || !res.body) throw new DownloadFailed(`ResponseCode${res.status}`);
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress(received);
-  }
-  if (received === 0) throw new DownloadFailed('Empty reply');
-  const head = new TextDecoder().decode(chunks[0].slice(0, 12));
-  if (head.startsWith('APIException')) throw new DownloadFailed('Server exception');
-  return new Blob(chunks as BlobPart[]);
+  return downloadChatFileNamed(chatId, FileHelper.generateChatFileMd5(chatId), onProgress, signal);
 }

@@ -1,8 +1,7 @@
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { teal } from '@mui/material/colors';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
-import { navigatorKey } from '../../../ui/navigator';
+import { BackBarPage } from '../../../ui/BackBarPage';
 import { h, sp, w } from '../../../ui/sizing';
 import { httpErrorScreenWithRetry } from '../../../ui/httpViews';
 import type { RequestState } from '../../../ui/useRequest';
@@ -39,27 +38,7 @@ export function CentredSpinner() {
 
 /** A drawer page: the app bar with a back arrow and the centred title, the body below. */
 export function DrawerPage({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={2}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <IconButton
-            color="inherit"
-            aria-label="Back"
-            edge="start"
-            onClick={() => void navigatorKey.current.maybePop()}
-            sx={{ position: 'absolute', left: `${w(12)}px` }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: `${sp(20)}px`, fontWeight: 500 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
-  );
+  return <BackBarPage title={title}>{children}</BackBarPage>;
 }
 
 /**

@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { specialDay } from '../sandbox/areas/Appointment.ts';
+import { bookingDoctorByName } from '../sandbox/fixtures/booking.ts';
+import { expect, expectAccessible, type SandboxClient } from './fixtures';
+import { seedSignedIn } from './seed';
+
+// Steps several journeys take the same way.
+
+/** Starts the app (signed in already) and waits for the dashboard of Anita Rao. */
+export async function openDashboard(app: Page): Promise<void> {
+  await app.goto('/');
+  await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+/** Waits until the app's hub connection has registered its user. */
+export async function hubRegistered(sandbox: SandboxClient): Promise<void> {
+  await expect
+    .poll(async () => {
+      const connections = (await sandbox.get('/__sandbox/hub/connections')) as { registered: unknown }[];
+      return connections.some((c) => c.registered !== null);
+    })
+    .toBe(true);
+}
+
+/**
+ * Signs in with the chat settings already chosen (last seen on, files downloaded only when
+ * `autoDownload`), starts the app and waits for its tab bar and a registered hub connection.
+ */
+export async function openChatDashboard(
+  app: Page,
+  sandbox: SandboxClient,
+  autoDownload = false,
+): Promise<void> {
+  await seedSignedIn(app, sandbox);
+  await app.evaluate((auto) => {
+    for (const [key, value] of [
+      ['SP_IS_CHAT_SETTING_INITIALIZED', 'true'],
+      ['SP_APP_SETTING_LAST_SEEN_IS_ON', 'true'],
+      ['SP_APP_SETTING_CHAT_AUTO_DOWNLOAD_FILE', String(auto)],
+    ])
+      localStorage.setItem(`halvik.${key}`, value);
+  }, autoDownload);
+  await app.goto('/');
+  await expect(app.getByRole('navigation', { name: 'Tabs' })).toBeVisible({ timeout: 20_000 });
+  await hubRegistered(sandbox);
+}
+
+/** Axe on what shows once the passing banners (drawn by the app shell) are gone. */
+export async function expectAccessibleOnceBannersPass(app: Page, label: string): Promise<void> {
+  await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 10_000 });
+  await expectAccessible(app, label);
+}
+
+/** An ordinary working day of the doctor after tomorrow: not one of the sandbox's special days. */
+export function ordinaryDay(name: string): Date {
+  const d = bookingDoctorByName(name)!;
+  const today = new Date();
+  for (let i = 2; i < 14; i++) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
+    const works = d.periods.some((p) => p.available_days[day.getDay()] === '1');
+    if (works && specialDay(d, day) === undefined) return day;
+  }
+  throw new Error('no ordinary day');
+}
