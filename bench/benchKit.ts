@@ -1,7 +1,13 @@
 // What the start-up, download and list benches share: the sandbox with a phone network's delay on
 // every reply, the browser-test build served by `vite preview`, and Chromium at a phone's size.
 import { spawn } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 import { sandboxClient, type SandboxClient } from '../sandbox/client.ts';
 import { chromiumPath } from '../scripts/chromium.mjs';
@@ -18,8 +24,8 @@ export interface Bench {
   sandbox: Sandbox;
   client: SandboxClient;
   browser: Browser;
-  /** A fresh phone-sized context whose app talks to the sandbox. */
-  newContext(): Promise<BrowserContext>;
+  /** A fresh phone-sized context whose app talks to the sandbox; `extra` adds to its options. */
+  newContext(extra?: BrowserContextOptions): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
@@ -35,9 +41,18 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error(`${url} did not start`);
 }
 
-export async function startBench(port: number): Promise<Bench> {
+export interface BenchOptions {
+  /** Added to every reply; the lists' and screens' ratios are measured without it. */
+  replyDelayMs?: number;
+}
+
+export async function startBench(port: number, options: BenchOptions = {}): Promise<Bench> {
   const base = `http://127.0.0.1:${port}`;
-  const sandbox = await startSandbox({ port: 0, quiet: true, replyDelayMs });
+  const sandbox = await startSandbox({
+    port: 0,
+    quiet: true,
+    replyDelayMs: options.replyDelayMs ?? replyDelayMs,
+  });
   const preview = spawn(
     process.execPath,
     [
@@ -59,12 +74,13 @@ export async function startBench(port: number): Promise<Bench> {
     sandbox,
     client,
     browser,
-    async newContext() {
+    async newContext(extra = {}) {
       const context = await browser.newContext({
         baseURL: base,
         viewport: { width: 360, height: 690 },
         hasTouch: true,
         isMobile: true,
+        ...extra,
       });
       await context.addInitScript((s) => localStorage.setItem('halvik-test:sandboxUrl', s), sandbox.url);
       return context;

@@ -1,27 +1,10 @@
 // Opening a series of 500 images costs about what a series of 10 does: the image list draws only
 // the rows on screen. Prints the ratio of the medians, measured side by side.
-import { spawn } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { startSandbox } from '../sandbox/server.ts';
+import type { Page } from '@playwright/test';
 import { seedSignedIn } from '../e2e/seed.ts';
-import { sandboxClient } from '../sandbox/client.ts';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { median, startBench } from './benchKit.ts';
 
 const rounds = 9;
-const port = Number(process.env.BENCH_APP_PORT ?? 4391);
-const base = `http://127.0.0.1:${port}`;
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not start`);
-}
 
 /** Time from the tap on a series row until the image list's first row is painted. */
 // Written as text: the bench runner's transform would add helpers the page does not have.
@@ -44,44 +27,15 @@ function openSeries(page: Page, index: number): Promise<number> {
   return page.evaluate(`(${openSeriesInPage})(${index})`) as Promise<number>;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-const sb = await startSandbox({ port: 0, quiet: true });
-const preview = spawn(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'preview',
-    '--outDir',
-    'dist-e2e',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-  ],
-  { stdio: 'ignore' },
-);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const bench = await startBench(Number(process.env.BENCH_APP_PORT ?? 4391), { replyDelayMs: 0 });
 try {
-  await waitForServer(base);
+  const { sandbox: sb, client } = bench;
   const { imageIndexUrl } = (await (await fetch(`${sb.url}/__sandbox/imaging`)).json()) as {
     imageIndexUrl: string;
   };
-  const client = sandboxClient(sb.url);
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 360, height: 690 },
-    hasTouch: true,
-  });
+  const context = await bench.newContext();
   const page = await context.newPage();
-  await page.addInitScript(
-    ([s, i]) => {
-      localStorage.setItem('halvik-test:sandboxUrl', s);
-      localStorage.setItem('halvik-test:imageIndexUrl', i);
-    },
-    [sb.url, imageIndexUrl],
-  );
+  await page.addInitScript((i) => localStorage.setItem('halvik-test:imageIndexUrl', i), imageIndexUrl);
   await seedSignedIn(page, client);
   await client.fault({ path: 'Chat/CheckForUnreadMessages', status: 204, times: 10 });
   await page.goto('/');
@@ -114,7 +68,5 @@ try {
     `imaging series open, 500 vs 10 images: ${ratio.toFixed(2)}× (goal ≤ 1.5×; medians ${median(times['500']).toFixed(1)} ms vs ${median(times['10']).toFixed(1)} ms)`,
   );
 } finally {
-  await browser.close();
-  preview.kill('SIGTERM');
-  await sb.close();
+  await bench.close();
 }

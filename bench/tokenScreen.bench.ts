@@ -1,82 +1,25 @@
 // The day and token screen with 200 tokens in a day against one with 12: time from the tap on the
 // doctor to the last chip drawn, the two measured side by side in one run, median of several rounds.
-// Drives the built app (dist-bench) in Chromium against the sandbox.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.mjs';
-import { startSandbox } from '../sandbox/server.ts';
-import { sandboxClient } from '../sandbox/client.ts';
+// Drives the browser-test build in Chromium against the sandbox.
+import type { Page } from '@playwright/test';
 import { seedSignedIn } from '../e2e/seed.ts';
+import { median, startBench } from './benchKit.ts';
 
 const ROUNDS = 7;
 const GOAL = 1.5;
-const port = Number(process.env.BENCH_APP_PORT ?? 4399);
 
-function run(cmd: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const p = spawn(cmd, args, { stdio: 'inherit' });
-    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} exited with ${code}`))));
-  });
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not start`);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 async function main(): Promise<void> {
-  await run('node', [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--mode',
-    'e2e',
-    '--outDir',
-    'dist-bench',
-    '--logLevel',
-    'error',
-  ]);
-  const sb = await startSandbox({ port: 0, quiet: true });
-  let preview: ChildProcess | undefined;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const bench = await startBench(Number(process.env.BENCH_APP_PORT ?? 4399), { replyDelayMs: 0 });
   try {
-    preview = spawn(
-      'node',
-      [
-        'node_modules/vite/bin/vite.js',
-        'preview',
-        '--outDir',
-        'dist-bench',
-        '--port',
-        String(port),
-        '--strictPort',
-        '--host',
-        '127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
-    const base = `http://127.0.0.1:${port}`;
-    await waitForServer(base + '/');
-    const context = await browser.newContext({
-      baseURL: base,
-      viewport: { width: 360, height: 690 },
-      hasTouch: true,
+    const { sandbox: sb, client } = bench;
+    const context = await bench.newContext({
       geolocation: { latitude: 12.97, longitude: 77.59 },
       permissions: ['geolocation'],
     });
     const page = await context.newPage();
-    await page.addInitScript((url) => localStorage.setItem('halvik-test:sandboxUrl', url), sb.url);
-    const client = sandboxClient(sb.url);
     await seedSignedIn(page, client);
     await page.goto('/');
     await page.getByRole('button', { name: 'Take New Appointment' }).tap({ timeout: 30_000 });
@@ -94,9 +37,7 @@ async function main(): Promise<void> {
     const ratio = median(times[200]) / median(times[12]);
     console.log(`token-screen-200-vs-12-tokens: ${ratio.toFixed(2)} (goal ${GOAL})`);
   } finally {
-    await browser.close();
-    preview?.kill();
-    await sb.close();
+    await bench.close();
   }
 }
 
