@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.mjs';
 import { expect, expectNoSidewaysScroll, test, type SandboxClient } from './fixtures';
-import { expectAccessibleOnceBannersPass, openChatDashboard } from './journeys';
+import { expectAccessibleOnceBannersPass, fakeMicrophone, openChatDashboard } from './journeys';
 
 // The chat journey as a phone: the room list from "Messenger", a conversation with the hub's echo,
 // a doctor's live reply, a file download, older pages, a voice note and a banner for another room.
 
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use(fakeMicrophone);
 
 interface HubCall {
   method: string;

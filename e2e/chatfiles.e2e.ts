@@ -1,25 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { chatFileStem, samplePng } from '../sandbox/fixtures/chatFiles.ts';
-import { chromiumPath } from '../scripts/chromium.mjs';
 import { expect, expectNoSidewaysScroll, test, type SandboxClient } from './fixtures';
-import { expectAccessibleOnceBannersPass, openChatDashboard } from './journeys';
+import { expectAccessibleOnceBannersPass, fakeMicrophone, openChatDashboard } from './journeys';
 
 // The chat file screens as a phone: shared files with their actions, the chat preferences with
 // automatic download, the upload panel from the conversation, the voice-note player, hostile text.
 
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use(fakeMicrophone);
 
 const hostile =
   '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>\u202E\u200Fعربي ' +

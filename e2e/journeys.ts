@@ -3,6 +3,7 @@ import { specialDay } from '../sandbox/areas/Appointment.ts';
 import { bookingDoctorByName } from '../sandbox/fixtures/booking.ts';
 import { expect, expectAccessible, type SandboxClient } from './fixtures';
 import { seedSignedIn } from './seed';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 // Steps several journeys take the same way.
 
@@ -64,3 +65,17 @@ export function ordinaryDay(name: string): Date {
   }
   throw new Error('no ordinary day');
 }
+
+/** A granted microphone that records Chromium's fake device, and sound that plays without a gesture. */
+export const fakeMicrophone = {
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+};

@@ -74,6 +74,7 @@ test('sign-in with the keyboard only, to the dashboard', async ({ app, sandbox }
   await expect(app.getByText('MRN: 100234')).toBeVisible({ timeout: 20_000 });
 });
 
+// The one road pressed with a mouse, kept beside the touch and keyboard roads: a desktop user signs in too.
 test('sign-in to the code screen with a mouse', async ({ app }) => {
   await app.goto('/');
   await app.getByRole('button', { name: 'Skip' }).click();

@@ -15,3 +15,13 @@ export function chromiumPath() {
   }
   return undefined;
 }
+
+/** Flags for a headless Chromium on a machine with no network beyond this one. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
