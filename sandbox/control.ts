@@ -1,4 +1,8 @@
 // Test controls: scripted outcomes for the next calls of a path, and the log of what the app sent.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { send } from './http.ts';
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 export interface Fault {
   /** Path to match: an exact path ("/api/AppV6/Login/SendOtp") or its tail ("Login/SendOtp"). */
@@ -58,6 +62,43 @@ export class Controls {
   record(entry: Omit<LoggedRequest, 'seq' | 'time'>): void {
     this.log.push({ ...entry, seq: ++this.seq, time: new Date().toISOString() });
     if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+  }
+
+  /**
+   * Logs a call, then plays the fault scripted for it. True when the fault answered it or dropped
+   * the connection; false when the real handler is to answer (after any scripted delay).
+   */
+  async intercept(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    url: URL,
+    body: string,
+  ): Promise<boolean> {
+    this.record({
+      method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams.entries()),
+      headers: Object.fromEntries(
+        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
+      ),
+      body,
+    });
+    const fault = this.takeFault(method, url.pathname);
+    if (!fault) return false;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.status === undefined && fault.body === undefined && fault.bodyBase64 === undefined)
+      return false;
+    send(res, {
+      status: fault.status ?? 200,
+      body: fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, 'base64') : (fault.body ?? ''),
+      headers: fault.headers,
+    });
+    return true;
   }
 
   requests(pathFilter?: string): LoggedRequest[] {

@@ -22,10 +22,6 @@ const side = 128;
 /** The phantom repeats every this many images. */
 const slices = 40;
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
 function cors(req: IncomingMessage): Record<string, string> {
   return {
     'access-control-allow-origin': req.headers.origin ?? '*',
@@ -152,32 +148,7 @@ function origin(app: SandboxApp, port: number, answer: Answer): { server: Server
       }
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const body = (await readBody(req)).toString('utf8');
-      app.controls.record({
-        method,
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams.entries()),
-        headers: Object.fromEntries(
-          Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
-        ),
-        body,
-      });
-      const fault = app.controls.takeFault(method, url.pathname);
-      if (fault) {
-        if (fault.delayMs) await sleep(fault.delayMs);
-        if (fault.drop) {
-          req.socket.destroy();
-          return;
-        }
-        if (fault.status !== undefined || fault.body !== undefined || fault.bodyBase64 !== undefined) {
-          send(res, {
-            status: fault.status ?? 200,
-            body:
-              fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, 'base64') : (fault.body ?? ''),
-            headers: fault.headers,
-          });
-          return;
-        }
-      }
+      if (await app.controls.intercept(req, res, method, url, body)) return;
       const reply = await answer(req, url, body);
       // Pictures go out as they are (the shared sender's type check fails across test realms).
       if (Buffer.isBuffer(reply.body)) {

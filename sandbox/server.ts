@@ -147,32 +147,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const isControl = path.startsWith('/__sandbox/');
       if (!isControl) {
         if (options.replyDelayMs) await sleep(options.replyDelayMs);
-        controls.record({
-          method,
-          path,
-          query: Object.fromEntries(parsed.searchParams.entries()),
-          headers: Object.fromEntries(
-            Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
-          ),
-          body: bodyText,
-        });
-        const fault = controls.takeFault(method, path);
-        if (fault) {
-          if (fault.delayMs) await sleep(fault.delayMs);
-          if (fault.drop) {
-            req.socket.destroy();
-            return;
-          }
-          if (fault.status !== undefined || fault.body !== undefined || fault.bodyBase64 !== undefined) {
-            send(res, {
-              status: fault.status ?? 200,
-              body:
-                fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, 'base64') : (fault.body ?? ''),
-              headers: fault.headers,
-            });
-            return;
-          }
-        }
+        if (await controls.intercept(req, res, method, parsed, bodyText)) return;
       }
       const route = findRoute(method, path);
       if (!route) {
