@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { QARN_PLACEHOLDER, userByMobile, type ProfileFixture } from '../sandbox/fixtures/people.ts';
+import { profileRow, userByMobile, type ProfileFixture } from '../sandbox/fixtures/people.ts';
 import {
   createTableStatement,
   databaseName,
@@ -44,22 +44,7 @@ async function linkedProfilesFile(sandboxUrl: string, stored: StoredProfile[]): 
   const db = new SQL.Database();
   db.run(createTableStatement);
   for (const { profile: p, relation } of stored) {
-    const row: Record<(typeof patientColumns)[number], string | number> = {
-      hospital_patient_id: p.hospital_patient_id,
-      hospital_id: p.hospital_id,
-      hospital_name: p.hospital_name,
-      hospital_address: p.hospital_address,
-      mrn: p.mrn,
-      last_visited_date: p.last_visited_date,
-      first_name: p.first_name,
-      gender: p.gender,
-      dob: p.dob,
-      phone: p.phone,
-      address: p.address,
-      created_on: p.created_on,
-      relation,
-      qarn_url: p.qarn_url.replace(QARN_PLACEHOLDER, `${sandboxUrl}/qarn`),
-    };
+    const row = profileRow(p, relation, sandboxUrl);
     db.run(
       `INSERT INTO ${tablePatients} (${patientColumns.join(', ')}) VALUES (${patientColumns.map(() => '?').join(', ')});`,
       patientColumns.map((c) => row[c]),

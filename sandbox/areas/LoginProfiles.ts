@@ -1,5 +1,5 @@
 import type { Area } from '../appServer.ts';
-import { QARN_PLACEHOLDER, userByMobile, type ProfileFixture } from '../fixtures/people.ts';
+import { profileRow, QARN_PLACEHOLDER, userByMobile, type ProfileFixture } from '../fixtures/people.ts';
 import { json, text, type Reply, type RequestContext } from '../http.ts';
 import { signedIn } from '../session.ts';
 import { profileUpdates } from './Profile.ts';
@@ -48,22 +48,7 @@ export function patientRow(
   p: ProfileFixture,
   relation: string,
 ): Record<string, unknown> {
-  return {
-    hospital_patient_id: p.hospital_patient_id,
-    hospital_id: p.hospital_id,
-    hospital_name: p.hospital_name,
-    hospital_address: p.hospital_address,
-    mrn: p.mrn,
-    last_visited_date: p.last_visited_date,
-    first_name: p.first_name,
-    gender: p.gender,
-    dob: p.dob,
-    phone: p.phone,
-    address: p.address,
-    created_on: p.created_on,
-    relation,
-    qarn_url: qarnUrlOf(ctx, p),
-  };
+  return profileRow(p, relation, ctx.url.origin);
 }
 
 type Body = Record<string, unknown>;
