@@ -30,9 +30,17 @@ const dashboard = (app: Page) => app.getByRole('navigation', { name: 'Tabs' });
 const reconnect = (app: Page) => app.getByRole('button', { name: 'Tap to reconnect to server' });
 
 test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
+  const policyReports: string[] = [];
+  app.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) policyReports.push(msg.text());
+  });
   await app.goto('/');
   await expect(introduction(app)).toBeVisible();
   await expect(app.locator('.route-page')).toHaveCount(1);
+  // The page's own master request, allowed by its hash, is the only one: the app took it over.
+  expect(policyReports).toEqual([]);
+  expect(await sandbox.log('MasterData/AppMaster')).toHaveLength(1);
+  expect(await app.evaluate(() => 'halvikMaster' in window)).toBe(false);
   const sent = await sandbox.log('App/CheckUpdateV2');
   expect(sent.map((r) => JSON.parse(r.body) as unknown)).toEqual([
     { Platform: 'android', BuildNumber: '46', PhoneNumber: '', DeviceId: '', FcmToken: '', AppVersion: '' },

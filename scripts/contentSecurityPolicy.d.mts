@@ -1,2 +1,5 @@
 export function checkoutOrigin(address: string): string;
-export function contentSecurityPolicy(checkoutAddress: string, options?: { anyLocalPort?: boolean }): string;
+export function contentSecurityPolicy(
+  checkoutAddress: string,
+  options?: { anyLocalPort?: boolean; scriptHashes?: string[] },
+): string;

@@ -18,9 +18,10 @@ export function checkoutOrigin(address) {
 
 /**
  * The policy for a checkout script address. `anyLocalPort`: the test build, whose sandboxes listen
- * on ports picked at run time, allows that host on any port.
+ * on ports picked at run time, allows that host on any port. `scriptHashes`: the page's own inline
+ * scripts, allowed by their hashes only.
  */
-export function contentSecurityPolicy(checkoutAddress, { anyLocalPort = false } = {}) {
+export function contentSecurityPolicy(checkoutAddress, { anyLocalPort = false, scriptHashes = [] } = {}) {
   let origin = checkoutOrigin(checkoutAddress);
   if (origin && anyLocalPort) {
     const url = new URL(origin);
@@ -29,7 +30,7 @@ export function contentSecurityPolicy(checkoutAddress, { anyLocalPort = false } 
   }
   const checkout = origin ? ` ${origin}` : '';
   return [
-    `script-src 'self' 'wasm-unsafe-eval'${checkout}`,
+    `script-src 'self' 'wasm-unsafe-eval'${scriptHashes.map((h) => ` ${h}`).join('')}${checkout}`,
     `frame-src${checkout || " 'none'"}`,
     "img-src 'self' blob: data: http: https:",
     "object-src 'none'",

@@ -1,11 +1,11 @@
 import './ui/fonts.css';
 import './ui/app.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { SplashScreen } from './app/screens';
 // The first screen comes with the entry, so its registry entry is ready a moment after start.
-import { requestMasterEarly } from './features/startup/SplashScreen';
+import { beginFirstStart, requestMasterEarly } from './features/startup/SplashScreen';
 import { appBuildNumber, appDisplayName, appVersion } from './base/constants';
 import { settings } from './base/settings';
 import { installPlatform, platform } from './platform';
@@ -59,12 +59,17 @@ async function main(): Promise<void> {
   }
   await firstScreen;
   await screenSizeKnown();
+  beginFirstStart();
   // Messages that arrive while no page runs are shown by the service worker; nothing else to do.
   platform.push.setBackgroundMessageHandler(async () => undefined);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // Drawn in slices, so that the start-up's replies are handled while the first screen draws.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

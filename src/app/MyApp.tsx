@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { OverlayBannerHost } from '../ui/OverlayBanner';
 import { FcmNotificationHandler } from '../core/push/FcmNotificationHandler';
 import { holdNotification } from '../core/push/pendingNotification';
@@ -50,15 +50,21 @@ function startPush(): void {
 }
 
 /** The app root: theme, the navigator with its named routes, push messages, lifecycle and the hosts. */
+/** The named routes, and the start-up screen when nothing is shown yet. */
+function openFirstScreen(): void {
+  const nav = navigatorKey.current;
+  nav.registerNamedRoutes({
+    '/': () => <SplashScreen />,
+    '/home': () => <DashboardScreen />,
+  });
+  if (nav.routes.length === 0) nav.push(nav.namedRoute('/'));
+}
+
 export function MyApp() {
+  // Before the first draw, so that it already holds the start-up screen.
+  useState(openFirstScreen);
   useEffect(() => {
     document.title = appDisplayName;
-    const nav = navigatorKey.current;
-    nav.registerNamedRoutes({
-      '/': () => <SplashScreen />,
-      '/home': () => <DashboardScreen />,
-    });
-    if (nav.routes.length === 0) nav.push(nav.namedRoute('/'));
   }, []);
 
   useEffect(() => {

@@ -26,7 +26,7 @@ import {
 } from '../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../platform/testing';
 import { ToastHost, currentToast } from '../../ui/toast';
-import { SplashScreen, SplashScreenState } from './SplashScreen';
+import { SplashScreen, SplashScreenState, beginFirstStart } from './SplashScreen';
 
 // The screens start-up opens, as plain titled pages: these tests are about which one it chooses.
 vi.mock('../../app/screens', async (importOriginal) => {
@@ -406,6 +406,47 @@ describe('failures', () => {
       SplashScreenState.masterTimeoutMs = 100_000;
     },
   );
+});
+
+describe('a start begun by the entry before the first draw', () => {
+  const masterAddress = () => `${sb.url}/MasterData/AppMaster?appName=PatientVEXA_NET`;
+  /** What the page's inline script leaves for the app: its own master request. */
+  function pageSent(url: string, fetched = masterAddress()): void {
+    const controller = new AbortController();
+    Object.assign(window, {
+      halvikMaster: { url, controller, reply: fetch(fetched, { signal: controller.signal }) },
+    });
+  }
+  afterEach(() => delete (window as { halvikMaster?: unknown }).halvikMaster);
+
+  it("takes over the page's master request: one request, then the first screen", async () => {
+    pageSent(masterAddress());
+    beginFirstStart();
+    launch();
+    await topHeading('Introduction');
+    expect(masterCalls()).toBe(1);
+    expect('halvikMaster' in window).toBe(false);
+  });
+
+  it('leaves a page request for another address alone and asks itself', async () => {
+    pageSent('http://elsewhere.example/MasterData/AppMaster?appName=PatientVEXA_NET');
+    beginFirstStart();
+    launch();
+    await topHeading('Introduction');
+    expect(masterCalls()).toBe(2);
+  });
+
+  it('a check answered before the screen is drawn is used once the screen is there', async () => {
+    beginFirstStart();
+    await waitFor(() => expect(updateCheckBodies()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pref(MULTI_HOS_IDS)).toBeUndefined();
+    const nav = launch();
+    await topHeading('Introduction');
+    await replyHandled();
+    expect(nav.routes).toHaveLength(1);
+    expect(masterCalls()).toBe(1);
+  });
 });
 
 describe('the "Logged out" dialog', () => {

@@ -74,9 +74,30 @@ class MasterFailure extends Error {}
 
 type MasterReply = { baseUrl: string } | { failure: unknown };
 
+/** The master request the page sent before the entry arrived (see index.html's inline script). */
+interface PageMaster {
+  url: string;
+  controller: AbortController;
+  reply: Promise<Response>;
+}
+
+/** The page's own master request when it asked for `address`; taken once. */
+function takePageMaster(address: string): PageMaster | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const holder = window as { halvikMaster?: unknown };
+  const sent = holder.halvikMaster;
+  delete holder.halvikMaster;
+  if (typeof sent !== 'object' || sent === null) return undefined;
+  const { url, controller, reply } = sent as Partial<PageMaster>;
+  if (url !== address || !(controller instanceof AbortController) || !(reply instanceof Promise)) {
+    return undefined;
+  }
+  return { url, controller, reply };
+}
+
 function fetchMaster(): Promise<MasterReply> {
   const address = `${settings.masterConfigUrl}/MasterData/AppMaster?appName=${encodeURIComponent(masterAppName)}`;
-  return fetchMasterBaseUrl(address, SplashScreenState.masterTimeoutMs).then(
+  return fetchMasterBaseUrl(address, SplashScreenState.masterTimeoutMs, takePageMaster(address)).then(
     (baseUrl) => ({ baseUrl }),
     (failure: unknown) => ({ failure }),
   );
@@ -87,6 +108,19 @@ let earlyMaster: Promise<MasterReply> | undefined;
 /** Sent by the app's entry before anything else; the first start-up uses its reply. */
 export function requestMasterEarly(): void {
   earlyMaster ??= fetchMaster();
+}
+
+let firstStart: SplashScreenState | undefined;
+
+/**
+ * Called by the entry before the first draw: the first start-up runs while React draws its screen,
+ * which then takes it over. Its requests need nothing the screen draws.
+ */
+export function beginFirstStart(): void {
+  requestMasterEarly();
+  if (firstStart) return;
+  firstStart = new SplashScreenState();
+  void firstStart.start();
 }
 
 /** The whole start-up sequence of one start-up screen; the component draws its two flags. */
@@ -103,19 +137,37 @@ export class SplashScreenState {
   /** Whether the reconnect button must start again from the master configuration. */
   private masterFailed = false;
 
-  constructor(
-    private readonly redraw: () => void,
-    /** The start-up screen's own route, while it is still on the stack. */
-    private readonly ownRoute: () => AppRoute | null,
-  ) {}
+  private redraw: () => void = () => undefined;
+  /** The start-up screen's own route, while it is still on the stack; unset until it is drawn. */
+  private ownRoute: (() => AppRoute | null) | undefined;
+  private onAttached: () => void = () => undefined;
+  /** Resolves once a drawn screen has taken this start-up over. */
+  private readonly attached = new Promise<void>((resolve) => (this.onAttached = resolve));
+  started = false;
 
+  /** The screen that shows this start-up: it is redrawn on changes and replaced at the end. */
+  attach(redraw: () => void, ownRoute: () => AppRoute | null): void {
+    this.redraw = redraw;
+    this.ownRoute = ownRoute;
+    this.onAttached();
+    if (this.changedUnseen) redraw();
+    this.changedUnseen = false;
+  }
+
+  /** Flags changed before a screen was attached, which may have drawn the old ones. */
+  private changedUnseen = false;
+
+  /** Before its screen is drawn, a start-up counts as shown: it is the first screen to come. */
   private get shown(): boolean {
+    if (!this.ownRoute) return true;
     return this.ownRoute()?.isActive ?? false;
   }
 
   private setFlags(reconnect: boolean, maintenance: boolean): void {
+    if (reconnect === this.reconnect && maintenance === this.maintenance) return;
     this.reconnect = reconnect;
     this.maintenance = maintenance;
+    if (!this.ownRoute) this.changedUnseen = true;
     if (this.shown) this.redraw();
   }
 
@@ -128,7 +180,7 @@ export class SplashScreenState {
     const nav = navigatorKey.current;
     // The start-up screen stays until the next one's code is here.
     nav.whenReady(route, () => {
-      const own = this.ownRoute();
+      const own = this.ownRoute?.();
       if (!own?.isActive) return;
       if (nav.top === own) {
         void nav.pushReplacement(route);
@@ -140,6 +192,7 @@ export class SplashScreenState {
   }
 
   async start(): Promise<void> {
+    this.started = true;
     // The master request goes out first; the device and table work runs while it travels, and
     // the next screen's code downloads meanwhile.
     const master = earlyMaster ?? this.fetchMaster();
@@ -151,14 +204,18 @@ export class SplashScreenState {
           ? LoginEnrollScreen
           : OnBoardingPage,
     );
-    try {
-      await this.initPlatformState();
-    } catch (err) {
-      console.error('Start-up could not read the device', err);
-    }
-    if (this.shown) this.redraw();
+    // The device and table work runs while the master request travels; only a signed-in check
+    // sends what it finds, and every reply waits for it.
+    this.platformReady = this.initPlatformState()
+      .catch((err: unknown) => console.error('Start-up could not read the device', err))
+      .then(() => {
+        if (this.shown) this.redraw();
+      });
     await this.getMAasterUrl(master);
   }
+
+  /** The device and table work of this start; awaited before a signed-in check is sent and before any reply is used. */
+  private platformReady: Promise<void> = Promise.resolve();
 
   /** The master configuration's reply: the root address, or the failure to show. */
   private fetchMaster(): Promise<MasterReply> {
@@ -244,6 +301,7 @@ export class SplashScreenState {
   }
 
   private async buildUpdateCheckBody(): Promise<string> {
+    if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) await this.platformReady;
     if (!SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
       return JSON.stringify({
         Platform: 'android',
@@ -275,14 +333,23 @@ export class SplashScreenState {
     try {
       // Only a signed-in start uses the table's answer; it is worked out while the check travels
       // when the number is stored, and read before the reply is.
-      const checked = Promise.all([
-        SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2) ? DatabaseHelper.instance.onCheck() : true,
-        this.patientsLoaded,
-      ]).then(([hadColumn]) => {
-        this.hadQarnColumn = this.hadQarnColumn && hadColumn;
-      });
+      const checked = this.platformReady
+        .then(() =>
+          Promise.all([
+            SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2) ? DatabaseHelper.instance.onCheck() : true,
+            this.patientsLoaded,
+          ]),
+        )
+        .then(([hadColumn]) => {
+          this.hadQarnColumn = this.hadQarnColumn && hadColumn;
+        });
       checked.catch(() => undefined);
-      if (SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) === '') await checked;
+      if (
+        SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2) &&
+        SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) === ''
+      ) {
+        await checked;
+      }
       this.setFlags(false, false);
       const body = await this.buildUpdateCheckBody();
       await HttpRequestHandler.httpPostChoosen(
@@ -312,6 +379,8 @@ export class SplashScreenState {
   }
 
   private async onUpdateCheckReply(reply: string): Promise<void> {
+    // Every answer ends in its screen: wait for it to be drawn.
+    await this.attached;
     try {
       // Removed while the check was under way: another screen owns the stack now.
       if (!this.shown) return;
@@ -421,16 +490,28 @@ function updateScreenRoute(update: AppUpdate): AppRoute {
 }
 
 /** GET of the master configuration: the app server's root address, or a MasterFailure. */
-async function fetchMasterBaseUrl(address: string, timeoutMs: number): Promise<string> {
+async function fetchMasterBaseUrl(address: string, timeoutMs: number, sent?: PageMaster): Promise<string> {
   let status: number;
   let text: string;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
+    let response: Response;
+    if (sent) {
+      timer = setTimeout(
+        () => sent.controller.abort(new DOMException('The master request timed out', 'TimeoutError')),
+        timeoutMs,
+      );
+      response = await sent.reply;
+    } else {
+      response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
+    }
     status = response.status;
     text = await response.text();
   } catch (err) {
     const name = err instanceof Error || err instanceof DOMException ? err.name : '';
     throw new MasterFailure(name === 'TimeoutError' ? timeOutError : serverNotReachable);
+  } finally {
+    clearTimeout(timer);
   }
   if (status !== 200) throw new MasterFailure(responseCodePrefix + status);
   if (text.startsWith('APIException')) throw new MasterFailure(errorOccurred);
@@ -452,14 +533,20 @@ async function fetchMasterBaseUrl(address: string, timeoutMs: number): Promise<s
 export function SplashScreen() {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new SplashScreenState(redraw, () => route));
+  const [state] = useState(() => {
+    // The entry's start-up is taken over by the first start-up screen only.
+    const early = firstStart;
+    firstStart = undefined;
+    return early ?? new SplashScreenState();
+  });
   const started = useRef(false);
 
   useEffect(() => {
+    state.attach(redraw, () => route);
     if (started.current) return;
     started.current = true;
-    void state.start();
-  }, [state]);
+    if (!state.started) void state.start();
+  }, [state, route]);
 
   let status;
   if (state.reconnect) {
