@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { OverlayBannerHost } from '../ui/OverlayBanner';
+import { Suspense, lazy, useEffect, useState } from 'react';
+import { attachBannerHost, banners } from '../core/notices';
+import { useValueListenable } from '../core/ValueNotifier';
 import { FcmNotificationHandler } from '../core/push/FcmNotificationHandler';
 import { holdNotification } from '../core/push/pendingNotification';
 import { SP_FCM_TOKEN, SharedPrefsUtil } from '../core/storage/SharedPrefsUtil';
@@ -10,7 +11,6 @@ import { ToastHost } from '../ui/toast';
 import { appLifecycleState, localNotificationsPlugin } from '../base/appState';
 import { appDisplayName } from '../base/constants';
 import { Navigator, navigatorKey } from '../ui/navigator';
-import { drawBanner } from './drawBanner';
 import * as screens from './screens';
 import { DashboardScreen, SplashScreen } from './screens';
 
@@ -50,6 +50,21 @@ function startPush(): void {
 }
 
 /** The app root: theme, the navigator with its named routes, push messages, lifecycle and the hosts. */
+const BannerLayer = lazy(() => import('./bannerLayer'));
+
+/** Takes banners from the start; their drawing code is fetched with the first one. */
+function BannerHost() {
+  const list = useValueListenable(banners);
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => attachBannerHost(), []);
+  if (list.length > 0 && !wanted) setWanted(true);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <BannerLayer />
+    </Suspense>
+  ) : null;
+}
+
 /** The named routes, and the start-up screen when nothing is shown yet. */
 function openFirstScreen(): void {
   const nav = navigatorKey.current;
@@ -92,7 +107,7 @@ export function MyApp() {
       <CssBaseline />
       <div className="app-column" lang="en-US">
         <Navigator nav={navigatorKey.current} screens={screens} />
-        <OverlayBannerHost draw={drawBanner} />
+        <BannerHost />
         <ToastHost />
       </div>
     </ThemeProvider>

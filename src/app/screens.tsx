@@ -4,6 +4,7 @@ import { lazyScreen as lazy } from '../ui/lazyScreen';
 // navigator fetches a screen's code before it shows the route (src/ui/lazyScreen.tsx).
 // Services and other features open screens through these, never by importing a feature directly.
 export const SplashScreen = lazy(() => import('../features/startup/SplashScreen'));
+export const AppUpdateScreen = lazy(() => import('../features/startup/AppUpdateScreen'));
 export const OnBoardingPage = lazy(() => import('../features/login/OnBoardingPage'));
 export const InputPhoneScreen = lazy(() => import('../features/login/InputPhoneScreen'));
 export const LoginEnrollScreen = lazy(() => import('../features/login/LoginEnrollScreen'));

@@ -6,7 +6,7 @@ import { ChatFileStatus } from './ChatFileStatus';
 import { ChatMessage } from './ChatMessage';
 import { ChatRoom } from './ChatRoom';
 import { HubConnectionHandler } from './HubConnectionHandler';
-import { readChatMessage } from './hubChatState';
+import { readChatMessage } from './readChatMessage';
 import { UnreadableReply } from '../format/json';
 import { NewChat } from './NewChat';
 

@@ -7,7 +7,7 @@ import type { ChatRoom } from './ChatRoom';
 import type { ChatScreen } from './ChatScreen';
 import { FileHelper } from './FileHelper';
 import { appLogState, writeAppLogV2 } from './hubAppLog';
-import { chatState, clearChatState } from './hubChatState';
+import { chatState, clearChatState, setChatPlace } from './hubChatState';
 import * as connection from './hubConnection';
 import { manageChatRoomList } from './hubEvents';
 import type { OverlayNotificationOptions } from './hubHost';
@@ -84,8 +84,7 @@ export class HubConnectionHandler {
   // ---- calls from the chat screens --------------------------------------------------------
 
   static async setCurrentChatScreen(screen: ChatScreen, room?: ChatRoom): Promise<void> {
-    chatState.currentChatScreen = screen;
-    chatState.currentChatRoom = room;
+    setChatPlace(screen, room);
   }
 
   static sendDoctorPatientPrivateChatMessage(messageText: string): Promise<boolean> {

@@ -1,7 +1,6 @@
 import { appLifecycleState } from '../../base/appState';
-import { Patient } from '../storage/Patient';
 import { ValueNotifier } from '../ValueNotifier';
-import { ChatMessage } from './ChatMessage';
+import type { ChatMessage } from './ChatMessage';
 import type { ChatRoom } from './ChatRoom';
 import { ChatScreen } from './ChatScreen';
 import type { NewChat } from './NewChat';
@@ -25,6 +24,12 @@ export const chatState = {
   valueNotifierRefreshChatScreenUI: new ValueNotifier<boolean>(false),
 };
 
+/** Which chat screen is in front and, in a conversation, its room. */
+export function setChatPlace(screen: ChatScreen, room?: ChatRoom): void {
+  chatState.currentChatScreen = screen;
+  chatState.currentChatRoom = room;
+}
+
 export function isForeground(): boolean {
   return appLifecycleState.value === 'resumed';
 }
@@ -47,25 +52,4 @@ export function clearChatState(): void {
   s.valueNotifierLastSeenStatus.value = '';
   toggle(s.valueNotifierRefreshRoomListUI);
   toggle(s.valueNotifierRefreshChatScreenUI);
-}
-
-/**
- * A message read from the server into the chat state: a message of today of the open room, when
- * that room is the current patient's, lifts the sending block (a message of another room never
- * does). Throws as ChatMessage.fromJson does.
- */
-export function readChatMessage(value: unknown): ChatMessage {
-  const m = ChatMessage.fromJson(value);
-  const room = chatState.currentChatRoom;
-  const patientId = Patient.currentPatient?.hospital_patient_id;
-  if (
-    room?.hospitalPatientId !== undefined &&
-    room.hospitalPatientId === patientId &&
-    m.roomId !== undefined &&
-    m.roomId === room.roomId &&
-    (m.isTodayFlag === undefined || m.isTodayFlag === 1)
-  ) {
-    chatState.isSendingDisabled = false;
-  }
-  return m;
 }

@@ -2,7 +2,8 @@ import { screenRoute, navigatorKey } from '../../base/navigator';
 import type { ChatBanner } from './chatBanner';
 import type { ChatMessage } from './ChatMessage';
 import { ChatScreen } from './ChatScreen';
-import { chatState, isForeground, readChatMessage, toggle } from './hubChatState';
+import { chatState, isForeground, toggle } from './hubChatState';
+import { readChatMessage } from './readChatMessage';
 import type { HubHost } from './hubHost';
 
 // What the hub tells the app: incoming messages, status and unread-count changes, last seen.

@@ -1,6 +1,7 @@
 import { navigatorKey, screenRoute, type NavigatorState } from '../../base/navigator';
 import { ChatScreen } from '../hub/ChatScreen';
-import { HubConnectionHandler } from '../hub/HubConnectionHandler';
+// Only the chat state: the hub itself is loaded when it starts, not with the app's entry.
+import { chatState, setChatPlace } from '../hub/hubChatState';
 import { pendingNotification, type PushPayload } from './pendingNotification';
 
 export const CHAT_NOTIFICATION = 'CHAT_NOTIFICATION';
@@ -42,13 +43,13 @@ export class FcmNotificationHandler {
     const roomId = chatRoomOf(payload);
     if (roomId === null) return;
     if (
-      HubConnectionHandler.currentChatScreen === ChatScreen.CHAT_SCREEN_MESSAGE &&
-      HubConnectionHandler.currentChatRoom?.roomId === roomId
+      chatState.currentChatScreen === ChatScreen.CHAT_SCREEN_MESSAGE &&
+      chatState.currentChatRoom?.roomId === roomId
     ) {
       return;
     }
     void nav.pushNamedAndRemoveUntil('/home', () => false);
-    void HubConnectionHandler.setCurrentChatScreen(ChatScreen.CHAT_SCREEN_OTHER);
+    setChatPlace(ChatScreen.CHAT_SCREEN_OTHER);
     openRoomList(nav, roomId);
   }
 }

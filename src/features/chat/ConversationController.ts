@@ -1,7 +1,7 @@
 import { appLifecycleState } from '../../base/appState';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
 import type { ChatMessage } from '../../core/hub/ChatMessage';
-import { readChatMessage } from '../../core/hub/hubChatState';
+import { readChatMessage } from '../../core/hub/readChatMessage';
 import type { ChatRoom } from '../../core/hub/ChatRoom';
 import { FileHelper } from '../../core/hub/FileHelper';
 import { ChatScreen, HubConnectionHandler } from '../../core/hub/HubConnectionHandler';

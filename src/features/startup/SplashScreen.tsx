@@ -1,6 +1,6 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import MiscellaneousServicesRoundedIcon from '@mui/icons-material/MiscellaneousServicesRounded';
-import { createElement, useEffect, useReducer, useRef, useState } from 'react';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { Suspense, createElement, lazy, useEffect, useReducer, useRef, useState } from 'react';
 import {
   appBuildNumber,
   appDisplayName,
@@ -11,7 +11,13 @@ import {
 import { chatFilesDirectory, screenHeight } from '../../base/appState';
 import { primaryColor } from '../../ui/materialTheme';
 import { navigatorKey, pageRoute, useRoute, type AppRoute } from '../../ui/navigator';
-import { DashboardScreen, LoginEnrollScreen, OnBoardingPage, RawPatientListScreen } from '../../app/screens';
+import {
+  AppUpdateScreen,
+  DashboardScreen,
+  LoginEnrollScreen,
+  OnBoardingPage,
+  RawPatientListScreen,
+} from '../../app/screens';
 import { settings } from '../../base/settings';
 import { assetImage } from '../../core/format/AppUtil';
 import {
@@ -22,7 +28,6 @@ import {
   timeOutError,
   unexpectedError,
 } from '../../core/http/HttpRequestHandler';
-import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { FcmNotificationHandler } from '../../core/push/FcmNotificationHandler';
 import { AppPreferences } from '../../core/storage/AppPreferences';
 import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
@@ -42,12 +47,10 @@ import {
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
 import { platform } from '../../platform';
-import { AppDialog } from '../../ui/AppDialog';
 import { slidePageRoute } from '../../ui/pageRoutes';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { preloadScreen } from '../../ui/lazyScreen';
-import { AppUpdateScreen } from './AppUpdateScreen';
 import { UpdateCheck, type AppUpdate } from './UpdateCheck';
 
 /** The build number the update offer compares with. */
@@ -427,7 +430,9 @@ export class SplashScreenState {
         return;
       }
       void Promise.resolve()
-        .then(() => HubConnectionHandler.hubStart())
+        // The hub's code comes on its own: a signed-out start never needs it.
+        .then(() => import('../../core/hub/HubConnectionHandler'))
+        .then(({ HubConnectionHandler }) => HubConnectionHandler.hubStart())
         .catch((err: unknown) => console.error('The chat connection did not start', err));
       await nextTurn();
       if (!this.shown) return;
@@ -444,43 +449,19 @@ export class SplashScreenState {
     void SharedPrefsUtil.putString(MULTI_HOS_IDS, JSON.stringify([appHospitalId]));
   }
 
-  private showLoggedOutDialog(mobile: string): Promise<unknown> {
+  private async showLoggedOutDialog(mobile: string): Promise<unknown> {
     const nav = navigatorKey.current;
-    // One choice per dialog: a second tap would log out and start again a second time.
-    let chosen = false;
-    const choose = (action: () => Promise<unknown>) => () => {
-      if (chosen) return;
-      chosen = true;
-      void action();
-    };
-    return AppDialog.show(
-      <Typography sx={{ fontSize: sp(16) }}>
-        {'The mobile number ' +
-          mobile +
-          ' is now registered on another device. Current login instance is logged out from this device.'}
-      </Typography>,
-      {
-        title: 'Logged out',
-        dismissible: false,
-        actions: [
-          <Button key="exit" onClick={choose(() => SharedPrefsUtil.logOut().then(() => platform.app.exit()))}>
-            Exit
-          </Button>,
-          <Button
-            key="login"
-            onClick={choose(() =>
-              SharedPrefsUtil.logOut().then(() =>
-                nav.pushAndRemoveUntil(
-                  pageRoute(() => <SplashScreen />, { name: '/' }),
-                  () => false,
-                ),
-              ),
-            )}
-          >
-            Log In
-          </Button>,
-        ],
-      },
+    const { showLoggedOutDialog } = await import('./startupNotices');
+    return showLoggedOutDialog(
+      mobile,
+      () => SharedPrefsUtil.logOut().then(() => platform.app.exit()),
+      () =>
+        SharedPrefsUtil.logOut().then(() =>
+          nav.pushAndRemoveUntil(
+            pageRoute(() => <SplashScreen />, { name: '/' }),
+            () => false,
+          ),
+        ),
     );
   }
 }
@@ -529,6 +510,21 @@ async function fetchMasterBaseUrl(address: string, timeoutMs: number, sent?: Pag
   return baseUrl;
 }
 
+const MaintenanceNotice = lazy(() => import('./startupNotices'));
+
+/** A text button in the theme's colour, as the theme draws one. */
+const textButton = {
+  fontSize: sp(14),
+  fontWeight: 500,
+  lineHeight: 1.75,
+  color: primaryColor,
+  minWidth: 64,
+  px: 1,
+  py: '6px',
+  borderRadius: 1,
+  '&:hover': { bgcolor: alpha(primaryColor, 0.04) },
+} as const;
+
 /** The first screen: runs the start-up sequence once, then hands over to the screen it chooses. */
 export function SplashScreen() {
   const route = useRoute();
@@ -551,17 +547,15 @@ export function SplashScreen() {
   let status;
   if (state.reconnect) {
     status = (
-      <Button variant="text" onClick={() => void state.retry()} sx={{ fontSize: sp(14) }}>
+      <ButtonBase onClick={() => void state.retry()} sx={textButton}>
         Tap to reconnect to server
-      </Button>
+      </ButtonBase>
     );
   } else if (state.maintenance) {
     status = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <MiscellaneousServicesRoundedIcon sx={{ fontSize: w(68), color: 'rgba(0, 0, 0, 0.54)' }} />
-        <Typography sx={{ fontSize: sp(18) }}>Sorry, we&apos;re down for maintenance.</Typography>
-        <Typography sx={{ fontSize: sp(16) }}>We will be back shortly.</Typography>
-      </Box>
+      <Suspense fallback={null}>
+        <MaintenanceNotice />
+      </Suspense>
     );
   } else {
     status = <CircularProgress aria-label="Loading" thickness={2} sx={{ color: primaryColor }} />;
