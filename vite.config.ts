@@ -47,6 +47,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), earlyMasterRequest(mode), securityPolicy(mode)],
   build: {
     reportCompressedSize: true,
+    // Every browser the app supports preloads modules itself; older ones only preload less.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1500,
   },
   server: { host: '127.0.0.1' },

@@ -1,4 +1,5 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { attachBannerHost, banners } from '../core/notices';
 import { useValueListenable } from '../core/ValueNotifier';
@@ -6,7 +7,7 @@ import { FcmNotificationHandler } from '../core/push/FcmNotificationHandler';
 import { holdNotification } from '../core/push/pendingNotification';
 import { SP_FCM_TOKEN, SharedPrefsUtil } from '../core/storage/SharedPrefsUtil';
 import { platform } from '../platform';
-import { materialTheme } from '../ui/materialTheme';
+import { rootTheme } from '../ui/materialTheme';
 import { ToastHost } from '../ui/toast';
 import { appLifecycleState, localNotificationsPlugin } from '../base/appState';
 import { appDisplayName } from '../base/constants';
@@ -103,7 +104,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <ThemeProvider theme={materialTheme}>
+    <ThemeProvider theme={rootTheme}>
       <CssBaseline />
       <div className="app-column" lang="en-US">
         <Navigator nav={navigatorKey.current} screens={screens} />

@@ -37,3 +37,9 @@ export const materialTheme = createTheme({
     MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
   },
 });
+
+/**
+ * The theme as the app's root provides it: material's own provider would do the same for a theme
+ * without CSS variables, but carries the CSS-variables provider into the first download with it.
+ */
+export const rootTheme = { ...materialTheme, vars: null };

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Suspense, createElement, lazy, useEffect, useReducer, useRef, useState } from 'react';
 import {
@@ -558,7 +558,13 @@ export function SplashScreen() {
       </Suspense>
     );
   } else {
-    status = <CircularProgress aria-label="Loading" thickness={2} sx={{ color: primaryColor }} />;
+    status = (
+      <span className="start-spinner" role="progressbar" aria-label="Loading" style={{ color: primaryColor }}>
+        <svg viewBox="22 22 44 44" width="40" height="40" aria-hidden="true">
+          <circle cx="44" cy="44" r="21" fill="none" strokeWidth="2" />
+        </svg>
+      </span>
+    );
   }
 
   return (

@@ -12,7 +12,7 @@ import { createFirebasePush, hasFirebaseOptions, type FirebaseWebOptions } from 
 import { createBrowserPush } from './push';
 import { createSmsOtp } from './smsOtp';
 import { createBrowserHtmlToPdf } from './htmlToPdf';
-import { createBrowserLocation } from './location';
+import { lazyPort } from './lazyPort';
 
 /** What the ports are given by the app's entry point: its build constants and deployment settings. */
 export interface BrowserPlatformSettings {
@@ -45,6 +45,12 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     htmlToPdf: createBrowserHtmlToPdf(),
     checkout: createBrowserCheckout({ scriptUrl: settings.checkoutScriptUrl }),
     sound: createBrowserSound(),
-    location: createBrowserLocation(),
+    location: lazyPort(() => import('./location').then((m) => m.createBrowserLocation()), {
+      checkPermission: true,
+      requestPermission: true,
+      serviceEnabled: true,
+      requestService: true,
+      getCurrentPosition: true,
+    }),
   };
 }

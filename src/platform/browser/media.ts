@@ -1,5 +1,4 @@
 import type { MediaPort } from '../types';
-import { startBrowserRecording } from './recording';
 
 /**
  * Pictures through a file input: the browser offers the gallery (and usually the camera too);
@@ -30,7 +29,8 @@ export function createBrowserMedia(): MediaPort {
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     },
 
-    startAudioRecording: startBrowserRecording,
+    // Recording code is fetched with the first voice note.
+    startAudioRecording: async () => (await import('./recording')).startBrowserRecording(),
   };
 }
 
