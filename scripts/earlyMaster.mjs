@@ -15,6 +15,8 @@ export function earlyMasterScript({ masterConfigUrl, appName, testHooks }) {
   const script =
     `(function(){try{${override}var u=(o||${JSON.stringify(masterConfigUrl)})+${JSON.stringify(query)};` +
     `var c=new AbortController();window.halvikMaster={url:u,controller:c,reply:fetch(u,{signal:c.signal})};` +
-    `window.halvikMaster.reply.catch(function(){})}catch(e){}})();`;
+    `window.halvikMaster.reply.catch(function(){})}catch(e){}` +
+    // Gone from the page once run: nothing but the app's own code stays in it.
+    `var s=document.currentScript;if(s)s.remove()})();`;
   return { script, hash: `'sha256-${createHash('sha256').update(script).digest('base64')}'` };
 }

@@ -166,7 +166,7 @@ export function InputOtpScreen({ phoneNumber }: { phoneNumber: string }) {
             <Typography sx={{ fontSize: 16, color: 'rgba(0, 0, 0, 0.7)' }}>{messageOf(reply)}</Typography>
           }
           actions={[
-            <DialogTextButton key="exit" label="Exit" value="exit" color="#9E9E9E" />,
+            <DialogTextButton key="exit" label="Exit" value="exit" color="#757575" />,
             <DialogTextButton key="resend" label="Resend OTP" value="resend" color={primary} />,
           ]}
           dismissible={false}

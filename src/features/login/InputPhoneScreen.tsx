@@ -118,7 +118,7 @@ export function InputPhoneScreen() {
         title: 'Verify Phone Number',
         dismissible: true,
         actions: [
-          <DialogTextButton key="edit" label="Edit" value="edit" color="#9E9E9E" />,
+          <DialogTextButton key="edit" label="Edit" value="edit" color="#757575" />,
           <DialogTextButton key="send" label="Send OTP" value="send" color={theme.palette.primary.main} />,
         ],
       },

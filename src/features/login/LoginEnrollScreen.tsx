@@ -30,7 +30,7 @@ export function validateEnrollName(text: string): string | null {
 const titleSx = { fontSize: `${sp(24)}px`, color: '#616161', textAlign: 'center' } as const;
 const noteSx = { fontSize: `${sp(16)}px`, fontWeight: 300, color: '#757575', textAlign: 'center' } as const;
 const fieldSx = {
-  '& .MuiInputLabel-root': { color: '#9E9E9E' },
+  '& .MuiInputLabel-root': { color: '#757575' },
   '& .MuiOutlinedInput-root': { borderRadius: '4px' },
   '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderWidth: '1px' },
   '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {

@@ -144,7 +144,7 @@ function RelationSheet({ row }: { row: RawPatient }) {
                 style={{ cursor: 'pointer' }}
               >
                 {({ selected }) => (
-                  <Box sx={{ fontSize: 18, opacity: selected ? 1 : 0.55 }}>
+                  <Box sx={{ fontSize: 18, opacity: selected ? 1 : 0.7 }}>
                     <RelationText text={entry} bold={false} />
                   </Box>
                 )}
@@ -158,7 +158,7 @@ function RelationSheet({ row }: { row: RawPatient }) {
           fullWidth
           variant="contained"
           onClick={() => close()}
-          sx={{ bgcolor: red[100], color: red[800], boxShadow: 'none' }}
+          sx={{ bgcolor: red[100], color: red[900], boxShadow: 'none' }}
         >
           Close
         </Button>
@@ -196,7 +196,7 @@ function ProfileCard({ row, onTap }: { row: RawPatient; onTap: () => void }) {
               {chosen ? (
                 <RelationText text={row.relation} bold />
               ) : (
-                <Typography component="span" sx={{ color: grey[500], fontSize: 'inherit' }}>
+                <Typography component="span" sx={{ color: grey[600], fontSize: 'inherit' }}>
                   {'<Select>'}
                 </Typography>
               )}
@@ -463,7 +463,7 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
           Select profiles
         </Typography>
       </Box>
-      <Box sx={{ bgcolor: 'rgba(0, 0, 0, 0.24)', py: `${h(8)}px`, px: `${w(12)}px` }}>
+      <Box sx={{ bgcolor: 'rgba(0, 0, 0, 0.54)', py: `${h(8)}px`, px: `${w(12)}px` }}>
         <Typography sx={{ color: '#fff', fontSize: 16 }}>Choose your relation with each profiles</Typography>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', py: `${h(6)}px` }} role="list" aria-label="Profiles">

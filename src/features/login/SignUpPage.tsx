@@ -508,7 +508,7 @@ export function SignUpPage({
               blurActive();
             }}
             renderValue={(v) =>
-              v === '' ? <span style={{ color: grey[500] }}>Choose your relation</span> : String(v)
+              v === '' ? <span style={{ color: grey[600] }}>Choose your relation</span> : String(v)
             }
           >
             {relationTable.map((entry) => (

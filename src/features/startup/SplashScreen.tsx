@@ -583,7 +583,7 @@ export function SplashScreen() {
         {status}
       </Box>
       <Typography
-        sx={{ fontSize: sp(16), color: 'rgba(0, 0, 0, 0.26)', textAlign: 'center', mb: `${h(8)}px` }}
+        sx={{ fontSize: sp(16), color: 'rgba(0, 0, 0, 0.6)', textAlign: 'center', mb: `${h(8)}px` }}
       >
         {'Version ' + appVersion}
       </Typography>
