@@ -4,12 +4,24 @@ export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 690;
 export const PHONE_MAX_WIDTH = 480;
 
+let measured: { width: number; height: number } | undefined;
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    measured = undefined;
+  });
+}
+
+/**
+ * The window's size, read once until it is resized: a read lays out whatever changed on the page,
+ * and screens size hundreds of views while they draw.
+ */
 function viewport(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
-  return {
+  measured ??= {
     width: Math.min(window.innerWidth || DESIGN_WIDTH, PHONE_MAX_WIDTH),
     height: window.innerHeight || DESIGN_HEIGHT,
   };
+  return measured;
 }
 
 /** Design width units to px. */

@@ -65,6 +65,12 @@ export function currentPatient(): MappedPatient | undefined {
  * The dashboard's state and requests. Replies are applied only while the screen is shown and
  * only for the patient they were asked for: a switch of patient starts a new generation.
  */
+/** Runs `task` once the next frame has been drawn (at once where there are no frames). */
+function afterFirstFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') return task();
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 export class DashboardScreenState {
   lastBackPressTime: number | undefined = undefined;
   currentTab = 0;
@@ -126,7 +132,10 @@ export class DashboardScreenState {
   }
 
   async loadingSequence(): Promise<void> {
-    screenHeight.value = platform.device.screenHeight();
+    // Reading the height lays the page out; done after the first frame, not ahead of it.
+    afterFirstFrame(() => {
+      screenHeight.value = platform.device.screenHeight();
+    });
     this.isUpdateAvailable = SharedPrefsUtil.getInt(SP_UPDATE_VERSION) > installedBuild;
     this.mobileNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
     profilePictureBytes.value = decodeProfilePicture(SharedPrefsUtil.getString(SP_PROILE_PIC));
