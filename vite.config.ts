@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.mjs';
 import { earlyMasterScript } from './scripts/earlyMaster.mjs';
-import { masterAppName } from './src/base/constants.ts';
+import { appVersion, masterAppName } from './src/base/constants.ts';
 
 /** The master request the page sends before the entry arrives (the app takes it over). */
 function earlyMaster(mode: string) {
@@ -43,8 +43,14 @@ function earlyMasterRequest(mode: string): Plugin {
   };
 }
 
+/** The version the page's own start-up screen shows. */
+const startupScreen: Plugin = {
+  name: 'start-up-screen',
+  transformIndexHtml: (html) => html.replace('%APP_VERSION%', appVersion),
+};
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), earlyMasterRequest(mode), securityPolicy(mode)],
+  plugins: [react(), earlyMasterRequest(mode), securityPolicy(mode), startupScreen],
   build: {
     reportCompressedSize: true,
     // Every browser the app supports preloads modules itself; older ones only preload less.

@@ -30,6 +30,9 @@ window.addEventListener('unhandledrejection', (event) => {
   event.preventDefault();
 });
 
+/** However long start-up takes, the app draws by then. */
+const firstDrawLatestMs = 3000;
+
 /** Resolves once the window has a size (a page opened in the background may not have one yet). */
 function screenSizeKnown(): Promise<void> {
   if (window.innerWidth > 0 && window.innerHeight > 0) return Promise.resolve();
@@ -59,7 +62,9 @@ async function main(): Promise<void> {
   }
   await firstScreen;
   await screenSizeKnown();
-  beginFirstStart();
+  // The page draws the start-up screen itself (index.html); the app draws over it once start-up
+  // has sent what it must, so its first draw does not hold the requests up.
+  await Promise.race([beginFirstStart(), new Promise((resolve) => setTimeout(resolve, firstDrawLatestMs))]);
   // Messages that arrive while no page runs are shown by the service worker; nothing else to do.
   platform.push.setBackgroundMessageHandler(async () => undefined);
   const root = createRoot(document.getElementById('root')!);

@@ -436,6 +436,23 @@ describe('a start begun by the entry before the first draw', () => {
     expect(masterCalls()).toBe(2);
   });
 
+  it('asks for the first draw once the update check is on its way', async () => {
+    await beginFirstStart();
+    expect(masterCalls()).toBe(1);
+    await waitFor(() => expect(updateCheckBodies()).toHaveLength(1));
+    launch();
+    await topHeading('Introduction');
+  });
+
+  it('asks for the first draw when a failure is to be shown, and the drawn screen shows it', async () => {
+    await post('/__sandbox/master', { scenario: 'error500' });
+    await beginFirstStart();
+    expect(updateCheckBodies()).toEqual([]);
+    launch();
+    await screen.findByRole('button', { name: 'Tap to reconnect to server' });
+    expect(screen.getByTestId('toast')).toHaveTextContent('ResponseCode500');
+  });
+
   it('a check answered before the screen is drawn is used once the screen is there', async () => {
     beginFirstStart();
     await waitFor(() => expect(updateCheckBodies()).toHaveLength(1));

@@ -119,11 +119,13 @@ let firstStart: SplashScreenState | undefined;
  * Called by the entry before the first draw: the first start-up runs while React draws its screen,
  * which then takes it over. Its requests need nothing the screen draws.
  */
-export function beginFirstStart(): void {
+export function beginFirstStart(): Promise<void> {
   requestMasterEarly();
-  if (firstStart) return;
-  firstStart = new SplashScreenState();
-  void firstStart.start();
+  if (!firstStart) {
+    firstStart = new SplashScreenState();
+    void firstStart.start();
+  }
+  return firstStart.drawNeeded;
 }
 
 /** The whole start-up sequence of one start-up screen; the component draws its two flags. */
@@ -157,6 +159,15 @@ export class SplashScreenState {
     this.changedUnseen = false;
   }
 
+  private onDrawNeeded: () => void = () => undefined;
+  /**
+   * Resolves once the start-up has something for its screen to do: the update check is on its way
+   * (its reply ends in the screen), or there is a notice to show. Until then the page's own
+   * drawing of the start-up screen stands in, and the app's first draw waits, so that the
+   * start-up's requests are not held up behind it.
+   */
+  readonly drawNeeded = new Promise<void>((resolve) => (this.onDrawNeeded = resolve));
+
   /** Flags changed before a screen was attached, which may have drawn the old ones. */
   private changedUnseen = false;
 
@@ -171,6 +182,7 @@ export class SplashScreenState {
     this.reconnect = reconnect;
     this.maintenance = maintenance;
     if (!this.ownRoute) this.changedUnseen = true;
+    if (reconnect || maintenance) this.onDrawNeeded();
     if (this.shown) this.redraw();
   }
 
@@ -355,6 +367,7 @@ export class SplashScreenState {
       }
       this.setFlags(false, false);
       const body = await this.buildUpdateCheckBody();
+      this.onDrawNeeded();
       await HttpRequestHandler.httpPostChoosen(
         'App/CheckUpdateV2',
         body,
