@@ -1,16 +1,22 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.mjs';
-import { earlyMasterScript } from './scripts/earlyMaster.mjs';
-import { appVersion, masterAppName } from './src/base/constants.ts';
+import { earlyStartScript } from './scripts/earlyStart.mjs';
+import { appVersion, introFirstPicture, masterAppName } from './src/base/constants.ts';
+import { SP_ENROLL_DETAIL, SP_IS_LOGGED_IN_V2 } from './src/core/storage/preferenceKeys.ts';
+import { preferencesKeyPrefix } from './src/platform/browser/preferences.ts';
 
-/** The master request the page sends before the entry arrives (the app takes it over). */
-function earlyMaster(mode: string) {
+/** What the page starts before the entry arrives: the master request (the app takes it over), and a first visit's first picture. */
+function earlyStart(mode: string) {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  return earlyMasterScript({
+  return earlyStartScript({
     masterConfigUrl: (env.VITE_MASTER_CONFIG_URL ?? '').trim() || 'http://127.0.0.1:8787',
     appName: masterAppName,
     testHooks: env.VITE_TEST_HOOKS === '1',
+    firstVisit: {
+      storedKeys: [SP_IS_LOGGED_IN_V2, SP_ENROLL_DETAIL].map((key) => preferencesKeyPrefix + key),
+      picture: `/assets/images/${introFirstPicture}.png`,
+    },
   });
 }
 
@@ -19,7 +25,7 @@ function securityPolicy(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const policy = contentSecurityPolicy(env.VITE_CHECKOUT_SCRIPT_URL ?? '', {
     anyLocalPort: env.VITE_TEST_HOOKS === '1',
-    scriptHashes: [earlyMaster(mode).hash],
+    scriptHashes: [earlyStart(mode).hash],
   });
   return {
     name: 'content-security-policy',
@@ -34,11 +40,10 @@ function securityPolicy(mode: string): Plugin {
   };
 }
 
-/** Starts the master request from the page itself, ahead of the entry. */
-function earlyMasterRequest(mode: string): Plugin {
-  const { script } = earlyMaster(mode);
+function earlyStartRequests(mode: string): Plugin {
+  const { script } = earlyStart(mode);
   return {
-    name: 'early-master-request',
+    name: 'early-start',
     transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
   };
 }
@@ -50,7 +55,7 @@ const startupScreen: Plugin = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), earlyMasterRequest(mode), securityPolicy(mode), startupScreen],
+  plugins: [react(), earlyStartRequests(mode), securityPolicy(mode), startupScreen],
   build: {
     reportCompressedSize: true,
     // Every browser the app supports preloads modules itself; older ones only preload less.

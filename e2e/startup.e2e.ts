@@ -29,7 +29,17 @@ const introduction = (app: Page) => app.getByText('Find a Doctor');
 const dashboard = (app: Page) => app.getByRole('navigation', { name: 'Tabs' });
 const reconnect = (app: Page) => app.getByRole('button', { name: 'Tap to reconnect to server' });
 
+/** The addresses of the introduction's first picture the page asks for. */
+function firstPictureRequests(app: Page): string[] {
+  const asked: string[] = [];
+  app.on('request', (r) => {
+    if (r.url().endsWith('/onboarding_find_doctor.png')) asked.push(r.url());
+  });
+  return asked;
+}
+
 test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
+  const pictures = firstPictureRequests(app);
   const policyReports: string[] = [];
   app.on('console', (msg) => {
     if (/Content Security Policy/i.test(msg.text())) policyReports.push(msg.text());
@@ -41,6 +51,15 @@ test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
   expect(policyReports).toEqual([]);
   expect(await sandbox.log('MasterData/AppMaster')).toHaveLength(1);
   expect(await app.evaluate(() => 'halvikMaster' in window)).toBe(false);
+  // Fetched ahead by the page, and only once: the introduction used that fetch.
+  await expect(app.locator('img[src$="onboarding_find_doctor.png"]')).toBeVisible();
+  expect(pictures).toHaveLength(1);
+  const fetched = await app.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((e) => e.name.endsWith('/onboarding_find_doctor.png')) as
+        PerformanceResourceTiming | undefined,
+  );
+  expect(fetched?.initiatorType).toBe('link');
   const sent = await sandbox.log('App/CheckUpdateV2');
   expect(sent.map((r) => JSON.parse(r.body) as unknown)).toEqual([
     { Platform: 'android', BuildNumber: '46', PhoneNumber: '', DeviceId: '', FcmToken: '', AppVersion: '' },
@@ -49,8 +68,10 @@ test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
 
 test('a signed-in start reaches the dashboard', async ({ app, sandbox }) => {
   await seedSignedIn(app, sandbox);
+  const pictures = firstPictureRequests(app);
   await app.goto('/');
   await expect(dashboard(app)).toBeVisible();
+  expect(pictures).toEqual([]);
   const [sent] = await sandbox.log('App/CheckUpdateV2');
   expect(JSON.parse(sent.body)).toMatchObject({ PhoneNumber: mobile, AppVersion: '1.5.11' });
 });

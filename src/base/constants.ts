@@ -4,3 +4,5 @@ export const appDisplayName = 'MY HALVIK';
 export const appHospitalId = 8;
 /** The app name this build announces to the master configuration server. */
 export const masterAppName = 'PatientVEXA_NET';
+/** The introduction's first picture: the page fetches it ahead on a first visit. */
+export const introFirstPicture = 'onboarding_find_doctor';

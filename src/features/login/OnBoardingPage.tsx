@@ -7,6 +7,7 @@ import { preloadScreen } from '../../ui/lazyScreen';
 import { assetImage } from '../../core/format/AppUtil';
 import { slidePageRoute } from '../../ui/pageRoutes';
 import { sp, w } from '../../ui/sizing';
+import { introFirstPicture } from '../../base/constants';
 
 interface IntroPage {
   picture: string;
@@ -16,7 +17,7 @@ interface IntroPage {
 
 const introPages: readonly IntroPage[] = [
   {
-    picture: 'onboarding_find_doctor',
+    picture: introFirstPicture,
     title: 'Find a Doctor',
     body: 'Check availability of the best doctors near you.',
   },
