@@ -20,6 +20,16 @@ function earlyStart(mode: string) {
   });
 }
 
+/**
+ * Puts `tag` right after the page's charset declaration, which must stay within its first bytes;
+ * so a tag put there later comes before one put there earlier.
+ */
+function afterCharset(html: string, tag: string): string {
+  const charset = '<meta charset="UTF-8" />';
+  if (!html.includes(charset)) throw new Error('index.html has lost its charset declaration');
+  return html.replace(charset, `${charset}\n    ${tag}`);
+}
+
 /** Puts the content security policy into the built page (the dev server's inline scripts need none). */
 function securityPolicy(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -30,13 +40,8 @@ function securityPolicy(mode: string): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: (html) =>
+      afterCharset(html, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`),
   };
 }
 
@@ -44,7 +49,7 @@ function earlyStartRequests(mode: string): Plugin {
   const { script } = earlyStart(mode);
   return {
     name: 'early-start',
-    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
+    transformIndexHtml: (html) => afterCharset(html, `<script>${script}</script>`),
   };
 }
 
