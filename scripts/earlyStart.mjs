@@ -21,7 +21,7 @@ export function earlyStartScript({ masterConfigUrl, appName, testHooks, firstVis
     `var c=new AbortController();window.halvikMaster={url:u,controller:c,reply:fetch(u,{signal:c.signal})};` +
     `window.halvikMaster.reply.catch(function(){})}catch(e){}` +
     `try{if(!(${firstVisit.storedKeys.map(unset).join('||')})){var l=document.createElement('link');` +
-    `l.rel='preload';l.as='image';l.href=${JSON.stringify(firstVisit.picture)};l.setAttribute('fetchpriority','high');` +
+    `l.rel='preload';l.as='image';l.href=${JSON.stringify(firstVisit.picture)};` +
     `document.head.appendChild(l)}}catch(e){}` +
     // Gone from the page once run: nothing but the app's own code stays in it.
     `var s=document.currentScript;if(s)s.remove()})();`;

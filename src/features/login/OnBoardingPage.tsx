@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { navigatorKey } from '../../ui/navigator';
 import { InputPhoneScreen } from '../../app/screens';
 import { preloadScreen } from '../../ui/lazyScreen';
@@ -52,11 +52,12 @@ function onIntroEnd(): void {
   );
 }
 
-function buildImage(name: string, first: boolean) {
+function buildImage(name: string, first: boolean, ref?: Ref<HTMLImageElement>) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
       <Box
         component="img"
+        ref={ref}
         src={assetImage(`${name}.png`)}
         alt=""
         width={700}
@@ -87,12 +88,25 @@ export function OnBoardingPage() {
   const movingTo = useRef<number | null>(null);
   const last = introPages.length - 1;
 
+  const firstPicture = useRef<HTMLImageElement | null>(null);
   useEffect(() => {
-    // The phone number screen comes next; its code is fetched once the introduction has settled.
+    // The phone number screen comes next; its code is fetched once the introduction has settled:
+    // after its first picture is drawn, which fetching and running that code would hold back.
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => preloadScreen(InputPhoneScreen));
-    return () => cancel(handle);
+    let handle: number | undefined;
+    let left = false;
+    const picture = firstPicture.current;
+    const decoded = picture?.decode ? picture.decode().catch(() => undefined) : Promise.resolve();
+    void decoded.then(() =>
+      requestAnimationFrame(() => {
+        if (!left) handle = idle(() => preloadScreen(InputPhoneScreen));
+      }),
+    );
+    return () => {
+      left = true;
+      if (handle !== undefined) cancel(handle);
+    };
   }, []);
 
   const moveTo = (page: number) => {
@@ -166,7 +180,7 @@ export function OnBoardingPage() {
                   pt: `${w(24)}px`,
                 }}
               >
-                {buildImage(page.picture, i === 0)}
+                {buildImage(page.picture, i === 0, i === 0 ? firstPicture : undefined)}
                 <Typography
                   component="h1"
                   sx={{
