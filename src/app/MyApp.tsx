@@ -50,7 +50,6 @@ function startPush(): void {
     .catch((err: unknown) => console.error('The notification channel could not be created', err));
 }
 
-/** The app root: theme, the navigator with its named routes, push messages, lifecycle and the hosts. */
 const BannerLayer = lazy(() => import('./bannerLayer'));
 
 /** Takes banners from the start; their drawing code is fetched with the first one. */
@@ -76,6 +75,7 @@ function openFirstScreen(): void {
   if (nav.routes.length === 0) nav.push(nav.namedRoute('/'));
 }
 
+/** The app root: theme, the navigator with its named routes, push messages, lifecycle and the hosts. */
 export function MyApp() {
   // Before the first draw, so that it already holds the start-up screen.
   useState(openFirstScreen);

@@ -116,8 +116,8 @@ export function requestMasterEarly(): void {
 let firstStart: SplashScreenState | undefined;
 
 /**
- * Called by the entry before the first draw: the first start-up runs while React draws its screen,
- * which then takes it over. Its requests need nothing the screen draws.
+ * Called by the entry before anything is drawn: the first start-up runs at once, and the first
+ * start-up screen takes it over when it is drawn. Resolves when that draw is wanted.
  */
 export function beginFirstStart(): Promise<void> {
   requestMasterEarly();
