@@ -74,17 +74,19 @@ test('sign-in with the keyboard only, to the dashboard', async ({ app, sandbox }
   await expect(app.getByText('MRN: 100234')).toBeVisible({ timeout: 20_000 });
 });
 
-// The one road pressed with a mouse, kept beside the touch and keyboard roads: a desktop user signs in too.
-test('sign-in to the code screen with a mouse', async ({ app }) => {
+// A tapped field typed into from a keyboard (a phone's attached keyboard, a tablet's): the digits
+// arrive as key presses, not as a filled value.
+test('sign-in to the code screen: taps, and the number typed on a keyboard', async ({ app }) => {
   await app.goto('/');
-  await app.getByRole('button', { name: 'Skip' }).click();
-  await app.getByLabel('Phone number').click();
+  await app.getByRole('button', { name: 'Skip' }).tap();
+  await app.getByLabel('Phone number').tap();
   await app.keyboard.type(mobile);
-  await app.getByLabel('Accept the terms').click();
-  await app.getByRole('button', { name: 'Continue' }).click();
+  await expect(app.getByLabel('Phone number')).toHaveValue(mobile);
+  await app.getByLabel('Accept the terms').tap();
+  await app.getByRole('button', { name: 'Continue' }).tap();
   await app
     .getByRole('dialog', { name: 'Verify Phone Number' })
     .getByRole('button', { name: 'Send OTP' })
-    .click();
+    .tap();
   await expect(app.getByRole('heading', { name: 'Verify your OTP' })).toBeVisible();
 });
