@@ -1,11 +1,4 @@
-import {
-  asObject,
-  isObject,
-  optInt,
-  optText,
-  UnreadableReply,
-  type JsonObject,
-} from '../../core/format/json';
+import { asArray, asObject, isObject, optInt, optText, type JsonObject } from '../../core/format/json';
 
 // The hospital-side records of a running admission: ward basics, drug chart and the first
 // medicine and lab requests. A field of the wrong type makes its whole record unreadable.
@@ -121,8 +114,7 @@ export class MedicineDet {
 function optRows<T>(o: JsonObject, key: string, read: (json: unknown) => T): T[] | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw new UnreadableReply(`"${key}" is not a list`);
-  return v.map(read);
+  return asArray(v, `"${key}"`).map(read);
 }
 
 export class MedicinIndent {
