@@ -87,22 +87,6 @@ function uploadPanel(room: ChatRoom, file: ChatLocalFile, voice: boolean): AppRo
 function LoadMoreSlot({ c }: { c: ConversationController }) {
   let content: React.ReactNode;
   if (c.isLoading) content = <CircularProgress size={20} thickness={4} aria-label="Loading older messages" />;
-  else if (c.isError)
-    content = (
-      <Button
-        variant="contained"
-        onClick={() => void c._getPreviousChatMessages()}
-        sx={{
-          borderRadius: '18px',
-          border: `1px solid ${red[500]}`,
-          bgcolor: 'white',
-          color: 'black',
-          height: 30,
-        }}
-      >
-        Retry
-      </Button>
-    );
   else
     content = (
       <Button
@@ -110,13 +94,13 @@ function LoadMoreSlot({ c }: { c: ConversationController }) {
         onClick={() => void c._getPreviousChatMessages()}
         sx={{
           borderRadius: '18px',
-          border: `1px solid ${grey[400]}`,
+          border: `1px solid ${c.isError ? red[500] : grey[400]}`,
           bgcolor: 'white',
           color: 'black',
           height: 30,
         }}
       >
-        Load More
+        {c.isError ? 'Retry' : 'Load More'}
       </Button>
     );
   return (

@@ -29,6 +29,30 @@ function Section({ children }: { children: string }) {
   );
 }
 
+/** A preference that is on or off, named by its label. */
+function SwitchRow(props: {
+  label: string;
+  secondary: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <ListItem
+      component="div"
+      secondaryAction={
+        <Switch
+          edge="end"
+          checked={props.checked}
+          onChange={(_e, on) => props.onChange(on)}
+          slotProps={{ input: { 'aria-label': props.label } }}
+        />
+      }
+    >
+      <ListItemText primary={props.label} secondary={props.secondary} />
+    </ListItem>
+  );
+}
+
 function DeleteFilesSheet() {
   const route = useRoute();
   const [busy, setBusy] = useState(false);
@@ -78,36 +102,22 @@ export function ChatPreferencesScreen() {
     >
       <Section>Privacy</Section>
       <List disablePadding component="div">
-        <ListItem
-          component="div"
-          secondaryAction={
-            <Switch
-              edge="end"
-              checked={AppPreferences.lastSeenOn}
-              onChange={(_e, on) => void changeLastSeen(on, view)}
-              slotProps={{ input: { 'aria-label': 'Enable Last Seen' } }}
-            />
-          }
-        >
-          <ListItemText primary="Enable Last Seen" secondary="Enable/Disable last seen status in chat" />
-        </ListItem>
+        <SwitchRow
+          label="Enable Last Seen"
+          secondary="Enable/Disable last seen status in chat"
+          checked={AppPreferences.lastSeenOn}
+          onChange={(on) => void changeLastSeen(on, view)}
+        />
       </List>
       <Divider sx={{ mb: '12px' }} />
       <Section>Files</Section>
       <List disablePadding component="div">
-        <ListItem
-          component="div"
-          secondaryAction={
-            <Switch
-              edge="end"
-              checked={AppPreferences.autoDownloadFiles}
-              onChange={(_e, on) => void changeAutoDownload(on, view)}
-              slotProps={{ input: { 'aria-label': 'Auto Download' } }}
-            />
-          }
-        >
-          <ListItemText primary="Auto Download" secondary="Download files when they are received" />
-        </ListItem>
+        <SwitchRow
+          label="Auto Download"
+          secondary="Download files when they are received"
+          checked={AppPreferences.autoDownloadFiles}
+          onChange={(on) => void changeAutoDownload(on, view)}
+        />
         <Divider />
         <ListItem disablePadding component="div">
           <ListItemButton
