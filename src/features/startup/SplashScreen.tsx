@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Suspense, createElement, lazy, useEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, createElement, lazy, useEffect, useReducer, useState } from 'react';
 import {
   appBuildNumber,
   appDisplayName,
@@ -148,6 +148,7 @@ export class SplashScreenState {
   private onAttached: () => void = () => undefined;
   /** Resolves once a drawn screen has taken this start-up over. */
   private readonly attached = new Promise<void>((resolve) => (this.onAttached = resolve));
+  /** Whether `start` has run; it runs once. */
   started = false;
 
   /** The screen that shows this start-up: it is redrawn on changes and replaced at the end. */
@@ -548,12 +549,10 @@ export function SplashScreen() {
     firstStart = undefined;
     return early ?? new SplashScreenState();
   });
-  const started = useRef(false);
 
   useEffect(() => {
     state.attach(redraw, () => route);
-    if (started.current) return;
-    started.current = true;
+    // Once per start-up, however often React runs this (the entry's may have begun already).
     if (!state.started) void state.start();
   }, [state, route]);
 
