@@ -2,15 +2,22 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.mjs';
 import { earlyStartScript } from './scripts/earlyStart.mjs';
-import { appVersion, introFirstPicture, masterAppName } from './src/base/constants.ts';
+import {
+  appVersion,
+  defaultMasterConfigUrl,
+  introFirstPicture,
+  masterAppName,
+} from './src/base/constants.ts';
 import { SP_ENROLL_DETAIL, SP_IS_LOGGED_IN_V2 } from './src/core/storage/preferenceKeys.ts';
 import { preferencesKeyPrefix } from './src/platform/browser/preferences.ts';
 
+/** The build's deployment settings (`VITE_…`, from .env files and the environment). */
+type Env = Record<string, string>;
+
 /** What the page starts before the entry arrives: the master request (the app takes it over), and a first visit's first picture. */
-function earlyStart(mode: string) {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
+function earlyStart(env: Env) {
   return earlyStartScript({
-    masterConfigUrl: (env.VITE_MASTER_CONFIG_URL ?? '').trim() || 'http://127.0.0.1:8787',
+    masterConfigUrl: (env.VITE_MASTER_CONFIG_URL ?? '').trim() || defaultMasterConfigUrl,
     appName: masterAppName,
     testHooks: env.VITE_TEST_HOOKS === '1',
     firstVisit: {
@@ -31,11 +38,10 @@ function afterCharset(html: string, tag: string): string {
 }
 
 /** Puts the content security policy into the built page (the dev server's inline scripts need none). */
-function securityPolicy(mode: string): Plugin {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
+function securityPolicy(env: Env, inlineScriptHash: string): Plugin {
   const policy = contentSecurityPolicy(env.VITE_CHECKOUT_SCRIPT_URL ?? '', {
     anyLocalPort: env.VITE_TEST_HOOKS === '1',
-    scriptHashes: [earlyStart(mode).hash],
+    scriptHashes: [inlineScriptHash],
   });
   return {
     name: 'content-security-policy',
@@ -45,8 +51,7 @@ function securityPolicy(mode: string): Plugin {
   };
 }
 
-function earlyStartRequests(mode: string): Plugin {
-  const { script } = earlyStart(mode);
+function earlyStartRequests(script: string): Plugin {
   return {
     name: 'early-start',
     transformIndexHtml: (html) => afterCharset(html, `<script>${script}</script>`),
@@ -59,14 +64,18 @@ const startupScreen: Plugin = {
   transformIndexHtml: (html) => html.replace('%APP_VERSION%', appVersion),
 };
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), earlyStartRequests(mode), securityPolicy(mode), startupScreen],
-  build: {
-    reportCompressedSize: true,
-    // Every browser the app supports preloads modules itself; older ones only preload less.
-    modulePreload: { polyfill: false },
-    chunkSizeWarningLimit: 1500,
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-}));
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const start = earlyStart(env);
+  return {
+    plugins: [react(), earlyStartRequests(start.script), securityPolicy(env, start.hash), startupScreen],
+    build: {
+      reportCompressedSize: true,
+      // Every browser the app supports preloads modules itself; older ones only preload less.
+      modulePreload: { polyfill: false },
+      chunkSizeWarningLimit: 1500,
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+});

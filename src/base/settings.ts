@@ -1,3 +1,5 @@
+import { defaultMasterConfigUrl } from './constants';
+
 // Deployment settings, from Vite's environment (.env holds the sandbox defaults).
 const env = import.meta.env;
 
@@ -20,7 +22,7 @@ function testOverride(key: string): string {
 const sandboxOverride = testOverride('sandboxUrl');
 
 export const settings = {
-  masterConfigUrl: sandboxOverride || text(env.VITE_MASTER_CONFIG_URL, 'http://127.0.0.1:8787'),
+  masterConfigUrl: sandboxOverride || text(env.VITE_MASTER_CONFIG_URL, defaultMasterConfigUrl),
   // The image-index service has its own origin, so a test points the app at it separately.
   imageIndexUrl: testOverride('imageIndexUrl') || text(env.VITE_IMAGE_INDEX_URL, 'http://127.0.0.1:8788'),
   termsUrl: text(env.VITE_TERMS_URL),
