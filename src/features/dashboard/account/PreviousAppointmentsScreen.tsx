@@ -8,7 +8,7 @@ import { Patient } from '../../../core/storage/Patient';
 import { h, sp, w } from '../../../ui/sizing';
 import { toastMessage } from '../../../ui/toast';
 import { printed } from '../../../core/format/json';
-import { CentredText, HeadStrip, TabHeader } from './accountViews';
+import { CentredText, HeadStrip, StatusBadge, TabHeader } from './accountViews';
 import { useRequestGuard } from '../../../ui/useRequest';
 import { getPreviousAppointments } from './accountRequests';
 import { historyBadge, type PreviousAppointment } from './PreviousAppointment';
@@ -61,21 +61,7 @@ function AppointmentCard({ a, rowProps }: { a: PreviousAppointment; rowProps?: V
           </Typography>
         </Box>
         <Box>
-          <Box
-            component="span"
-            data-testid="status-badge"
-            sx={{
-              display: 'inline-block',
-              bgcolor: badge.background,
-              color: badge.color,
-              fontSize: `${sp(12)}px`,
-              borderRadius: '4px',
-              px: `${w(6)}px`,
-              py: `${h(2)}px`,
-            }}
-          >
-            {badge.text}
-          </Box>
+          <StatusBadge badge={badge} />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', px: `${w(8)}px`, py: `${h(8)}px` }}>

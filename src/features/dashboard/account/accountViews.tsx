@@ -73,3 +73,24 @@ export function HeadStrip({ left, right }: { left: string; right: string }) {
     </Box>
   );
 }
+
+/** An appointment's status as a small coloured label (the rules that choose it differ per list). */
+export function StatusBadge({ badge }: { badge: { text: string; background: string; color: string } }) {
+  return (
+    <Box
+      component="span"
+      data-testid="status-badge"
+      sx={{
+        display: 'inline-block',
+        bgcolor: badge.background,
+        color: badge.color,
+        fontSize: `${sp(12)}px`,
+        borderRadius: '4px',
+        px: `${w(6)}px`,
+        py: `${h(2)}px`,
+      }}
+    >
+      {badge.text}
+    </Box>
+  );
+}

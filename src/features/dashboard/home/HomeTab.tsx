@@ -18,6 +18,7 @@ import { assetImage } from '../../../core/format/AppUtil';
 import { AppDialog, closeTop } from '../../../ui/AppDialog';
 import { primaryColor } from '../../../ui/materialTheme';
 import { h, sp, w } from '../../../ui/sizing';
+import { StatusBadge } from '../account/accountViews';
 import { VirtualList } from '../../../ui/widgets/VirtualList';
 import { DoctorAvatar } from '../../../ui/widgets/DoctorAvatar';
 import { NotificationIndicator } from '../../../ui/widgets/NotificationIndicator';
@@ -192,20 +193,7 @@ function AppointmentRow({ a, isToday }: { a: RecentAppointment; isToday: boolean
           <Typography sx={{ color: grey[500], fontSize: `${sp(14)}px` }}>{a.name ?? ''}</Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${h(4)}px` }}>
-          <Box
-            component="span"
-            data-testid="status-badge"
-            sx={{
-              bgcolor: badge.background,
-              color: badge.color,
-              fontSize: `${sp(12)}px`,
-              borderRadius: '4px',
-              px: `${w(6)}px`,
-              py: `${h(2)}px`,
-            }}
-          >
-            {badge.text}
-          </Box>
+          <StatusBadge badge={badge} />
           <ArrowForwardIosIcon sx={{ fontSize: sp(12), color: grey[500] }} />
         </Box>
       </Box>
