@@ -1,8 +1,9 @@
 import '@fontsource/poppins/latin-400.css';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Avatar, Box, ButtonBase, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
+import { Avatar, Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { pullDistance, usePullToRefresh } from '../../ui/usePullToRefresh';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
+import { PullIndicator } from '../../ui/PullIndicator';
 import { navigatorKey } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/sizing';
 import { AppStyles } from '../../ui/styles/theme';
@@ -213,16 +214,7 @@ export function PullToRefresh({
         touchAction: pull > 0 ? 'none' : 'pan-y',
       }}
     >
-      {pull > 0 ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
-          <CircularProgress
-            size={w(22)}
-            variant="determinate"
-            value={(pull / pullDistance) * 100}
-            aria-label="Pull to refresh"
-          />
-        </Box>
-      ) : null}
+      <PullIndicator pull={pull} label="Pull to refresh" />
       {children}
     </Box>
   );

@@ -1,7 +1,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { pullDistance, usePullToRefresh } from '../../ui/usePullToRefresh';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
+import { PullIndicator } from '../../ui/PullIndicator';
 import { navigatorKey } from '../../ui/navigator';
 import { h, sp, w } from '../../ui/sizing';
 
@@ -41,23 +42,7 @@ export function PullToRefresh({
         touchAction: 'pan-y',
       }}
     >
-      {refreshing || pull > 0 ? (
-        <Box
-          sx={{
-            display: 'flex',
-            justifyContent: 'center',
-            height: refreshing ? h(40) : pull,
-            alignItems: 'center',
-          }}
-        >
-          <CircularProgress
-            aria-label="Refreshing"
-            size={w(22)}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={(pull / pullDistance) * 100}
-          />
-        </Box>
-      ) : null}
+      <PullIndicator pull={pull} refreshing={refreshing} label="Refreshing" />
       {/* Always a little taller than the view, so it can be pulled when short. */}
       <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{children}</Box>
     </Box>

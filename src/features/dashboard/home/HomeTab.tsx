@@ -4,7 +4,8 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import MailIcon from '@mui/icons-material/Mail';
 import { useState, type ReactNode } from 'react';
-import { pullDistance, usePullToRefresh } from '../../../ui/usePullToRefresh';
+import { usePullToRefresh } from '../../../ui/usePullToRefresh';
+import { PullIndicator } from '../../../ui/PullIndicator';
 import { appHospitalId } from '../../../base/constants';
 import { navigatorKey, pageRoute } from '../../../ui/navigator';
 import {
@@ -381,22 +382,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
         touchAction: 'pan-y',
       }}
     >
-      {refreshing || pull > 0 ? (
-        <Box
-          sx={{
-            display: 'flex',
-            justifyContent: 'center',
-            height: refreshing ? h(40) : pull,
-            alignItems: 'center',
-          }}
-        >
-          <CircularProgress
-            size={w(22)}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={(pull / pullDistance) * 100}
-          />
-        </Box>
-      ) : null}
+      <PullIndicator pull={pull} refreshing={refreshing} />
       {children}
     </Box>
   );
