@@ -2,7 +2,7 @@ import type { Area } from '../appServer.ts';
 import { signedIn } from '../session.ts';
 import { userByMobile, type UserFixture } from '../fixtures/people.ts';
 import { json, text, type Reply, type RequestContext } from '../http.ts';
-import { chatStore, type ChatMessageRecord, type ChatRoomRecord } from '../hub/chatStore.ts';
+import { chatStore, messageFields, type ChatMessageRecord, type ChatRoomRecord } from '../hub/chatStore.ts';
 
 // "Chat": the chat actions of the app server. Rooms, messages and unread counts are the hub's
 // chat store, so what the hub delivers and what these answer never disagree.
@@ -40,20 +40,7 @@ function roomJson(user: UserFixture, r: ChatRoomRecord): Record<string, unknown>
 
 /** A message as a conversation page carries it. */
 export function pageMessageJson(m: ChatMessageRecord): Record<string, unknown> {
-  return {
-    chat_id: m.chat_id,
-    room_id: m.room_id,
-    chat_text: m.chat_text,
-    chat_date: m.chat_date,
-    chat_time: m.chat_time,
-    chat_type: m.chat_type,
-    chat_status: m.chat_status,
-    ...(m.sent_doctor_login_id !== undefined ? { sent_doctor_login_id: m.sent_doctor_login_id } : {}),
-    ...(m.sent_hospital_patient_id !== undefined
-      ? { sent_hospital_patient_id: m.sent_hospital_patient_id }
-      : {}),
-    is_today: chatStore.isToday(m) ? 1 : 0,
-  };
+  return { ...messageFields(m), is_today: chatStore.isToday(m) ? 1 : 0 };
 }
 
 export const Chat: Area = {

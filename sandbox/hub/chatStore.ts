@@ -35,6 +35,23 @@ export interface ChatMessageRecord {
   sent_hospital_patient_id?: number;
 }
 
+/** A message's fields as the server sends them, on a conversation page and over the hub alike. */
+export function messageFields(m: ChatMessageRecord): Record<string, unknown> {
+  return {
+    chat_id: m.chat_id,
+    room_id: m.room_id,
+    chat_text: m.chat_text,
+    chat_date: m.chat_date,
+    chat_time: m.chat_time,
+    chat_type: m.chat_type,
+    chat_status: m.chat_status,
+    ...(m.sent_doctor_login_id !== undefined ? { sent_doctor_login_id: m.sent_doctor_login_id } : {}),
+    ...(m.sent_hospital_patient_id !== undefined
+      ? { sent_hospital_patient_id: m.sent_hospital_patient_id }
+      : {}),
+  };
+}
+
 /** A doctor the server offers a new chat with, per user. */
 export interface NewChatRecord {
   hospital_id: number;

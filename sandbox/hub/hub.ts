@@ -6,7 +6,7 @@ import { json, type RequestContext } from '../http.ts';
 import type { SandboxApp, SandboxModule } from '../server.ts';
 import { tokenMobile } from '../session.ts';
 import { chatFileStem, samplePdf, samplePng } from '../fixtures/chatFiles.ts';
-import { chatPaging, chatStore, type ChatMessageRecord } from './chatStore.ts';
+import { chatPaging, chatStore, messageFields, type ChatMessageRecord } from './chatStore.ts';
 import * as P from './protocol.ts';
 
 // The chat hub at /ChatV2: SignalR negotiate plus the JSON hub protocol over WebSocket. It talks
@@ -85,20 +85,7 @@ function textField(o: Record<string, unknown>, key: string): string {
 
 /** A message as the hub sends it in "OnMessageReceived". */
 export function messageText(m: ChatMessageRecord): string {
-  return JSON.stringify({
-    is_today: 1,
-    chat_id: m.chat_id,
-    room_id: m.room_id,
-    chat_text: m.chat_text,
-    chat_date: m.chat_date,
-    chat_time: m.chat_time,
-    chat_type: m.chat_type,
-    chat_status: m.chat_status,
-    ...(m.sent_doctor_login_id !== undefined ? { sent_doctor_login_id: m.sent_doctor_login_id } : {}),
-    ...(m.sent_hospital_patient_id !== undefined
-      ? { sent_hospital_patient_id: m.sent_hospital_patient_id }
-      : {}),
-  });
+  return JSON.stringify({ is_today: 1, ...messageFields(m) });
 }
 
 /** Files a sandbox doctor can send, by name. */
