@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { hostileName } from '../sandbox/fixtures/booking.ts';
 import { expect, expectAccessible, expectNoSidewaysScroll, test } from './fixtures';
-import { openDashboard, ordinaryDay } from './journeys';
+import { bannersGone, openDashboard, ordinaryDay } from './journeys';
 import { seedSignedIn } from './seed';
 
 // Booking by touch: the doctor search, a day and a token, the confirmation and its checkout.
@@ -16,7 +16,7 @@ async function openSearch(app: Page) {
   await expect(app.getByRole('heading', { name: 'Search Doctors' })).toBeVisible();
   await expect(app.getByRole('region', { name: 'Available Doctors' })).toBeVisible();
   // The dashboard's unread-messages banner is not this screen's; let it pass first.
-  await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 15_000 });
+  await bannersGone(app);
 }
 
 test('from the dashboard to the checkout of a token, by touch', async ({ app, sandbox }) => {

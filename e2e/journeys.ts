@@ -48,9 +48,16 @@ export async function openChatDashboard(
   await hubRegistered(sandbox);
 }
 
+/** Until no banner is drawn or waiting for its drawing code. */
+export async function bannersGone(app: Page, timeout = 15_000): Promise<void> {
+  await expect(
+    app.locator('[data-testid="overlay-banner"], [data-testid="overlay-banner-pending"]'),
+  ).toHaveCount(0, { timeout });
+}
+
 /** Axe on what shows once the passing banners (drawn by the app shell) are gone. */
 export async function expectAccessibleOnceBannersPass(app: Page, label: string): Promise<void> {
-  await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 10_000 });
+  await bannersGone(app, 10_000);
   await expectAccessible(app, label);
 }
 

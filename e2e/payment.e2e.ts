@@ -2,7 +2,7 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { bookedToken } from '../sandbox/areas/tokenBook.ts';
 import { expect, expectAccessible, expectNoSidewaysScroll, test, type SandboxClient } from './fixtures';
-import { openDashboard, ordinaryDay } from './journeys';
+import { bannersGone, openDashboard, ordinaryDay } from './journeys';
 import { seedSignedIn } from './seed';
 
 // Paying for a booking by touch: the transaction, the stand-in checkout, the outcomes, the
@@ -31,7 +31,7 @@ async function toConfirmation(app: Page): Promise<Date> {
   await openDashboard(app);
   await app.getByRole('button', { name: 'Take New Appointment' }).tap();
   await app.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
-  await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 15_000 });
+  await bannersGone(app);
   await app.getByRole('textbox', { name: 'Search Doctor name / Department' }).fill('meera');
   await app
     .getByRole('region', { name: 'Available Doctors' })
@@ -134,7 +134,7 @@ test('book and pay to "Thank You!", then find the booking with its live queue', 
   await row.tap();
   await expect(app.getByTestId('token-number')).toHaveText('MO 5');
   await expect(app.getByTestId('current-token')).toHaveText('MO 3');
-  await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 15_000 });
+  await bannersGone(app);
   await expectAccessible(app, 'the appointment details');
   await expectNoSidewaysScroll(app);
   const asked = (await sandbox.log('Dashboard/GetAppointmentDetails')).length;
@@ -324,7 +324,7 @@ test('hostile server texts show as plain text on the payment, failed and details
   await expect(app.locator('img[src="x"]')).toHaveCount(0);
   await expectNoSidewaysScroll(app);
   // The dashboard's unread-messages banner is not this screen's; let it pass first.
-  await expect(app.getByTestId('overlay-banner')).toHaveCount(0, { timeout: 15_000 });
+  await bannersGone(app);
   await expectAccessible(app, 'the details with hostile texts');
   await app.getByRole('button', { name: 'Help' }).tap();
   await expect(app.getByRole('dialog', { name: 'Help' })).toBeVisible();

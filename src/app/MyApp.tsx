@@ -59,7 +59,8 @@ function BannerHost() {
   useEffect(() => attachBannerHost(), []);
   if (list.length > 0 && !wanted) setWanted(true);
   return wanted ? (
-    <Suspense fallback={null}>
+    // The marker says a banner is queued while its drawing code loads.
+    <Suspense fallback={<div hidden data-testid="overlay-banner-pending" />}>
       <BannerLayer />
     </Suspense>
   ) : null;
