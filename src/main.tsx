@@ -1,6 +1,6 @@
 import './ui/fonts.css';
 import './ui/app.css';
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { SplashScreen } from './app/screens';
@@ -68,13 +68,12 @@ async function main(): Promise<void> {
   // Messages that arrive while no page runs are shown by the service worker; nothing else to do.
   platform.push.setBackgroundMessageHandler(async () => undefined);
   const root = createRoot(document.getElementById('root')!);
-  // Drawn in slices, so that the start-up's replies are handled while the first screen draws.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    ),
+  // Drawn in one go: in slices the browser draws frames in between, and the first screen comes
+  // later, while the update check's reply waits no less for it.
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
   );
 }
 
