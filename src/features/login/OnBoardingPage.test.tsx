@@ -37,4 +37,14 @@ describe('OnBoardingPage', () => {
     expect(await screen.findByRole('heading', { name: 'Enter your phone number' })).toBeInTheDocument();
     expect(nav.routes).toHaveLength(1);
   });
+
+  it('asks for the later pages’ pictures once the first is shown, and at once for a page moved to', async () => {
+    showScreen(<OnBoardingPage />);
+    const sources = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+    expect(sources()[0]).toMatch(/onboarding_find_doctor\.png$/);
+    expect(sources().slice(1)).toEqual(['', '', '', '']);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Page 3' }));
+    expect(sources()[2]).toMatch(/onboarding_lab_report\.png$/);
+    await waitFor(() => expect(sources().filter((src) => src !== '')).toHaveLength(5));
+  });
 });

@@ -44,6 +44,8 @@ const introPages: readonly IntroPage[] = [
 ];
 
 const pageMoveMs = 350;
+/** Past the page's slide in (220 ms) and the frames that show it. */
+const settleMs = 300;
 
 function onIntroEnd(): void {
   navigatorKey.current.pushAndRemoveUntil(
@@ -52,17 +54,18 @@ function onIntroEnd(): void {
   );
 }
 
-function buildImage(name: string, first: boolean, ref?: Ref<HTMLImageElement>) {
+function buildImage(name: string, first: boolean, shown: boolean, ref?: Ref<HTMLImageElement>) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
       <Box
         component="img"
         ref={ref}
-        src={assetImage(`${name}.png`)}
+        src={shown ? assetImage(`${name}.png`) : undefined}
         alt=""
         width={700}
         height={520}
-        // The first page's picture is the largest thing painted; the others wait for the swipe.
+        // The first page's picture is the largest thing painted; the others are asked for once it
+        // is shown, and then wait for the swipe.
         loading={first ? 'eager' : 'lazy'}
         fetchPriority={first ? 'high' : 'low'}
         sx={{
@@ -89,22 +92,31 @@ export function OnBoardingPage() {
   const last = introPages.length - 1;
 
   const firstPicture = useRef<HTMLImageElement | null>(null);
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
     // The phone number screen comes next; its code is fetched once the introduction has settled:
-    // after its first picture is drawn, which fetching and running that code would hold back.
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+    // its first picture drawn and the page slid in, which fetching and running that code would
+    // hold back.
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 0));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
     let handle: number | undefined;
+    let timer: number | undefined;
     let left = false;
     const picture = firstPicture.current;
     const decoded = picture?.decode ? picture.decode().catch(() => undefined) : Promise.resolve();
     void decoded.then(() =>
       requestAnimationFrame(() => {
-        if (!left) handle = idle(() => preloadScreen(InputPhoneScreen));
+        if (left) return;
+        timer = window.setTimeout(() => {
+          if (left) return;
+          setSettled(true);
+          handle = idle(() => preloadScreen(InputPhoneScreen));
+        }, settleMs);
       }),
     );
     return () => {
       left = true;
+      window.clearTimeout(timer);
       if (handle !== undefined) cancel(handle);
     };
   }, []);
@@ -180,7 +192,12 @@ export function OnBoardingPage() {
                   pt: `${w(24)}px`,
                 }}
               >
-                {buildImage(page.picture, i === 0, i === 0 ? firstPicture : undefined)}
+                {buildImage(
+                  page.picture,
+                  i === 0,
+                  i === 0 || i === index || settled,
+                  i === 0 ? firstPicture : undefined,
+                )}
                 <Typography
                   component="h1"
                   sx={{
