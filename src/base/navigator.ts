@@ -127,7 +127,25 @@ export class NavigatorState {
     return this.stack.value.length > 1;
   }
 
+  /**
+   * A page drawn ahead, out of sight and with none of its effects run, so that pushing it later
+   * only has to show it. Once pushed it is a route like the others.
+   */
+  readonly prepared = new ValueNotifier<AppRoute | null>(null);
+
+  /** Draws `route` ahead of its push; nothing when it is already shown or done. */
+  prerender(route: AppRoute): void {
+    if (!route.isActive || this.stack.value.includes(route)) return;
+    this.prepared.value = route;
+  }
+
+  /** Drops what `route`'s drawing ahead made, unless it has been pushed meanwhile. */
+  dropPrerender(route: AppRoute): void {
+    if (this.prepared.value === route) this.prepared.value = null;
+  }
+
   private setStack(next: AppRoute[]): void {
+    if (this.prepared.value && next.includes(this.prepared.value)) this.prepared.value = null;
     this.stack.value = next;
   }
 

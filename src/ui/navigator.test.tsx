@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { AppRoute, Navigator, NavigatorState, pageRoute, useWillPop, withName } from './navigator';
 
 function page(name: string) {
@@ -117,6 +118,58 @@ describe('Navigator view', () => {
     expect(layers).toHaveLength(2);
     expect(layers[0]).toHaveClass('route-hidden');
     expect(layers[1]).not.toHaveClass('route-hidden');
+  });
+});
+
+describe('a page drawn ahead', () => {
+  function Counted({ log }: { log: string[] }) {
+    useEffect(() => {
+      log.push('effect');
+    }, [log]);
+    log.push('draw');
+    return <h1>ahead</h1>;
+  }
+
+  it('is drawn out of sight with nothing of it run, then shown as drawn when pushed', async () => {
+    const log: string[] = [];
+    const nav = new NavigatorState();
+    nav.push(page('start'));
+    const ahead = pageRoute(() => <Counted log={log} />, { name: 'ahead' });
+    render(<Navigator nav={nav} />);
+    act(() => nav.prerender(ahead));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    const drawn = document.querySelector('[data-route="ahead"]');
+    expect(drawn).not.toBeNull();
+    expect(screen.queryByRole('heading', { name: 'ahead' })).not.toBeInTheDocument();
+    expect(log).toEqual(['draw']);
+    await act(async () => {
+      void nav.pushReplacement(ahead);
+    });
+    expect(screen.getByRole('heading', { name: 'ahead' })).toBeVisible();
+    expect(document.querySelector('[data-route="ahead"]')).toBe(drawn);
+    expect(log).toEqual(['draw', 'effect']);
+    expect(nav.prepared.value).toBeNull();
+  });
+
+  it('is dropped on request, and never drawn when it is on the stack already', async () => {
+    const nav = new NavigatorState();
+    nav.push(page('start'));
+    const ahead = pageRoute(() => <Counted log={[]} />, { name: 'ahead' });
+    render(<Navigator nav={nav} />);
+    act(() => nav.prerender(ahead));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    act(() => nav.dropPrerender(ahead));
+    expect(document.querySelector('[data-route="ahead"]')).toBeNull();
+    await act(async () => {
+      void nav.push(ahead);
+    });
+    act(() => nav.prerender(ahead));
+    expect(nav.prepared.value).toBeNull();
+    expect(document.querySelectorAll('[data-route="ahead"]')).toHaveLength(1);
   });
 });
 

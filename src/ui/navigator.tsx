@@ -1,10 +1,13 @@
 import {
+  Activity,
   createContext,
   isValidElement,
+  memo,
   Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   type ComponentType,
   type ReactNode,
@@ -122,7 +125,9 @@ function routeReady(route: AppRoute, screens: ScreenRegistry | undefined): Promi
   return undefined;
 }
 
-function RouteLayer({
+// Drawn again only when its own props change: a push over a page does not redraw the page, and
+// a page drawn ahead is shown as it was drawn.
+const RouteLayer = memo(function RouteLayer({
   route,
   hidden,
   screens,
@@ -131,6 +136,7 @@ function RouteLayer({
   hidden: boolean;
   screens?: ScreenRegistry;
 }) {
+  const content = useMemo(() => drawContent(route.builder(), screens), [route, screens]);
   const className =
     route.kind === 'page'
       ? `route-page route-${route.transition}${hidden ? ' route-hidden' : ''}`
@@ -145,14 +151,12 @@ function RouteLayer({
           aria-hidden={hidden || undefined}
           data-route={route.name ?? route.id}
         >
-          <Suspense fallback={<div className="route-loading" />}>
-            {drawContent(route.builder(), screens)}
-          </Suspense>
+          <Suspense fallback={<div className="route-loading" />}>{content}</Suspense>
         </div>
       </RouteHiddenContext.Provider>
     </RouteContext.Provider>
   );
-}
+});
 
 /**
  * Draws the stack: every route stays mounted; routes under the top page are hidden. `screens` is the
@@ -160,6 +164,7 @@ function RouteLayer({
  */
 export function Navigator({ nav, screens }: { nav: NavigatorState; screens?: ScreenRegistry }) {
   const stack = useValueListenable(nav.stack);
+  const prepared = useValueListenable(nav.prepared);
   useLayoutEffect(() => {
     nav.prepare = (route) => routeReady(route, screens);
   }, [nav, screens]);
@@ -168,10 +173,15 @@ export function Navigator({ nav, screens }: { nav: NavigatorState; screens?: Scr
   stack.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;
   });
+  const ahead = prepared && !stack.includes(prepared) ? prepared : null;
+  // One keyed list, so a page drawn ahead keeps what it drew when it joins the stack.
+  const layers = ahead ? [...stack, ahead] : stack;
   return (
     <>
-      {stack.map((route, i) => (
-        <RouteLayer key={route.id} route={route} hidden={i < topPage} screens={screens} />
+      {layers.map((route, i) => (
+        <Activity key={route.id} mode={route === ahead ? 'hidden' : 'visible'}>
+          <RouteLayer route={route} hidden={i < topPage} screens={screens} />
+        </Activity>
       ))}
     </>
   );
