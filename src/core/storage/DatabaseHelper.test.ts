@@ -129,4 +129,22 @@ describe('DatabaseHelper', () => {
     expect(await reloaded.getAllRows()).toEqual([]);
     await Promise.all([slow.close(), reloaded.close()]);
   });
+
+  it('warming up reads the stored file ahead, once for the open; a failed read ahead is read again', async () => {
+    await db.replaceAll([A]);
+    await db.flush();
+    const helper = DatabaseHelper.instance;
+    await helper.close();
+    const load = vi.spyOn(store, 'load');
+    await DatabaseHelper.warmUp();
+    expect((await helper.getAllRows()).map((r) => r.first_name)).toEqual(['A']);
+    expect(load).toHaveBeenCalledTimes(1);
+    await helper.close();
+    load.mockClear();
+    load.mockRejectedValueOnce(new Error('busy'));
+    await DatabaseHelper.warmUp();
+    expect((await helper.getAllRows()).map((r) => r.first_name)).toEqual(['A']);
+    expect(load).toHaveBeenCalledTimes(2);
+    await helper.close();
+  });
 });

@@ -67,6 +67,19 @@ export class DatabaseHelper {
     return sqlJs;
   }
 
+  /**
+   * Starts loading sql.js (the page has asked for its files already) and reading the stored file,
+   * ahead of the first read; settles once the engine is ready or has failed (the failure then waits
+   * for that read).
+   */
+  static warmUp(): Promise<void> {
+    DatabaseHelper.instance.readAhead();
+    return DatabaseHelper.loadSqlJs().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** The open database; the first call loads it from the file store, or creates it. */
   get database(): Promise<Database> {
     this.opening ??= this.open().catch((err: unknown) => {
@@ -79,13 +92,34 @@ export class DatabaseHelper {
   /** True while no database is open and none is stored: a read finds an empty table. */
   private async nothingStored(): Promise<boolean> {
     if (this.opening) return false;
-    const bytes = await platform.databaseFiles.load(this.fileName);
+    const bytes = await this.storedFile();
     return bytes == null && this.opening === null;
   }
 
+  /** The stored file: the read ahead while there is one (a failed one is read again), or a new read. */
+  private storedFile(): Promise<Uint8Array | null> {
+    const load = () => platform.databaseFiles.load(this.fileName);
+    if (!this.storedAhead) return load();
+    this.storedAhead = this.storedAhead.catch(load);
+    return this.storedAhead;
+  }
+
+  /** The stored file, read ahead of the first open; nothing can save before that open. */
+  private storedAhead: Promise<Uint8Array | null> | null = null;
+
+  private readAhead(): void {
+    if (this.opening || this.storedAhead) return;
+    this.storedAhead = platform.databaseFiles.load(this.fileName);
+    this.storedAhead.catch(() => undefined);
+  }
+
   private async open(): Promise<Database> {
+    const stored = this.storedFile();
+    this.storedAhead = null;
+    // Its failure is met below, after the engine's.
+    stored.catch(() => undefined);
     const SQL = await DatabaseHelper.loadSqlJs();
-    const bytes = await platform.databaseFiles.load(this.fileName);
+    const bytes = await stored;
     let db = new SQL.Database(bytes ?? undefined);
     let version: number;
     try {
@@ -121,6 +155,7 @@ export class DatabaseHelper {
   async close(): Promise<void> {
     const opening = this.opening;
     this.opening = null;
+    this.storedAhead = null;
     if (opening) {
       try {
         (await opening).close();
