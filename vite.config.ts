@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.mjs';
 import { earlyStartScript } from './scripts/earlyStart.mjs';
@@ -14,8 +14,11 @@ import { preferencesKeyPrefix } from './src/platform/browser/preferences.ts';
 /** The build's deployment settings (`VITE_…`, from .env files and the environment). */
 type Env = Record<string, string>;
 
-/** What the page starts before the entry arrives: the master request (the app takes it over), and a first visit's first picture. */
-function earlyStart(env: Env) {
+/**
+ * What the page starts before the entry arrives: the master request (the app takes it over), a
+ * first visit's first picture, and in a built page a signed-in start's database engine.
+ */
+function earlyStart(env: Env, engine?: { code: string; wasm: string }) {
   return earlyStartScript({
     masterConfigUrl: (env.VITE_MASTER_CONFIG_URL ?? '').trim() || defaultMasterConfigUrl,
     appName: masterAppName,
@@ -24,7 +27,20 @@ function earlyStart(env: Env) {
       storedKeys: [SP_IS_LOGGED_IN_V2, SP_ENROLL_DETAIL].map((key) => preferencesKeyPrefix + key),
       picture: `/assets/images/${introFirstPicture}.png`,
     },
+    signedIn: engine && { storedKey: preferencesKeyPrefix + SP_IS_LOGGED_IN_V2, ...engine },
   });
+}
+
+/** The database engine's code and wasm in a built bundle, as the page asks for them. */
+function engineFiles(bundle: Rollup.OutputBundle | undefined, base: string) {
+  if (!bundle) return undefined;
+  const files = Object.values(bundle);
+  const code = files.find(
+    (f) => f.type === 'chunk' && f.isDynamicEntry && f.moduleIds.some((id) => /[\\/]sql\.js[\\/]/.test(id)),
+  );
+  const wasm = files.find((f) => f.type === 'asset' && f.fileName.endsWith('.wasm'));
+  if (!code || !wasm) throw new Error('The database engine is missing from the bundle');
+  return { code: base + code.fileName, wasm: base + wasm.fileName };
 }
 
 /**
@@ -37,24 +53,32 @@ function afterCharset(html: string, tag: string): string {
   return html.replace(charset, `${charset}\n    ${tag}`);
 }
 
-/** Puts the content security policy into the built page (the dev server's inline scripts need none). */
-function securityPolicy(env: Env, inlineScriptHash: string): Plugin {
-  const policy = contentSecurityPolicy(env.VITE_CHECKOUT_SCRIPT_URL ?? '', {
-    anyLocalPort: env.VITE_TEST_HOOKS === '1',
-    scriptHashes: [inlineScriptHash],
-  });
+/**
+ * Puts the start script into the page and, in a built page, the content security policy that allows
+ * it by its hash (the dev server's inline scripts need none). Run last: the script names built files.
+ */
+function earlyStartAndPolicy(env: Env): Plugin {
+  let base = '/';
+  let build = false;
   return {
-    name: 'content-security-policy',
-    apply: 'build',
-    transformIndexHtml: (html) =>
-      afterCharset(html, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`),
-  };
-}
-
-function earlyStartRequests(script: string): Plugin {
-  return {
-    name: 'early-start',
-    transformIndexHtml: (html) => afterCharset(html, `<script>${script}</script>`),
+    name: 'early-start-and-policy',
+    configResolved: (config) => {
+      base = config.base;
+      build = config.command === 'build';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        const start = earlyStart(env, build ? engineFiles(ctx.bundle, base) : undefined);
+        const page = afterCharset(html, `<script>${start.script}</script>`);
+        if (!build) return page;
+        const policy = contentSecurityPolicy(env.VITE_CHECKOUT_SCRIPT_URL ?? '', {
+          anyLocalPort: env.VITE_TEST_HOOKS === '1',
+          scriptHashes: [start.hash],
+        });
+        return afterCharset(page, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
+    },
   };
 }
 
@@ -66,9 +90,8 @@ const startupScreen: Plugin = {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const start = earlyStart(env);
   return {
-    plugins: [react(), earlyStartRequests(start.script), securityPolicy(env, start.hash), startupScreen],
+    plugins: [react(), earlyStartAndPolicy(env), startupScreen],
     build: {
       reportCompressedSize: true,
       // Every browser the app supports preloads modules itself; older ones only preload less.

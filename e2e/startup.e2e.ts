@@ -29,23 +29,35 @@ const introduction = (app: Page) => app.getByText('Find a Doctor');
 const dashboard = (app: Page) => app.getByRole('navigation', { name: 'Tabs' });
 const reconnect = (app: Page) => app.getByRole('button', { name: 'Tap to reconnect to server' });
 
-/** The addresses of the introduction's first picture the page asks for. */
-function firstPictureRequests(app: Page): string[] {
+/** The addresses ending in `tail` the page asks for. */
+function requestsFor(app: Page, tail: string): string[] {
   const asked: string[] = [];
   app.on('request', (r) => {
-    if (r.url().endsWith('/onboarding_find_doctor.png')) asked.push(r.url());
+    if (r.url().endsWith(tail)) asked.push(r.url());
   });
   return asked;
 }
 
+/** The addresses of the introduction's first picture the page asks for. */
+const firstPictureRequests = (app: Page) => requestsFor(app, '/onboarding_find_doctor.png');
+
+/** What the policy refuses, as the console reports it. */
+function policyReportsOf(app: Page): string[] {
+  const reports: string[] = [];
+  app.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) reports.push(msg.text());
+  });
+  return reports;
+}
+
 test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
   const pictures = firstPictureRequests(app);
-  const policyReports: string[] = [];
-  app.on('console', (msg) => {
-    if (/Content Security Policy/i.test(msg.text())) policyReports.push(msg.text());
-  });
+  const engine = requestsFor(app, '.wasm');
+  const policyReports = policyReportsOf(app);
   await app.goto('/');
   await expect(introduction(app)).toBeVisible();
+  // Nothing stored: the database engine is not fetched.
+  expect(engine).toEqual([]);
   await expect(app.locator('.route-page')).toHaveCount(1);
   // The page's own master request, allowed by its hash, is the only one: the app took it over.
   expect(policyReports).toEqual([]);
@@ -69,9 +81,20 @@ test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
 test('a signed-in start reaches the dashboard', async ({ app, sandbox }) => {
   await seedSignedIn(app, sandbox);
   const pictures = firstPictureRequests(app);
+  const engine = requestsFor(app, '.wasm');
+  const policyReports = policyReportsOf(app);
   await app.goto('/');
   await expect(dashboard(app)).toBeVisible();
   expect(pictures).toEqual([]);
+  // The database engine's wasm is fetched ahead by the page, once, and that fetch is used.
+  expect(engine).toHaveLength(1);
+  const fetched = await app.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((e) => e.name.endsWith('.wasm')) as
+        PerformanceResourceTiming | undefined,
+  );
+  expect(fetched?.initiatorType).toBe('link');
+  expect(policyReports).toEqual([]);
   const [sent] = await sandbox.log('App/CheckUpdateV2');
   expect(JSON.parse(sent.body)).toMatchObject({ PhoneNumber: mobile, AppVersion: '1.5.11' });
 });

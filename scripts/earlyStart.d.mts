@@ -3,4 +3,5 @@ export function earlyStartScript(options: {
   appName: string;
   testHooks: boolean;
   firstVisit: { storedKeys: string[]; picture: string };
+  signedIn?: { storedKey: string; code: string; wasm: string };
 }): { script: string; hash: string };

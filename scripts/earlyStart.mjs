@@ -8,9 +8,11 @@ import { createHash } from 'node:crypto';
  * The inline script and its hash for the page's policy. `testHooks`: the browser-test build, whose
  * tests point the app at their own sandbox through the same stored override the settings read.
  * `firstVisit`: the stored preferences that mean the introduction is not what comes next, and the
- * introduction's first picture, fetched ahead when none of them is set.
+ * introduction's first picture, fetched ahead when none of them is set. `signedIn` (built pages
+ * only): the stored preference of a signed-in user, and the database engine's code and wasm, which
+ * such a start needs before its dashboard can draw and which are fetched ahead when it is set.
  */
-export function earlyStartScript({ masterConfigUrl, appName, testHooks, firstVisit }) {
+export function earlyStartScript({ masterConfigUrl, appName, testHooks, firstVisit, signedIn }) {
   const query = `/MasterData/AppMaster?appName=${encodeURIComponent(appName)}`;
   const override = testHooks
     ? `var o='';try{o=(localStorage.getItem('halvik-test:sandboxUrl')||'').trim()}catch(e){}`
@@ -23,6 +25,12 @@ export function earlyStartScript({ masterConfigUrl, appName, testHooks, firstVis
     `try{if(!(${firstVisit.storedKeys.map(unset).join('||')})){var l=document.createElement('link');` +
     `l.rel='preload';l.as='image';l.href=${JSON.stringify(firstVisit.picture)};` +
     `document.head.appendChild(l)}}catch(e){}` +
+    (signedIn
+      ? `try{if(localStorage.getItem(${JSON.stringify(signedIn.storedKey)})==='true'){` +
+        `var m=document.createElement('link');m.rel='modulepreload';m.href=${JSON.stringify(signedIn.code)};` +
+        `document.head.appendChild(m);var w=document.createElement('link');w.rel='preload';w.as='fetch';` +
+        `w.crossOrigin='anonymous';w.href=${JSON.stringify(signedIn.wasm)};document.head.appendChild(w)}}catch(e){}`
+      : '') +
     // Gone from the page once run: nothing but the app's own code stays in it.
     `var s=document.currentScript;if(s)s.remove()})();`;
   return { script, hash: `'sha256-${createHash('sha256').update(script).digest('base64')}'` };
