@@ -30,12 +30,18 @@ fetch(s + '/MasterData/AppMaster?appName=PatientVEXA_NET')
 </script></body>`,
 );
 
-/** Records, from the very start of the page, the first frame in which `selector` matches. */
+/**
+ * Records, from the very start of the page, the first frame in which `selector` matches outside a
+ * page drawn ahead out of sight.
+ */
 async function watch(context: BrowserContext, selector: string): Promise<void> {
   // Written as text: the bench runner's transform would add helpers the page does not have.
   await context.addInitScript(`{
     const check = () => {
-      if (document.querySelector(${JSON.stringify(selector)})) window.shownAt = performance.now();
+      const shown = [...document.querySelectorAll(${JSON.stringify(selector)})].some(
+        (e) => !e.closest('[data-route][style*="display: none"]'),
+      );
+      if (shown) window.shownAt = performance.now();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

@@ -308,6 +308,45 @@ describe('the first screen', () => {
     expect(hubStart).not.toHaveBeenCalled();
   });
 
+  describe('signed in, with the check slow to answer', () => {
+    const dashboardLayer = () => document.querySelector('[data-route="/home"]');
+
+    async function launchSlow(reply?: unknown) {
+      await signIn();
+      await DatabaseHelper.instance.replaceAll([
+        { hospital_patient_id: 1, phone: '9876543210', relation: 'SELF', qarn_url: 'http://q' },
+      ]);
+      await post('/__sandbox/fault', {
+        path: 'App/CheckUpdateV2',
+        delayMs: 300,
+        ...(reply === undefined ? {} : { status: 200, body: JSON.stringify(reply) }),
+      });
+      const nav = launch();
+      await waitFor(() => expect(dashboardLayer()).not.toBeNull());
+      return nav;
+    }
+
+    it('the dashboard is drawn out of sight meanwhile, then shown as drawn', async () => {
+      const nav = await launchSlow();
+      const drawn = dashboardLayer();
+      expect(screen.queryByRole('heading', { name: 'Dashboard' })).not.toBeInTheDocument();
+      await topHeading('Dashboard');
+      expect(dashboardLayer()).toBe(drawn);
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    });
+
+    it('an answer that does not let the user in drops it', async () => {
+      const nav = await launchSlow({
+        appUpdate: release({ is_deprecated: 1 }),
+        isDeviceChanged: 0,
+        user_id: 101,
+      });
+      await topHeading('Version Deprecated');
+      await waitFor(() => expect(dashboardLayer()).toBeNull());
+      expect(nav.prepared.value).toBeNull();
+    });
+  });
+
   it('a launch message is routed once the dashboard shows', async () => {
     await signIn();
     pendingNotification.value = { data: { type: 'CHAT_NOTIFICATION', room_id: '12' } };

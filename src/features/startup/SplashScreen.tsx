@@ -213,13 +213,14 @@ export class SplashScreenState {
     // the next screen's code downloads meanwhile.
     const master = earlyMaster ?? this.fetchMaster();
     earlyMaster = undefined;
-    preloadScreen(
-      SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)
-        ? DashboardScreen
-        : SharedPrefsUtil.getString(SP_ENROLL_DETAIL) !== ''
-          ? LoginEnrollScreen
-          : OnBoardingPage,
-    );
+    // A signed-in start reads the profile table before its dashboard can draw: the engine (whose
+    // files the page has asked for) starts now, the table read waits for the update check.
+    if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
+      void DatabaseHelper.warmUp();
+      preloadScreen(DashboardScreen);
+    } else {
+      preloadScreen(SharedPrefsUtil.getString(SP_ENROLL_DETAIL) !== '' ? LoginEnrollScreen : OnBoardingPage);
+    }
     // The device and table work runs while the master request travels; only a signed-in check
     // sends what it finds, and every reply waits for it.
     this.platformReady = this.initPlatformState()
@@ -227,11 +228,47 @@ export class SplashScreenState {
       .then(() => {
         if (this.shown) this.redraw();
       });
+    if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
+      this.drawDashboardAhead().catch((err: unknown) =>
+        console.error('The dashboard could not be drawn ahead', err),
+      );
+    }
     await this.getMAasterUrl(master);
   }
 
   /** The device and table work of this start; awaited before a signed-in check is sent and before any reply is used. */
   private platformReady: Promise<void> = Promise.resolve();
+
+  /** The signed-in start's dashboard: one route, drawn ahead and then pushed. */
+  private dashboardRoute: AppRoute | undefined;
+
+  private get dashboard(): AppRoute {
+    this.dashboardRoute ??= slidePageRoute(() => createElement(DashboardScreen), '/home');
+    return this.dashboardRoute;
+  }
+
+  /**
+   * Draws the dashboard out of sight while the update check travels, once the profiles it shows
+   * are read, so that a reply letting the user in only has to show it. Nothing of it runs until then.
+   */
+  private async drawDashboardAhead(): Promise<void> {
+    await this.platformReady;
+    await this.patientsLoaded;
+    await this.attached;
+    const own = this.ownRoute?.();
+    if (!own?.isActive || !this.hadQarnColumn || Patient.patientList.length === 0) return;
+    const nav = navigatorKey.current;
+    const route = this.dashboard;
+    nav.whenReady(route, () => {
+      if (!own.isActive || this.answered) return;
+      nav.prerender(route);
+      // Whatever replaces the start-up screen, a dashboard it did not push is dropped with it.
+      void own.popped.then(() => nav.dropPrerender(route));
+    });
+  }
+
+  /** Set once an update check's reply has been acted on: nothing is drawn ahead after that. */
+  private answered = false;
 
   /** The master configuration's reply: the root address, or the failure to show. */
   private fetchMaster(): Promise<MasterReply> {
@@ -274,7 +311,12 @@ export class SplashScreenState {
     }
     this.deviceId = deviceId;
 
-    this.patientsLoaded = Patient.loadPatients()
+    // With the number stored the update check needs no profile: the table loads while it travels,
+    // not ahead of it, where its work would hold the check back.
+    const numberKnown = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) !== '';
+    if (!numberKnown) this.openTable();
+    this.patientsLoaded = this.tableOpen
+      .then(() => Patient.loadPatients())
       .catch((err: unknown) => {
         // The update check finds the same fault in the table and offers to reconnect.
         console.error('The linked profiles could not be loaded', err);
@@ -283,9 +325,12 @@ export class SplashScreenState {
         const index = SharedPrefsUtil.getInt(SP_LAST_PATIENT_INDEX);
         Patient.currentPatientIndex = index >= 0 && index < Patient.patientList.length ? index : 0;
       });
-    // With the number stored the update check needs no profile: the table loads while it travels.
-    if (SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) === '') await this.patientsLoaded;
+    if (!numberKnown) await this.patientsLoaded;
   }
+
+  private openTable: () => void = () => undefined;
+  /** Resolves once the profile table may be read: the update check is sent, or none will be. */
+  private readonly tableOpen = new Promise<void>((resolve) => (this.openTable = resolve));
 
   /** The linked profiles read by this start; awaited before any reply is used. */
   private patientsLoaded: Promise<void> = Promise.resolve();
@@ -294,6 +339,7 @@ export class SplashScreenState {
     this.masterFailed = false;
     this.setFlags(false, false);
     const reply = await (sent ?? this.fetchMaster());
+    if ('failure' in reply || !this.shown) this.openTable();
     if ('failure' in reply) {
       const err = reply.failure;
       HttpRequestHandler.errorMessage = err instanceof MasterFailure ? err.message : unexpectedError;
@@ -350,6 +396,7 @@ export class SplashScreenState {
       // Only a signed-in start uses the table's answer; it is worked out while the check travels
       // when the number is stored, and read before the reply is.
       const checked = this.platformReady
+        .then(() => this.tableOpen)
         .then(() =>
           Promise.all([
             SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2) ? DatabaseHelper.instance.onCheck() : true,
@@ -369,7 +416,7 @@ export class SplashScreenState {
       this.setFlags(false, false);
       const body = await this.buildUpdateCheckBody();
       this.onDrawNeeded();
-      await HttpRequestHandler.httpPostChoosen(
+      const sending = HttpRequestHandler.httpPostChoosen(
         'App/CheckUpdateV2',
         body,
         async (reply: string) => {
@@ -389,8 +436,11 @@ export class SplashScreenState {
         },
         () => this.setFlags(this.reconnect, true),
       );
+      this.openTable();
+      await sending;
     } catch (err) {
       console.error('The update check could not be sent', err);
+      this.openTable();
       this.showReconnect();
     }
   }
@@ -424,6 +474,9 @@ export class SplashScreenState {
       console.error('The update check reply could not be used', err);
       this.showReconnect();
     } finally {
+      this.answered = true;
+      // Shown by now if the reply let the user in; otherwise not wanted.
+      if (this.dashboardRoute) navigatorKey.current.dropPrerender(this.dashboardRoute);
       this.gethospitalids();
     }
   }
@@ -450,7 +503,7 @@ export class SplashScreenState {
         .catch((err: unknown) => console.error('The chat connection did not start', err));
       await nextTurn();
       if (!this.shown) return;
-      this.replaceSelf(slidePageRoute(() => createElement(DashboardScreen), '/home'));
+      this.replaceSelf(this.dashboard);
       FcmNotificationHandler.handleLaunchNotification(navigatorKey.current);
       return;
     }
