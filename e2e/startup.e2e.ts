@@ -41,6 +41,18 @@ function requestsFor(app: Page, tail: string): string[] {
 /** The addresses of the introduction's first picture the page asks for. */
 const firstPictureRequests = (app: Page) => requestsFor(app, '/onboarding_find_doctor.png');
 
+/** What asked for the page's resource ending in `tail` ("link" for the page's own preload). */
+function initiatorOf(app: Page, tail: string): Promise<string | undefined> {
+  return app.evaluate(
+    (end) =>
+      (
+        performance.getEntriesByType('resource').find((e) => e.name.endsWith(end)) as
+          PerformanceResourceTiming | undefined
+      )?.initiatorType,
+    tail,
+  );
+}
+
 /** What the policy refuses, as the console reports it. */
 function policyReportsOf(app: Page): string[] {
   const reports: string[] = [];
@@ -66,12 +78,7 @@ test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
   // Fetched ahead by the page, and only once: the introduction used that fetch.
   await expect(app.locator('img[src$="onboarding_find_doctor.png"]')).toBeVisible();
   expect(pictures).toHaveLength(1);
-  const fetched = await app.evaluate(
-    () =>
-      performance.getEntriesByType('resource').find((e) => e.name.endsWith('/onboarding_find_doctor.png')) as
-        PerformanceResourceTiming | undefined,
-  );
-  expect(fetched?.initiatorType).toBe('link');
+  expect(await initiatorOf(app, '/onboarding_find_doctor.png')).toBe('link');
   const sent = await sandbox.log('App/CheckUpdateV2');
   expect(sent.map((r) => JSON.parse(r.body) as unknown)).toEqual([
     { Platform: 'android', BuildNumber: '46', PhoneNumber: '', DeviceId: '', FcmToken: '', AppVersion: '' },
@@ -88,12 +95,7 @@ test('a signed-in start reaches the dashboard', async ({ app, sandbox }) => {
   expect(pictures).toEqual([]);
   // The database engine's wasm is fetched ahead by the page, once, and that fetch is used.
   expect(engine).toHaveLength(1);
-  const fetched = await app.evaluate(
-    () =>
-      performance.getEntriesByType('resource').find((e) => e.name.endsWith('.wasm')) as
-        PerformanceResourceTiming | undefined,
-  );
-  expect(fetched?.initiatorType).toBe('link');
+  expect(await initiatorOf(app, '.wasm')).toBe('link');
   expect(policyReports).toEqual([]);
   const [sent] = await sandbox.log('App/CheckUpdateV2');
   expect(JSON.parse(sent.body)).toMatchObject({ PhoneNumber: mobile, AppVersion: '1.5.11' });
