@@ -173,13 +173,13 @@ export function Navigator({ nav, screens }: { nav: NavigatorState; screens?: Scr
   stack.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;
   });
-  const ahead = prepared && !stack.includes(prepared) ? prepared : null;
-  // One keyed list, so a page drawn ahead keeps what it drew when it joins the stack.
-  const layers = ahead ? [...stack, ahead] : stack;
+  // One keyed list, so a page drawn ahead keeps what it drew when it joins the stack (it is never
+  // on the stack while drawn ahead).
+  const layers = prepared ? [...stack, prepared] : stack;
   return (
     <>
       {layers.map((route, i) => (
-        <Activity key={route.id} mode={route === ahead ? 'hidden' : 'visible'}>
+        <Activity key={route.id} mode={route === prepared ? 'hidden' : 'visible'}>
           <RouteLayer route={route} hidden={i < topPage} screens={screens} />
         </Activity>
       ))}

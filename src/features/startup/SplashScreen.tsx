@@ -213,9 +213,10 @@ export class SplashScreenState {
     // the next screen's code downloads meanwhile.
     const master = earlyMaster ?? this.fetchMaster();
     earlyMaster = undefined;
+    const signedIn = SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2);
     // A signed-in start reads the profile table before its dashboard can draw: the engine (whose
     // files the page has asked for) starts now, the table read waits for the update check.
-    if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
+    if (signedIn) {
       void DatabaseHelper.warmUp();
       preloadScreen(DashboardScreen);
     } else {
@@ -228,7 +229,7 @@ export class SplashScreenState {
       .then(() => {
         if (this.shown) this.redraw();
       });
-    if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
+    if (signedIn) {
       this.drawDashboardAhead().catch((err: unknown) =>
         console.error('The dashboard could not be drawn ahead', err),
       );
