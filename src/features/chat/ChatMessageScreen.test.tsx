@@ -42,7 +42,10 @@ it('explains a room of another profile in the send-policy sheet; its history sti
   fireEvent.click(await screen.findByRole('button', { name: 'Sending message is disabled in this chat' }));
   expect(await screen.findByText(notAllowedReason)).toBeInTheDocument();
   expect(screen.getByText('Send Message Policy')).toBeInTheDocument();
-  expect(kit.bodies('/api/AppV6/Chat/GetChatMessages')).toEqual(['{"room_id":12,"first_chat_id":0}']);
+  // The history request travels on its own; the sheet may show before the sandbox has it.
+  await waitFor(() =>
+    expect(kit.bodies('/api/AppV6/Chat/GetChatMessages')).toEqual(['{"room_id":12,"first_chat_id":0}']),
+  );
 });
 
 it.each([
