@@ -33,7 +33,8 @@ test('from the dashboard to the checkout of a token, by touch', async ({ app, sa
     .tap();
 
   await expect(app.getByRole('heading', { name: 'Doctor Details' })).toBeVisible();
-  await expect(app.getByRole('group', { name: 'Tokens' }).or(app.getByTestId('token-panel'))).toBeVisible();
+  // The panel is there whatever the first day offers; the token group inside it only on some days.
+  await expect(app.getByTestId('token-panel')).toBeVisible();
   const day = ordinaryDay('MEERA NAIR');
   await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
   await expect(app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') })).toHaveAttribute(
