@@ -55,7 +55,7 @@ describe('SharedPrefsUtil', () => {
     await expect(SharedPrefsUtil.putInt('i', 1.5)).resolves.toBe(false);
   });
 
-  it('a full store: values hold for this run, the user is told once, and a later write that lands wins', async () => {
+  it('a full store: values hold for this run, the user is told once per filling, and a write that lands wins', async () => {
     const set = prefs.set.bind(prefs);
     prefs.set = () => {
       throw new DOMException('full', 'QuotaExceededError');
@@ -66,11 +66,11 @@ describe('SharedPrefsUtil', () => {
     currentToast.value = null;
     await SharedPrefsUtil.putInt('i', 3);
     expect(currentToast.value).toBeNull();
-    expect([SharedPrefsUtil.getBool('b'), SharedPrefsUtil.getString('s'), SharedPrefsUtil.getInt('i')]).toEqual([
-      true,
-      'kept',
-      3,
-    ]);
+    expect([
+      SharedPrefsUtil.getBool('b'),
+      SharedPrefsUtil.getString('s'),
+      SharedPrefsUtil.getInt('i'),
+    ]).toEqual([true, 'kept', 3]);
     expect(prefs.values.size).toBe(0);
 
     await SharedPrefsUtil.remove('b');
@@ -79,6 +79,13 @@ describe('SharedPrefsUtil', () => {
     await SharedPrefsUtil.putString('s', 'stored');
     expect(SharedPrefsUtil.getString('s')).toBe('stored');
     expect(prefs.values.get('s')).toBe('"stored"');
+
+    // Full again after a write landed: told again.
+    prefs.set = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    await SharedPrefsUtil.putString('s', 'again');
+    expect(currentToast.value).toMatchObject({ message: storageFullMessage });
   });
 
   it('what a full store refused is not carried to another store', async () => {

@@ -24,7 +24,7 @@ function unsaved(): Unsaved {
   return entry;
 }
 
-/** Shown once a run, at the first value the store refuses. */
+/** Shown at the first value the store refuses, and again after a write has landed in between. */
 export const storageFullMessage = 'Phone storage is full. Changes are kept only until the app is closed.';
 
 // Values are stored as JSON so each keeps its type: a key written as text reads as 0 through getInt.
@@ -51,9 +51,11 @@ function write(key: string, value: string | number | boolean): Promise<boolean> 
   try {
     platform.preferences.set(key, text);
     pending.values.delete(key);
+    // Room again: a store that fills up later is reported again.
+    pending.reported = false;
     return Promise.resolve(true);
   } catch (err) {
-    // A full store: the value holds for this run, and the user hears once that it will not last.
+    // A full store: the value holds for this run, and the user hears that it will not last.
     pending.values.set(key, text);
     console.error(`The preference ${key} could not be stored`, err);
     if (!pending.reported) {

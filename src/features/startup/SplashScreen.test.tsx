@@ -340,6 +340,17 @@ describe('the first screen', () => {
     },
   );
 
+  it('backing out of that profile list leaves the reconnect button, which opens the list again', async () => {
+    await signIn();
+    const nav = launch();
+    await topHeading('Profiles');
+    await act(() => nav.maybePop());
+    await userEvent.click(await screen.findByRole('button', { name: 'Tap to reconnect to server' }));
+    await topHeading('Profiles');
+    expect(nav.routes).toHaveLength(2);
+    expect(updateCheckBodies()).toHaveLength(2);
+  });
+
   it('a table the store cannot read: reconnect, and the button reads it again', async () => {
     await signInLinked();
     const load = vi.spyOn(fakes().databaseFiles, 'load').mockRejectedValue(new Error('UnknownError'));

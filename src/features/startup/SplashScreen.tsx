@@ -504,9 +504,12 @@ export class SplashScreenState {
       // profiles are linked again from the list the hospital keeps under the number.
       if (!this.hadQarnColumn || Patient.patientList.length === 0) {
         const phoneNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
-        void navigatorKey.current.push(
-          slidePageRoute(() => createElement(RawPatientListScreen, { phoneNumber })),
-        );
+        const nav = navigatorKey.current;
+        const own = this.ownRoute?.();
+        void nav.push(slidePageRoute(() => createElement(RawPatientListScreen, { phoneNumber }))).then(() => {
+          // Backed out of the list, not signed in through it: the button offers it again.
+          if (own?.isActive && nav.top === own) this.showReconnect();
+        });
         return;
       }
       void Promise.resolve()
