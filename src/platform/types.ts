@@ -226,3 +226,13 @@ export interface SoundPort {
 export interface Platform {
   sound: SoundPort;
 }
+
+/** The browser's keeping of the site's storage (local storage, the database files, saved files). */
+export interface StoragePort {
+  /** Asks that the site's storage be kept under storage pressure; true when it will be. */
+  persist(): Promise<boolean>;
+}
+
+export interface Platform {
+  storage: StoragePort;
+}

@@ -1,6 +1,6 @@
 import initSqlJs from 'sql.js';
 import { installPlatform, type DatabaseFileStore } from '../../platform';
-import { DatabaseHelper, databaseName } from './DatabaseHelper';
+import { DatabaseFileNotSaved, DatabaseHelper, databaseName } from './DatabaseHelper';
 
 function memoryFiles(delays: number[] = []): DatabaseFileStore & { files: Map<string, Uint8Array> } {
   const files = new Map<string, Uint8Array>();
@@ -44,6 +44,32 @@ async function legacyFile(): Promise<Uint8Array> {
   old.close();
   return bytes;
 }
+
+describe('DatabaseHelper with a file store that refuses writes', () => {
+  const full = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+
+  it.each([
+    ['replaceAll', () => db.replaceAll([A])],
+    ['insert', () => db.insert(A)],
+    ['deleteAll', () => db.deleteAll()],
+  ])('%s fails as not saved, and the next write that lands is kept', async (_n, change) => {
+    await db.getAllRows();
+    const save = store.save;
+    store.save = full;
+    await expect(change()).rejects.toBeInstanceOf(DatabaseFileNotSaved);
+    store.save = save;
+    await db.replaceAll([B]);
+    await db.close();
+    expect((await db.getAllRows()).map((r) => r.first_name)).toEqual(['B']);
+  });
+
+  it('a refused write of a new or migrated table is no failure of the read', async () => {
+    store.files.set(databaseName, await legacyFile());
+    store.save = full;
+    await expect(db.onCheck()).resolves.toBe(false);
+    await expect(db.getAllRows()).resolves.toHaveLength(1);
+  });
+});
 
 describe('DatabaseHelper', () => {
   it('a fresh file has the hospital-side address column', async () => {

@@ -18,6 +18,14 @@ export {
   type PatientColumn,
 } from './patientTable';
 
+/** The table changed in memory, but the file store refused it: the change lasts for this run only. */
+export class DatabaseFileNotSaved extends Error {
+  constructor(readonly reason: unknown) {
+    super('The patient database could not be saved');
+    this.name = 'DatabaseFileNotSaved';
+  }
+}
+
 /** A row as read from the table: column name to value. */
 export type PatientRow = Record<string, SqlValue>;
 
@@ -134,16 +142,30 @@ export class DatabaseHelper {
     if (version < databaseVersion) {
       db.run(this.createTableStatement);
       db.run(`PRAGMA user_version = ${databaseVersion};`);
-      this.persist(db);
+      this.persistQuietly(db);
     }
     return db;
   }
 
-  private persist(db: Database): void {
+  /**
+   * Queues the file write of the database as it is now. The returned promise fails with
+   * DatabaseFileNotSaved when that write fails; the change then holds only until the app closes.
+   */
+  private persist(db: Database): Promise<void> {
     const bytes = db.export();
-    this.saving = this.saving
+    const written = this.saving
       .then(() => platform.databaseFiles.save(this.fileName, bytes))
-      .catch((err: unknown) => console.error('The patient database could not be saved', err));
+      .catch((err: unknown) => {
+        console.error('The patient database could not be saved', err);
+        throw new DatabaseFileNotSaved(err);
+      });
+    this.saving = written.catch(() => undefined);
+    return written;
+  }
+
+  /** A write whose failure loses nothing a later start cannot make again (a new or migrated table). */
+  private persistQuietly(db: Database): void {
+    this.persist(db).catch(() => undefined);
   }
 
   /** Resolves once every change made so far is in the file store. */
@@ -173,7 +195,7 @@ export class DatabaseHelper {
     const present = info.some((result) => result.values.some((row) => row.some((v) => v === 'qarn_url')));
     if (!present) {
       db.run(this.migrationStatement);
-      this.persist(db);
+      this.persistQuietly(db);
     }
     return present;
   }
@@ -200,7 +222,7 @@ export class DatabaseHelper {
   async insert(row: Readonly<Record<string, unknown>>): Promise<number> {
     const db = await this.database;
     const id = this.insertRow(db, row);
-    this.persist(db);
+    await this.persist(db);
     return id;
   }
 
@@ -226,11 +248,14 @@ export class DatabaseHelper {
     const db = await this.database;
     db.run(`DELETE FROM ${tablePatients};`);
     const count = db.getRowsModified();
-    this.persist(db);
+    await this.persist(db);
     return count;
   }
 
-  /** Replaces the whole table with `rows` in one transaction: on any failure the old rows stay. */
+  /**
+   * Replaces the whole table with `rows` in one transaction: a refused row leaves the old rows.
+   * Fails with DatabaseFileNotSaved when the table changed but its file could not be written.
+   */
   async replaceAll(rows: readonly Readonly<Record<string, unknown>>[]): Promise<void> {
     const db = await this.database;
     db.run('BEGIN TRANSACTION;');
@@ -242,6 +267,6 @@ export class DatabaseHelper {
       db.run('ROLLBACK;');
       throw err;
     }
-    this.persist(db);
+    await this.persist(db);
   }
 }

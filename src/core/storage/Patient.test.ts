@@ -1,5 +1,5 @@
 import { installPlatform } from '../../platform';
-import { FakeDatabaseFiles, FakePreferences } from '../../platform/testing';
+import { FakeDatabaseFiles, FakePreferences, fakes } from '../../platform/testing';
 import { currentToast } from '../notices';
 import { navigatorKey, pageRoute } from '../../base/navigator';
 import { DatabaseHelper } from './DatabaseHelper';
@@ -68,6 +68,40 @@ describe('Patient.savePatientAndNavigateToWelcome', () => {
     expect((await DatabaseHelper.instance.getAllRows()).map((r) => r.first_name)).toEqual(['OLD']);
     expect(SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)).toBe(false);
     expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+});
+
+describe('a profile table whose file cannot be written', () => {
+  let files: FakeDatabaseFiles;
+  beforeEach(() => {
+    files = new FakeDatabaseFiles();
+    installPlatform({ databaseFiles: files });
+  });
+
+  it('signs in for this run with the warning, asks to keep storage, and the next start finds no profiles', async () => {
+    await DatabaseHelper.instance.getAllRows();
+    vi.spyOn(files, 'save').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    const open = vi.spyOn(Patient, 'openWelcomeScreen').mockImplementation(() => {});
+    const persistAsked = vi.spyOn(fakes().storage, 'persist');
+
+    await expect(Patient.savePatientAndNavigateToWelcome([row('A', 'SELF')])).resolves.toBe(true);
+
+    expect(currentToast.value).toMatchObject({ message: 'warning 0 : Failed to save patient list' });
+    expect(Patient.patientList.map((p) => p.firstName)).toEqual(['A']);
+    expect(SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)).toBe(true);
+    expect(open).toHaveBeenCalledWith('ANITA RAO');
+    expect(persistAsked).toHaveBeenCalledTimes(1);
+    // What the next start reads: the file holds no profile.
+    await DatabaseHelper.instance.close();
+    expect(await DatabaseHelper.instance.getAllRows()).toEqual([]);
+    open.mockRestore();
+  });
+
+  it('a saved sign-in gives no warning', async () => {
+    const open = vi.spyOn(Patient, 'openWelcomeScreen').mockImplementation(() => {});
+    await expect(Patient.savePatientAndNavigateToWelcome([row('A', 'SELF')])).resolves.toBe(true);
+    expect(currentToast.value).toBeNull();
     open.mockRestore();
   });
 });

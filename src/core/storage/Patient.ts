@@ -1,6 +1,7 @@
 import { navigatorKey, screenRoute } from '../../base/navigator';
 import { toastMessage } from '../notices';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseFileNotSaved, DatabaseHelper } from './DatabaseHelper';
+import { requestPersistentStorage } from './persistentStorage';
 import { SP_ENROLL_DETAIL, SP_IS_LOGGED_IN_V2, SP_USER_NAME, SharedPrefsUtil } from './SharedPrefsUtil';
 
 function intOrNull(v: unknown): number | null {
@@ -113,7 +114,14 @@ export class Patient {
     };
     if (!Array.isArray(rows) || rows.length === 0) return failed();
     try {
-      await DatabaseHelper.instance.replaceAll(selfRowsFirst(rows));
+      try {
+        await DatabaseHelper.instance.replaceAll(selfRowsFirst(rows));
+      } catch (err) {
+        if (!(err instanceof DatabaseFileNotSaved)) throw err;
+        // Linked at the server and in the table for this run: sign-in goes on, and the next
+        // start, finding no profiles, offers the list to link them again.
+        failed();
+      }
       await Patient.loadPatients();
     } catch (err) {
       console.error('Saving the linked profiles failed', err);
@@ -121,6 +129,7 @@ export class Patient {
     }
     if (Patient.patientList.length === 0) return failed();
     await SharedPrefsUtil.putBool(SP_IS_LOGGED_IN_V2, true);
+    void requestPersistentStorage();
     const userName = SharedPrefsUtil.getString(SP_USER_NAME);
     await SharedPrefsUtil.putString(SP_ENROLL_DETAIL, '');
     closeKeyboard();

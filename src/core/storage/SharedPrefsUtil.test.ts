@@ -1,7 +1,8 @@
 import { installPlatform } from '../../platform';
 import { FakeDatabaseFiles, FakePreferences } from '../../platform/testing';
 import { DatabaseHelper } from './DatabaseHelper';
-import { SharedPrefsUtil } from './SharedPrefsUtil';
+import { currentToast } from '../notices';
+import { SharedPrefsUtil, storageFullMessage } from './SharedPrefsUtil';
 
 // The hub hears of a log-out through its listener; a stand-in listens here.
 const hub = { stopAndClear: vi.fn() };
@@ -52,6 +53,48 @@ describe('SharedPrefsUtil', () => {
     };
     await expect(SharedPrefsUtil.putString('s', 'x')).resolves.toBe(false);
     await expect(SharedPrefsUtil.putInt('i', 1.5)).resolves.toBe(false);
+  });
+
+  it('a full store: values hold for this run, the user is told once per filling, and a write that lands wins', async () => {
+    const set = prefs.set.bind(prefs);
+    prefs.set = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    await SharedPrefsUtil.putBool('b', true);
+    await SharedPrefsUtil.putString('s', 'kept');
+    expect(currentToast.value).toMatchObject({ message: storageFullMessage, durationMs: 3000 });
+    currentToast.value = null;
+    await SharedPrefsUtil.putInt('i', 3);
+    expect(currentToast.value).toBeNull();
+    expect([
+      SharedPrefsUtil.getBool('b'),
+      SharedPrefsUtil.getString('s'),
+      SharedPrefsUtil.getInt('i'),
+    ]).toEqual([true, 'kept', 3]);
+    expect(prefs.values.size).toBe(0);
+
+    await SharedPrefsUtil.remove('b');
+    expect(SharedPrefsUtil.getBool('b')).toBe(false);
+    prefs.set = set;
+    await SharedPrefsUtil.putString('s', 'stored');
+    expect(SharedPrefsUtil.getString('s')).toBe('stored');
+    expect(prefs.values.get('s')).toBe('"stored"');
+
+    // Full again after a write landed: told again.
+    prefs.set = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    await SharedPrefsUtil.putString('s', 'again');
+    expect(currentToast.value).toMatchObject({ message: storageFullMessage });
+  });
+
+  it('what a full store refused is not carried to another store', async () => {
+    prefs.set = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    await SharedPrefsUtil.putString('s', 'x');
+    installPlatform({ preferences: new FakePreferences() });
+    expect(SharedPrefsUtil.getString('s')).toBe('');
   });
 
   it('log-out removes exactly the user keys and the credentials, empties the table and stops the hub', async () => {

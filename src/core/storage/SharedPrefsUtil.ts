@@ -1,16 +1,41 @@
 import { platform } from '../../platform';
+import { toastMessage } from '../notices';
 import { DatabaseHelper } from './DatabaseHelper';
 import { logOutKeys } from './preferenceKeys';
 
 export * from './preferenceKeys';
 
+/** What a full store refused, kept for this run so the app goes on as if it were stored. */
+interface Unsaved {
+  values: Map<string, string>;
+  reported: boolean;
+}
+
+// Per store: tests and a native shell swap the port, and with it what was refused.
+const unsavedByStore = new WeakMap<object, Unsaved>();
+
+function unsaved(): Unsaved {
+  const store = platform.preferences;
+  let entry = unsavedByStore.get(store);
+  if (!entry) {
+    entry = { values: new Map(), reported: false };
+    unsavedByStore.set(store, entry);
+  }
+  return entry;
+}
+
+/** Shown at the first value the store refuses, and again after a write has landed in between. */
+export const storageFullMessage = 'Phone storage is full. Changes are kept only until the app is closed.';
+
 // Values are stored as JSON so each keeps its type: a key written as text reads as 0 through getInt.
 function read(key: string): unknown {
-  let raw: string | null;
-  try {
-    raw = platform.preferences.get(key);
-  } catch {
-    return undefined;
+  let raw: string | null | undefined = unsaved().values.get(key);
+  if (raw === undefined) {
+    try {
+      raw = platform.preferences.get(key);
+    } catch {
+      return undefined;
+    }
   }
   if (raw === null) return undefined;
   try {
@@ -21,10 +46,22 @@ function read(key: string): unknown {
 }
 
 function write(key: string, value: string | number | boolean): Promise<boolean> {
+  const text = JSON.stringify(value);
+  const pending = unsaved();
   try {
-    platform.preferences.set(key, JSON.stringify(value));
+    platform.preferences.set(key, text);
+    pending.values.delete(key);
+    // Room again: a store that fills up later is reported again.
+    pending.reported = false;
     return Promise.resolve(true);
-  } catch {
+  } catch (err) {
+    // A full store: the value holds for this run, and the user hears that it will not last.
+    pending.values.set(key, text);
+    console.error(`The preference ${key} could not be stored`, err);
+    if (!pending.reported) {
+      pending.reported = true;
+      toastMessage(storageFullMessage, false);
+    }
     return Promise.resolve(false);
   }
 }
@@ -76,6 +113,7 @@ export class SharedPrefsUtil {
   }
 
   static remove(key: string): Promise<boolean> {
+    unsaved().values.delete(key);
     try {
       platform.preferences.remove(key);
       return Promise.resolve(true);

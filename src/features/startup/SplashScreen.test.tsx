@@ -91,6 +91,15 @@ async function signIn(mobile = '9876543210'): Promise<void> {
   await SharedPrefsUtil.putString(SP_USER_MOBILE_NUMBER, mobile);
 }
 
+/** Signed in with one linked profile, as a finished sign-in leaves it. */
+async function signInLinked(): Promise<void> {
+  await signIn();
+  await DatabaseHelper.instance.replaceAll([
+    { hospital_patient_id: 1, phone: '9876543210', relation: 'SELF', qarn_url: 'http://q' },
+  ]);
+  await DatabaseHelper.instance.close();
+}
+
 /** Runs start-up as the app root does: "/" first, "/home" the dashboard. */
 function launch(): NavigatorState {
   const nav = new NavigatorState();
@@ -170,7 +179,7 @@ describe('the update-check reply', () => {
   );
 
   it('a signed-in user: the user id stored, the hub started, the dashboard as "/home"', async () => {
-    await signIn();
+    await signInLinked();
     await replyOnce({ appUpdate: release({ build_number: 47 }), isDeviceChanged: 0, user_id: 101 });
     const nav = launch();
     await topHeading('Update Available');
@@ -308,6 +317,57 @@ describe('the first screen', () => {
     expect(hubStart).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['missing', null],
+    ['empty', 'empty'],
+    ['unreadable', 'garbage'],
+  ] as const)(
+    'signed in with a %s profile table: the profile list over start-up, and persistent storage asked for',
+    async (_n, file) => {
+      if (file === 'empty') {
+        await DatabaseHelper.instance.deleteAll();
+        await DatabaseHelper.instance.close();
+      } else if (file === 'garbage') {
+        await fakes().databaseFiles.save(databaseName, new TextEncoder().encode('not a database'));
+      }
+      await signIn();
+      const nav = launch();
+      await topHeading('Profiles');
+      expect(screen.getByTestId('stand-in-detail')).toHaveTextContent('9876543210');
+      expect(nav.routes).toHaveLength(2);
+      expect(hubStart).not.toHaveBeenCalled();
+      expect(fakes().storage.persistCalls).toBe(1);
+    },
+  );
+
+  it('backing out of that profile list leaves the reconnect button, which opens the list again', async () => {
+    await signIn();
+    const nav = launch();
+    await topHeading('Profiles');
+    await act(() => nav.maybePop());
+    await userEvent.click(await screen.findByRole('button', { name: 'Tap to reconnect to server' }));
+    await topHeading('Profiles');
+    expect(nav.routes).toHaveLength(2);
+    expect(updateCheckBodies()).toHaveLength(2);
+  });
+
+  it('a table the store cannot read: reconnect, and the button reads it again', async () => {
+    await signInLinked();
+    const load = vi.spyOn(fakes().databaseFiles, 'load').mockRejectedValue(new Error('UnknownError'));
+    const nav = launch();
+    const button = await screen.findByRole('button', { name: 'Tap to reconnect to server' });
+    load.mockRestore();
+    await userEvent.click(button);
+    await topHeading('Dashboard');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('signed out: persistent storage is not asked for', async () => {
+    launch();
+    await topHeading('Introduction');
+    expect(fakes().storage.persistCalls).toBe(0);
+  });
+
   describe('signed in, with the check slow to answer', () => {
     const dashboardLayer = () => document.querySelector('[data-route="/home"]');
 
@@ -348,7 +408,7 @@ describe('the first screen', () => {
   });
 
   it('a launch message is routed once the dashboard shows', async () => {
-    await signIn();
+    await signInLinked();
     pendingNotification.value = { data: { type: 'CHAT_NOTIFICATION', room_id: '12' } };
     const nav = launch();
     await topHeading('Messenger');

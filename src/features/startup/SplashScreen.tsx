@@ -32,6 +32,7 @@ import { FcmNotificationHandler } from '../../core/push/FcmNotificationHandler';
 import { AppPreferences } from '../../core/storage/AppPreferences';
 import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
 import { Patient } from '../../core/storage/Patient';
+import { requestPersistentStorage } from '../../core/storage/persistentStorage';
 import {
   DEVICE_ID,
   MULTI_HOS_IDS,
@@ -316,17 +317,24 @@ export class SplashScreenState {
     // not ahead of it, where its work would hold the check back.
     const numberKnown = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) !== '';
     if (!numberKnown) this.openTable();
-    this.patientsLoaded = this.tableOpen
-      .then(() => Patient.loadPatients())
-      .catch((err: unknown) => {
-        // The update check finds the same fault in the table and offers to reconnect.
-        console.error('The linked profiles could not be loaded', err);
-      })
-      .then(() => {
-        const index = SharedPrefsUtil.getInt(SP_LAST_PATIENT_INDEX);
-        Patient.currentPatientIndex = index >= 0 && index < Patient.patientList.length ? index : 0;
-      });
+    this.patientsLoaded = this.tableOpen.then(() => this.loadPatients());
     if (!numberKnown) await this.patientsLoaded;
+  }
+
+  /** Whether the last read of the profile table failed: a reconnect reads it again. */
+  private patientsUnread = false;
+
+  private async loadPatients(): Promise<void> {
+    try {
+      await Patient.loadPatients();
+      this.patientsUnread = false;
+    } catch (err) {
+      // The update check finds the same fault in the table and offers to reconnect.
+      console.error('The linked profiles could not be loaded', err);
+      this.patientsUnread = true;
+    }
+    const index = SharedPrefsUtil.getInt(SP_LAST_PATIENT_INDEX);
+    Patient.currentPatientIndex = index >= 0 && index < Patient.patientList.length ? index : 0;
   }
 
   private openTable: () => void = () => undefined;
@@ -394,6 +402,7 @@ export class SplashScreenState {
 
   async updateCheck(): Promise<void> {
     try {
+      if (this.patientsUnread) this.patientsLoaded = this.patientsLoaded.then(() => this.loadPatients());
       // Only a signed-in start uses the table's answer; it is worked out while the check travels
       // when the number is stored, and read before the reply is.
       const checked = this.platformReady
@@ -490,11 +499,17 @@ export class SplashScreenState {
         this.showReconnect();
         return;
       }
-      if (!this.hadQarnColumn) {
+      void requestPersistentStorage();
+      // A table that had to be migrated, or that the browser evicted or could not keep: the
+      // profiles are linked again from the list the hospital keeps under the number.
+      if (!this.hadQarnColumn || Patient.patientList.length === 0) {
         const phoneNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
-        void navigatorKey.current.push(
-          slidePageRoute(() => createElement(RawPatientListScreen, { phoneNumber })),
-        );
+        const nav = navigatorKey.current;
+        const own = this.ownRoute?.();
+        void nav.push(slidePageRoute(() => createElement(RawPatientListScreen, { phoneNumber }))).then(() => {
+          // Backed out of the list, not signed in through it: the button offers it again.
+          if (own?.isActive && nav.top === own) this.showReconnect();
+        });
         return;
       }
       void Promise.resolve()

@@ -2,6 +2,7 @@ import type { Platform } from '../types';
 import { createBrowserApp } from './app';
 import { createBrowserCheckout } from './checkout';
 import { createBrowserSound } from './sound';
+import { createBrowserStorage } from './storage';
 import { createBrowserDatabaseFiles } from './databaseFiles';
 import { createBrowserDevice } from './device';
 import { createBrowserFiles } from './files';
@@ -33,6 +34,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   return {
     preferences: createBrowserPreferences(),
     databaseFiles: createBrowserDatabaseFiles(),
+    storage: createBrowserStorage(),
     files: createBrowserFiles(),
     device: createBrowserDevice(),
     app: createBrowserApp({ appName: settings.appName, version, buildNumber, storeUrl: settings.storeUrl }),

@@ -2,6 +2,7 @@ import { installPlatform, type Platform } from '../index';
 import { FakeApp, fakeAppVersion } from './app';
 import { FakeCheckout } from './checkout';
 import { FakeSound } from './sound';
+import { FakeStorage } from './storage';
 import { FakeDatabaseFiles } from './databaseFiles';
 import { FakeDevice } from './device';
 import { FakeFiles } from './files';
@@ -26,6 +27,7 @@ export {
   FakeCheckout,
   FakeSound,
   FakeLocation,
+  FakeStorage,
 };
 export type { FakeSmsOtp };
 
@@ -38,6 +40,7 @@ export function setFakeAppVersion(version: string, buildNumber: string): void {
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   databaseFiles: FakeDatabaseFiles;
+  storage: FakeStorage;
   files: FakeFiles;
   device: FakeDevice;
   app: FakeApp;
@@ -58,6 +61,7 @@ export function installFakePlatform(): FakePlatform {
   current = {
     preferences: new FakePreferences(),
     databaseFiles: new FakeDatabaseFiles(),
+    storage: new FakeStorage(),
     files: new FakeFiles(),
     device: new FakeDevice(),
     app: new FakeApp(),

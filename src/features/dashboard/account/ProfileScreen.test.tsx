@@ -7,6 +7,7 @@ import {
   SP_USER_EMAIL,
   SP_USER_NAME,
   SharedPrefsUtil,
+  storageFullMessage,
 } from '../../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../../platform/testing';
 import { showScreen } from '../../../test/render';
@@ -170,6 +171,20 @@ describe('ProfileScreen', () => {
     expect(base64Of(jpeg)).toBe(btoa(String.fromCharCode(...jpeg)));
     expect(SharedPrefsUtil.getString(SP_PROILE_PIC)).toBe(base64Of(jpeg));
     expect(profilePictureBytes.value).toEqual(jpeg);
+    await waitFor(async () => expect(await topPictureBytes()).toEqual(jpeg));
+  });
+
+  it('a full phone storage: the new picture shows for this run and the user is told it will not last', async () => {
+    fakes().media.images.push(new Blob(['a photo']));
+    vi.mocked(imageCropper).mockResolvedValue(new Blob([jpeg], { type: 'image/jpeg' }));
+    const user = await open();
+    fakes().preferences.set = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    await user.click(screen.getByRole('button', { name: 'Change profile picture' }));
+    await waitFor(() => expect(kit.toasts).toEqual(['Profile updated', storageFullMessage]));
+    expect(SharedPrefsUtil.getString(SP_PROILE_PIC)).toBe(base64Of(jpeg));
+    expect(fakes().preferences.values.get(SP_PROILE_PIC)).toBe(JSON.stringify(samplePicture));
     await waitFor(async () => expect(await topPictureBytes()).toEqual(jpeg));
   });
 

@@ -6,6 +6,7 @@ import { NavigatorState, pageRoute } from '../../../ui/navigator';
 import { ChatScreen } from '../../../core/hub/ChatScreen';
 import { HubConnectionHandler } from '../../../core/hub/HubConnectionHandler';
 import { HttpRequestHandler, type OnSuccessFn } from '../../../core/http/HttpRequestHandler';
+import { DatabaseHelper } from '../../../core/storage/DatabaseHelper';
 import { Patient } from '../../../core/storage/Patient';
 import {
   ACCESS_TOKEN,
@@ -417,6 +418,47 @@ describe('DashboardScreen', () => {
     await act(() => nav.maybePop());
     expect(await screen.findByText('Are you sure to exit?')).toBeInTheDocument();
     expect(fakes().app.exitCount).toBe(0);
+  });
+});
+
+describe('a dashboard without profiles', () => {
+  beforeEach(async () => {
+    await DatabaseHelper.instance.close();
+    Patient.patientList = [];
+    Patient.currentPatientIndex = 0;
+  });
+  afterEach(() => DatabaseHelper.instance.close());
+
+  function showStartable(): NavigatorState {
+    const nav = showDashboard();
+    nav.registerNamedRoutes({ '/': () => <h1>Start-up</h1> });
+    return nav;
+  }
+
+  it('reads the table again and shows the profiles it finds', async () => {
+    await DatabaseHelper.instance.replaceAll(profiles().map((p) => p.toJson()));
+    await DatabaseHelper.instance.close();
+    showStartable();
+    expect(await screen.findByText(`MRN: ${profiles()[0].mrn}`)).toBeInTheDocument();
+    await settled();
+    expect(sent('Dashboard/GetDashboardContentsV3')).toHaveLength(1);
+  });
+
+  it.each([
+    ['is empty', () => DatabaseHelper.instance.deleteAll()],
+    [
+      'cannot be read',
+      async () => {
+        vi.spyOn(fakes().databaseFiles, 'load').mockRejectedValue(new Error('UnknownError'));
+      },
+    ],
+  ])('starts over at the start-up screen when the table %s', async (_n, table) => {
+    await table();
+    const nav = showStartable();
+    expect(await screen.findByRole('heading', { name: 'Start-up' })).toBeInTheDocument();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    expect(screen.queryByText('Loading. Please wait..')).not.toBeInTheDocument();
+    expect(sent('Login/GetAdmissionStatus')).toHaveLength(0);
   });
 });
 

@@ -139,8 +139,7 @@ export class DashboardScreenState {
     this.isUpdateAvailable = SharedPrefsUtil.getInt(SP_UPDATE_VERSION) > installedBuild;
     this.mobileNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
     profilePictureBytes.value = decodeProfilePicture(SharedPrefsUtil.getString(SP_PROILE_PIC));
-    const patient = currentPatient();
-    // With no profile there is nobody to act for; the screen keeps its loading view.
+    const patient = currentPatient() ?? (await this.profilesAgain());
     if (!patient) return;
     await SharedPrefsUtil.putString(HOSPITAL_BASE_URL, patient.qarn_url ?? '');
     await this.checkAdmmision();
@@ -151,6 +150,22 @@ export class DashboardScreenState {
     void this._checkForUnreadMessages();
     void this._getVexaDocs();
     this.setState();
+  }
+
+  /**
+   * No profile to act for (the table was evicted or never kept): the table is read once more, and
+   * when it still holds none, start-up runs again and offers the list to link them.
+   */
+  private async profilesAgain(): Promise<MappedPatient | undefined> {
+    try {
+      await Patient.loadPatients();
+    } catch (err) {
+      console.error('The linked profiles could not be read', err);
+    }
+    const patient = currentPatient();
+    if (patient) this.setState();
+    else if (this.mounted) void navigatorKey.current.pushNamedAndRemoveUntil('/', () => false);
+    return patient;
   }
 
   // ---- dashboard contents --------------------------------------------------------------------

@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { expect, test } from './fixtures';
+import { bannersGone, openDashboard, ordinaryDay } from './journeys';
+import { seedSignedIn } from './seed';
+
+// Storage the way phones leave it: the site's databases evicted under a kept sign-in, and a
+// local storage that is full before the app writes anything.
+
+/** Deletes every IndexedDB database of the app's origin, from a page that does not start the app. */
+async function evictDatabases(app: Page): Promise<void> {
+  await app.goto('/assets/images/tarvo_icon.png');
+  await app.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name).filter((n): n is string => !!n);
+    await Promise.all(
+      names.map(
+        (name) =>
+          new Promise<void>((resolve, reject) => {
+            const req = indexedDB.deleteDatabase(name);
+            req.onsuccess = () => resolve();
+            req.onerror = () => reject(req.error);
+          }),
+      ),
+    );
+  });
+}
+
+test('a signed-in start whose databases were evicted ends on the profile list, and linking again reaches the dashboard', async ({
+  app,
+  sandbox,
+}) => {
+  await seedSignedIn(app, sandbox);
+  await openDashboard(app);
+  await evictDatabases(app);
+
+  await app.goto('/');
+  // As long as a signed-in start takes to reach its dashboard.
+  await expect(app.getByRole('heading', { name: 'Select profiles' })).toBeVisible({ timeout: 20_000 });
+  const cards = app.getByRole('list', { name: 'Profiles' }).getByRole('listitem');
+  await expect(cards).toHaveCount(2);
+  await expect(app.getByText('Loading. Please wait..')).toHaveCount(0);
+
+  await cards.nth(0).getByRole('button').tap();
+  await app.getByRole('listbox', { name: 'Relation' }).getByRole('option', { name: 'Father' }).tap();
+  await app.getByRole('button', { name: 'SAVE' }).tap();
+  await cards.nth(1).getByRole('button').tap();
+  await app.getByRole('button', { name: 'SAVE' }).tap();
+  await app.getByRole('button', { name: 'Continue' }).tap();
+  await expect(app.getByRole('heading', { name: 'Welcome, ANITA RAO' })).toBeVisible();
+  await app.getByRole('button', { name: 'Get Started' }).tap();
+  await expect(app.getByText('MRN: 100234')).toBeVisible({ timeout: 20_000 });
+
+  // The table is stored again: the next start goes straight to the dashboard.
+  await openDashboard(app);
+});
+
+/** Fills the origin's local storage until it refuses even one more character. */
+async function fillLocalStorage(app: Page): Promise<void> {
+  await app.goto('/assets/images/tarvo_icon.png');
+  await app.evaluate(() => {
+    let n = 0;
+    for (let size = 1 << 20; size >= 1; size >>= 2) {
+      const value = 'x'.repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem(`filler-${n++}`, value);
+        } catch {
+          break;
+        }
+      }
+    }
+  });
+}
+
+test.describe('with local storage full', () => {
+  test.use({ geolocation: { latitude: 12.97, longitude: 77.59 }, permissions: ['geolocation'] });
+
+  test('sign-in and a booking up to its checkout still complete, and the user is told changes will not outlive the app', async ({
+    app,
+    sandbox,
+  }) => {
+    const mobile = '9876543210';
+    await fillLocalStorage(app);
+    await app.goto('/');
+    await expect(app.getByTestId('toast')).toHaveText(
+      'Phone storage is full. Changes are kept only until the app is closed.',
+    );
+    await app.getByRole('button', { name: 'Skip' }).tap();
+    await app.getByLabel('Phone number').fill(mobile);
+    await app.getByLabel('Accept the terms').check();
+    await app.getByRole('button', { name: 'Continue' }).tap();
+    await app.getByRole('button', { name: 'Send OTP' }).tap();
+    await expect(app.getByRole('heading', { name: 'Verify your OTP' })).toBeVisible();
+    const sms = (await sandbox.get(`/__sandbox/sms?mobile=${mobile}`)) as { code: string };
+    await app.getByLabel('One-time code').pressSequentially(sms.code);
+    await app.getByRole('button', { name: 'Verify OTP' }).tap();
+
+    await expect(app.getByRole('heading', { name: 'Basic Info' })).toBeVisible();
+    await app.getByLabel('Name').fill('anita rao');
+    await app.getByRole('button', { name: 'Continue' }).tap();
+    const cards = app.getByRole('list', { name: 'Profiles' }).getByRole('listitem');
+    await expect(cards).toHaveCount(2);
+    await cards.nth(0).getByRole('button').tap();
+    await app.getByRole('listbox', { name: 'Relation' }).getByRole('option', { name: 'Father' }).tap();
+    await app.getByRole('button', { name: 'SAVE' }).tap();
+    await cards.nth(1).getByRole('button').tap();
+    await app.getByRole('button', { name: 'SAVE' }).tap();
+    await app.getByRole('button', { name: 'Continue' }).tap();
+    await expect(app.getByRole('heading', { name: 'Welcome, ANITA RAO' })).toBeVisible();
+    await app.getByRole('button', { name: 'Get Started' }).tap();
+    await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
+      timeout: 20_000,
+    });
+
+    // The requests after sign-in carry the session token, which the full store could not keep.
+    await app.getByRole('button', { name: 'Take New Appointment' }).tap();
+    await app.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
+    await bannersGone(app);
+    await app.getByRole('textbox', { name: 'Search Doctor name / Department' }).fill('meera');
+    await app
+      .getByRole('region', { name: 'Available Doctors' })
+      .getByRole('button', { name: 'Dr. MEERA NAIR' })
+      .tap();
+    const day = ordinaryDay('MEERA NAIR');
+    await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
+    await app.getByRole('button', { name: 'Token 05 11:00 AM, free' }).tap();
+    await app.getByRole('button', { name: 'Take Appointment' }).tap();
+    await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
+    await expect(app.getByTestId('confirm-token')).toHaveText('Morning 5');
+    // Paying writes the open transaction's record straight to local storage, which a full store
+    // refuses; that record's failure path is the payment transaction's own, so the booking is
+    // followed here up to its checkout.
+  });
+});
