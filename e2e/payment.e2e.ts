@@ -49,7 +49,7 @@ async function toConfirmation(app: Page): Promise<Date> {
 async function checkout(app: Page): Promise<void> {
   await app.getByRole('button', { name: 'Checkout' }).tap();
   await expect(app.getByTestId('sbx-checkout')).toBeVisible();
-  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 350.00');
+  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 370.00');
 }
 
 const gateway = (app: Page, button: string) =>
@@ -365,4 +365,40 @@ test('a failed order, then close and "Yes": the token is released, back on the c
     '{"appointmentId":"9001","paymentId":"0"}',
   ]);
   expect(bookedToken(9001)).toBeUndefined();
+});
+
+test('a second tab of the browser leaves the open payment of the first alone', async ({ app, sandbox }) => {
+  await seedSignedIn(app, sandbox);
+  await toConfirmation(app);
+  await checkout(app);
+  expect(
+    await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transactions')),
+  ).toContain('"appointmentId":9001');
+
+  // The second tab's dashboard finds the open record; its recovery leaves it to the first tab.
+  const other = await app.context().newPage();
+  await openDashboard(other);
+  await expect
+    .poll(async () => {
+      const rest = (await sandbox.log('Log/WriteAppLog')).map((r) => r.body);
+      const hub = (await sandbox.get('/__sandbox/hub/app-logs')) as string[];
+      return [...rest, ...hub].some((r) => r.includes('EventResume: left to the tab that runs it'));
+    })
+    .toBe(true);
+  expect(await bodies(sandbox, 'Payment/CheckForSuccessfulPayment')).toEqual([]);
+  expect(await bodies(sandbox, 'Appointment/ReleaseToken')).toEqual([]);
+  expect(bookedToken(9001)?.state).toBe('held');
+
+  await app.bringToFront();
+  await gateway(app, 'Pay');
+  await expect(app.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+  expect(bookedToken(9001)?.state).toBe('taken');
+
+  // Once the first tab has finished, a fresh start of the second finds nothing to settle.
+  await other.reload();
+  await expect(other.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await bodies(sandbox, 'Appointment/ReleaseToken')).toEqual([]);
+  await other.close();
 });

@@ -624,6 +624,9 @@ describe('one owner across tabs', () => {
     const b = fakePaymentEnv(a.server, a.store, a.locks);
     await expect(finishOpenTransactions(b.env)).resolves.toEqual([]);
     expect(a.server.paths()).toEqual([HOLD, ORDER]);
+    expect(b.logs).toEqual([
+      expect.objectContaining({ message: 'EventResume: left to the tab that runs it', code: a.logs[0].code }),
+    ]);
     expect(a.store.record).toBeDefined();
     pay(a);
     await settle();

@@ -20,7 +20,13 @@ export async function finishOpenTransactions(env: PaymentEnv): Promise<ResumeRes
   for (const listed of env.store.all()) {
     if (listed.owner !== user) continue;
     const lease = await env.locks.tryHold(listed.appointmentId);
-    if (!lease) continue;
+    if (!lease) {
+      const before = HubConnectionHandler.logEventCode;
+      HubConnectionHandler.logEventCode = listed.eventCode;
+      env.writeLog('Appointment', screenName, 'EventResume: left to the tab that runs it');
+      HubConnectionHandler.logEventCode = before;
+      continue;
+    }
     try {
       // Read again under the lock: its owner may have finished it meanwhile.
       const record = env.store.get(listed.appointmentId);
