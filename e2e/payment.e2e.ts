@@ -371,9 +371,9 @@ test('a second tab of the browser leaves the open payment of the first alone', a
   await seedSignedIn(app, sandbox);
   await toConfirmation(app);
   await checkout(app);
-  expect(
-    await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transactions')),
-  ).toContain('"appointmentId":9001');
+  expect(await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transactions'))).toContain(
+    '"appointmentId":9001',
+  );
 
   // The second tab's dashboard finds the open record; its recovery leaves it to the first tab.
   const other = await app.context().newPage();
