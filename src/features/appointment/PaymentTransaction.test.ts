@@ -185,6 +185,16 @@ describe('PaymentTransaction scenarios', () => {
       token: 'free',
     },
     {
+      name: 'a checkout that cannot load: released, back with its own text',
+      drive: async (run) => {
+        run.checkout.last!.couldNotOpen();
+        await settle(3000);
+      },
+      paths: [HOLD, ORDER, CHECK, RELEASE],
+      outcome: { kind: 'closed', dialogText: 'Unable to open the payment page' },
+      token: 'free',
+    },
+    {
       name: 'checkout failure, check PENDING_PAYMENT: marked pending',
       drive: async (run) => {
         failThenDismiss(run, 'pending');
