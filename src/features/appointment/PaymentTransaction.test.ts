@@ -665,3 +665,17 @@ describe('one owner across tabs', () => {
     expect(run.locks.held.size).toBe(0);
   });
 });
+
+describe('the location refresh before the hold', () => {
+  it('holds the token no later than 3 s when a position is known and the refresh never ends', async () => {
+    const kit = fakePaymentEnv();
+    kit.env.refreshLocation = () => new Promise(() => {});
+    const tx = new PaymentTransaction(checkoutOf(), kit.env, () => {});
+    void tx.start();
+    await settle(2999);
+    expect(kit.server.paths()).toEqual([]);
+    await settle(1);
+    expect(kit.server.paths()).toEqual([HOLD, ORDER]);
+    expect(kit.checkout.openings).toHaveLength(1);
+  });
+});
