@@ -177,7 +177,8 @@ test('Fail, then Close: the token is released and the confirmation shows the gat
   ]);
   expect(await bodies(sandbox, 'Appointment/ConfirmTokenInCloud')).toEqual([]);
   expect(bookedToken(9001)).toBeUndefined();
-  await app.keyboard.press('Escape');
+  await dialog.getByRole('button', { name: 'Ok' }).tap();
+  await expect(dialog).toHaveCount(0);
   await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
   await expect(app.getByRole('textbox', { name: 'Reason for appointment' })).toHaveValue(reason);
 });
