@@ -67,8 +67,9 @@ test('from the dashboard to the checkout of a token, by touch', async ({ app, sa
 
   await app.getByRole('textbox', { name: 'Reason for appointment' }).fill(`Fever "high" & cough's`);
   await app.getByRole('button', { name: 'Checkout' }).tap();
-  // The payment screen takes over and opens the gateway's checkout for ₹ 350.00 (370 less the convenience fee).
-  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 350.00');
+  // The payment screen takes over; the order is for 350 (370 less the convenience fee), and the gateway's
+  // checkout adds the fee back, so the patient is charged the ₹ 370 they were shown.
+  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 370.00');
   const checks = await sandbox.log('Payment/CheckAccountLinkedStatus');
   expect(checks.map((c) => c.query)).toEqual([{ hospital_id: '8' }]);
 });

@@ -49,7 +49,7 @@ async function toConfirmation(app: Page): Promise<Date> {
 async function checkout(app: Page): Promise<void> {
   await app.getByRole('button', { name: 'Checkout' }).tap();
   await expect(app.getByTestId('sbx-checkout')).toBeVisible();
-  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 350.00');
+  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 370.00');
 }
 
 const gateway = (app: Page, button: string) =>
@@ -177,9 +177,56 @@ test('Fail, then Close: the token is released and the confirmation shows the gat
   ]);
   expect(await bodies(sandbox, 'Appointment/ConfirmTokenInCloud')).toEqual([]);
   expect(bookedToken(9001)).toBeUndefined();
-  await app.keyboard.press('Escape');
+  await dialog.getByRole('button', { name: 'Ok' }).tap();
+  await expect(dialog).toHaveCount(0);
   await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
   await expect(app.getByRole('textbox', { name: 'Reason for appointment' })).toHaveValue(reason);
+
+  // Trying again while the device finds no fresh position: the one read before serves, and the
+  // checkout opens again without waiting out the position's time-out.
+  await app.evaluate(() => {
+    const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+    navigator.geolocation.getCurrentPosition = (ok, fail, options) => {
+      if (options?.maximumAge === Infinity) return real(ok, fail, options);
+      const error = { code: 3, message: 'Timeout expired' } as GeolocationPositionError;
+      setTimeout(() => fail?.(error), options?.timeout ?? 0);
+    };
+  });
+  await app.getByRole('button', { name: 'Checkout' }).tap();
+  await expect(app.getByTestId('sbx-checkout')).toBeVisible();
+  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 370.00');
+});
+
+test('the status check cannot tell: closing keeps the token and shows pending; the next start settles it', async ({
+  app,
+  sandbox,
+}) => {
+  await seedSignedIn(app, sandbox);
+  await toConfirmation(app);
+  await checkout(app);
+  await sandbox.fault({ path: 'Payment/CheckForSuccessfulPayment', status: 500, body: 'down' });
+  await gateway(app, 'Fail');
+  await expect(app.getByTestId('sbx-checkout')).toContainText('Payment failed. Try again.');
+  await gateway(app, 'Close');
+  await expect(app.getByTestId('payment-status')).toHaveText('Unable to confirm payment status');
+  await app.getByRole('button', { name: 'Close' }).tap();
+  await app
+    .getByRole('dialog', { name: 'Are you sure to cancel?' })
+    .getByRole('button', { name: 'Yes' })
+    .tap();
+  await expect(app.getByRole('heading', { name: 'Appointment confirmation pending' })).toBeVisible();
+  expect(await bodies(sandbox, 'Appointment/ReleaseToken')).toEqual([]);
+  expect(bookedToken(9001)?.state).toBe('held');
+  expect(await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transactions'))).toContain(
+    '"appointmentId":9001',
+  );
+
+  // Back on the dashboard the recovery asks again; a definite "no successful payment" frees the token.
+  await app.getByRole('button', { name: 'Done' }).tap();
+  await expect
+    .poll(() => bodies(sandbox, 'Appointment/ReleaseToken'))
+    .toEqual(['{"appointmentId":"9001","paymentId":"9501"}']);
+  expect(bookedToken(9001)).toBeUndefined();
 });
 
 test('Fail, then Pay: completes without a status check or a release', async ({ app, sandbox }) => {
@@ -365,4 +412,40 @@ test('a failed order, then close and "Yes": the token is released, back on the c
     '{"appointmentId":"9001","paymentId":"0"}',
   ]);
   expect(bookedToken(9001)).toBeUndefined();
+});
+
+test('a second tab of the browser leaves the open payment of the first alone', async ({ app, sandbox }) => {
+  await seedSignedIn(app, sandbox);
+  await toConfirmation(app);
+  await checkout(app);
+  expect(await app.evaluate(() => localStorage.getItem('halvik.halvik-payment:open-transactions'))).toContain(
+    '"appointmentId":9001',
+  );
+
+  // The second tab's dashboard finds the open record; its recovery leaves it to the first tab.
+  const other = await app.context().newPage();
+  await openDashboard(other);
+  await expect
+    .poll(async () => {
+      const rest = (await sandbox.log('Log/WriteAppLog')).map((r) => r.body);
+      const hub = (await sandbox.get('/__sandbox/hub/app-logs')) as string[];
+      return [...rest, ...hub].some((r) => r.includes('EventResume: left to the tab that runs it'));
+    })
+    .toBe(true);
+  expect(await bodies(sandbox, 'Payment/CheckForSuccessfulPayment')).toEqual([]);
+  expect(await bodies(sandbox, 'Appointment/ReleaseToken')).toEqual([]);
+  expect(bookedToken(9001)?.state).toBe('held');
+
+  await app.bringToFront();
+  await gateway(app, 'Pay');
+  await expect(app.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+  expect(bookedToken(9001)?.state).toBe('taken');
+
+  // Once the first tab has finished, a fresh start of the second finds nothing to settle.
+  await other.reload();
+  await expect(other.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await bodies(sandbox, 'Appointment/ReleaseToken')).toEqual([]);
+  await other.close();
 });

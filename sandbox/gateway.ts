@@ -1,11 +1,13 @@
 import { json, type RequestContext } from './http.ts';
 import type { SandboxModule } from './server.ts';
+import { setDoctorFees } from './areas/Appointment.ts';
 import { setQueue } from './areas/DashboardAppointmentDetails.ts';
 import { gatewayKey, orderByOrderId, recordAttempt } from './areas/PaymentOrders.ts';
 
 // The payment gateway's stand-in: a checkout script with the gateway's web API shape
 // (`new Razorpay(options)`, `on('payment.failed')`, `open()`, `close()`, `handler`, `modal.ondismiss`)
-// and the attempts it records. It holds no secret: the sandbox signs a captured payment.
+// and the attempts it records. It holds no secret: the sandbox signs a captured payment. Like a gateway
+// that bears the convenience fee on the customer, its checkout charges the order amount plus that fee.
 
 const checkoutScript = String.raw`(function () {
   'use strict';
@@ -78,8 +80,10 @@ const checkoutScript = String.raw`(function () {
     title.id = 'sbx-checkout-title';
     box.appendChild(title);
     box.appendChild(el('p', { margin: '4px 0' }, String(o.name || '')));
-    box.appendChild(el('p', { margin: '4px 0', fontSize: '22px', fontWeight: 'bold' },
-      '\u20b9 ' + (Number(o.amount) / 100).toFixed(2)));
+    var amount = el('p', { margin: '4px 0', fontSize: '22px', fontWeight: 'bold' }, '');
+    box.appendChild(amount);
+    var feeLine = el('p', { margin: '0', fontSize: '13px' }, '');
+    box.appendChild(feeLine);
     var prefill = o.prefill || {};
     box.appendChild(el('p', { margin: '4px 0', fontSize: '14px' },
       [prefill.name, prefill.contact, prefill.email].filter(Boolean).join(' \u00b7 ')));
@@ -122,6 +126,9 @@ const checkoutScript = String.raw`(function () {
           closeButton();
           return;
         }
+        var fee = Number(v.convenience_fee) || 0;
+        amount.textContent = '\u20b9 ' + ((Number(o.amount) + fee) / 100).toFixed(2);
+        if (fee > 0) feeLine.textContent = 'Includes a convenience fee of \u20b9 ' + (fee / 100).toFixed(2);
         button('Pay', function () {
           return attempt('captured').then(function (r) {
             self.end(function () {
@@ -179,7 +186,7 @@ export const gateway: SandboxModule = {
       if (!order) return json({ ok: false, reason: 'Unknown order' });
       if (order.amount !== b.amount)
         return json({ ok: false, reason: 'The amount does not match the order' });
-      return json({ ok: true });
+      return json({ ok: true, convenience_fee: order.convenienceFee });
     });
     app.route('POST', '/checkout/pay', (ctx) => {
       const b = body(ctx);
@@ -206,6 +213,23 @@ export const gateway: SandboxModule = {
         razorpay_order_id: order.orderId,
         razorpay_signature: signature,
       });
+    });
+    // Tests set a doctor's fee until the next reset: {"doctor": "MEERA NAIR", "fees": {...}}.
+    app.route('POST', '/__sandbox/fees', (ctx) => {
+      const b = body(ctx);
+      const f = b.fees as Record<string, unknown> | undefined;
+      const amounts = ['RegFee', 'ConvenienceFee', 'CF', 'TokenFee'];
+      if (typeof b.doctor !== 'string' || !f || amounts.some((k) => typeof f[k] !== 'number'))
+        return json({ error: 'doctor and fees (RegFee, ConvenienceFee, CF, TokenFee) required' }, 400);
+      setDoctorFees(b.doctor, {
+        RegFee: f.RegFee as number,
+        ConvenienceFee: f.ConvenienceFee as number,
+        CF: f.CF as number,
+        TokenFee: f.TokenFee as number,
+        ...(typeof f.Discount === 'number' ? { Discount: f.Discount } : {}),
+        ...(typeof f.PatientCategoryID === 'number' ? { PatientCategoryID: f.PatientCategoryID } : {}),
+      });
+      return json({ ok: true });
     });
     // Tests move the queue: {"lastToken": "4"} for every doctor, or with "doctor" for one.
     app.route('POST', '/__sandbox/queue', (ctx) => {

@@ -21,6 +21,7 @@ installPlatform(
     firebase: settings.firebase,
     testHooks: settings.testHooks,
     checkoutScriptUrl: settings.checkoutScriptUrl,
+    checkoutScriptIntegrity: settings.checkoutScriptIntegrity,
   }),
 );
 

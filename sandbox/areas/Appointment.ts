@@ -70,6 +70,33 @@ export function specialDay(d: BookingDoctorFixture, day: Date, today = new Date(
   return undefined;
 }
 
+/** A test's fee for a doctor, in place of the fixture's until the next reset. */
+const feeOverrides = new Map<string, FeeFixture>();
+
+export function setDoctorFees(doctorName: string, fees: FeeFixture): void {
+  feeOverrides.set(doctorName, fees);
+}
+
+export function resetDoctorFees(): void {
+  feeOverrides.clear();
+}
+
+/** The fee the hospital charges for a doctor's token: what the day's reply shows and a booking owes. */
+export function doctorFees(doctorName: unknown): FeeFixture | undefined {
+  const d = bookingDoctorByName(doctorName);
+  return d ? (feeOverrides.get(d.doctor_name) ?? d.fees) : undefined;
+}
+
+/** The total shown to the patient: RegFee + CF + TokenFee + ConvenienceFee. */
+export function feeTotal(f: FeeFixture): number {
+  return f.RegFee + f.CF + f.TokenFee + f.ConvenienceFee;
+}
+
+/** Rupees to whole paise. */
+export function paise(rupees: number): number {
+  return Math.round(rupees * 100);
+}
+
 /** The fee list as the hospital writes it: the registration fee always with a decimal. */
 function feeListText(f: FeeFixture): string {
   const real = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
@@ -159,7 +186,7 @@ export const Appointment: Area = {
       date,
       need_fee: 1,
       disabled_tokens: disabledTokens(d, date),
-      fee_result: feeListText(d.fees),
+      fee_result: feeListText(doctorFees(d.doctor_name) ?? d.fees),
     });
   }),
 };

@@ -1,6 +1,7 @@
 import type { Area } from '../appServer.ts';
 import { bookings, doctorIdOf, fixedUnavailable, listBooking } from '../fixtures/paymentBookings.ts';
 import { json, text, type RequestContext } from '../http.ts';
+import { doctorFees, feeTotal, paise } from './Appointment.ts';
 import { signedIn } from '../session.ts';
 import { ownProfile } from './Dashboard.ts';
 import { profilesOf } from './LoginProfiles.ts';
@@ -71,9 +72,15 @@ export const AppointmentPayment: Area = {
     ) {
       return json({ status: 0, msg: 'The appointment could not be read' });
     }
-    const fee = Number(v.consultationFee);
+    // The hospital's own fee decides what is owed; the client's figures are only checked against it.
+    const fees = doctorFees(v.doctorName);
+    if (!fees) return json({ status: 0, msg: 'The appointment could not be read' });
+    const total = feeTotal(fees);
     const hold = v.hold_token === '1';
-    if (!hold && fee !== 0) return json({ status: 0, msg: 'This appointment needs a payment' });
+    if (!hold && total !== 0) return json({ status: 0, msg: 'This appointment needs a payment' });
+    if (hold && total === 0) return json({ status: 0, msg: 'This appointment has nothing to pay' });
+    if (!(Math.abs(Number(v.consultationFee) - total) < 0.005))
+      return json({ status: 0, msg: 'The fee has changed. Please try again.' });
     const label = `${v.tokenType} ${tokenNo}`;
     const token = fixedUnavailable(v.doctorName, v.tokenType, tokenNo)
       ? undefined
@@ -98,7 +105,9 @@ export const AppointmentPayment: Area = {
       date: v.appointmentDate,
       timeSlot: v.timeSlot,
       reason: v.reason,
-      consultationFee: Number.isFinite(fee) ? fee : 0,
+      consultationFee: total,
+      orderAmount: paise(total - fees.ConvenienceFee),
+      convenienceFee: paise(fees.ConvenienceFee),
       createdAt: new Date(),
     };
     bookings.set(token.id, info);

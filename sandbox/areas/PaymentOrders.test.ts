@@ -36,24 +36,28 @@ const hold = (o: Json = {}) => ({
   token_fee: '0.0',
   discount: '0.0',
   patient_category_id: '1',
-  consultationFee: '370.0',
+  // ANIL MENON: RegFee 100 + CF 400 + TokenFee 10 + ConvenienceFee 20.
+  consultationFee: '530.0',
   hold_token: '1',
   ...o,
+});
+
+const orderBody = (appointmentId: number, amount: string) => ({
+  amount,
+  currency: 'INR',
+  reference: 'APPOINTMENT',
+  reference_id: String(appointmentId),
+  hospital_id: '8',
+  mrn: '100234',
+  geo_location: '12.97,77.59',
+  notes: {},
 });
 
 async function holdAndOrder(): Promise<{ appointmentId: number; paymentId: number; orderId: string }> {
   const held = await post('Appointment/NewOrHoldToken', hold());
   const appointmentId = held.body.status as number;
-  const order = await post('Payment/CreateOrder', {
-    amount: '35000',
-    currency: 'INR',
-    reference: 'APPOINTMENT',
-    reference_id: String(appointmentId),
-    hospital_id: '8',
-    mrn: '100234',
-    geo_location: '12.97,77.59',
-    notes: {},
-  });
+  // The order is for the total less the convenience fee: 510 rupees.
+  const order = await post('Payment/CreateOrder', orderBody(appointmentId, '51000'));
   expect(order.body).toMatchObject({ status: 1, gateway_key: 'rzp_test_sandbox', account_id: '' });
   return {
     appointmentId,
@@ -99,7 +103,7 @@ describe('booking payment areas', () => {
       doctor_id: 'ANIL MENON',
       token_type: 'MO',
       token_number: 5,
-      consultation_fee: 370,
+      consultation_fee: 530,
       current_status: { last_token_number: '3' },
     });
     await gateway('/__sandbox/queue', { lastToken: '4' });
@@ -133,12 +137,43 @@ describe('booking payment areas', () => {
     expect((await release(paid)).body.status).toBe(0);
   });
 
-  it('saves a zero-fee booking at once, and refuses "0" for a paid one', async () => {
-    expect((await post('Appointment/NewOrHoldToken', hold({ hold_token: '0' }))).body.status).toBe(0);
+  it.each([
+    ['a fee that says 0', { hold_token: '0', consultationFee: '0.0' }],
+    ['the fee it owes', { hold_token: '0' }],
+  ])('refuses to book a paid token for nothing with %s', async (_, change) => {
+    expect((await post('Appointment/NewOrHoldToken', hold(change))).body).toEqual({
+      status: 0,
+      msg: 'This appointment needs a payment',
+    });
+    expect(bookedToken(9001)).toBeUndefined();
+  });
+
+  it('saves a booking at once only when the hospital charges nothing for it', async () => {
+    await gateway('/__sandbox/fees', {
+      doctor: 'ANIL MENON',
+      fees: { RegFee: 0, ConvenienceFee: 0, CF: 0, TokenFee: 0 },
+    });
     const saved = await post('Appointment/NewOrHoldToken', hold({ hold_token: '0', consultationFee: '0.0' }));
     expect(saved.body.msg).toBe('Appointment booked successfully');
     expect(bookedToken(saved.body.status as number)?.state).toBe('taken');
   });
+
+  it('holds only for the fee the hospital charges', async () => {
+    expect((await post('Appointment/NewOrHoldToken', hold({ consultationFee: '1.0' }))).body).toEqual({
+      status: 0,
+      msg: 'The fee has changed. Please try again.',
+    });
+    expect(bookedToken(9001)).toBeUndefined();
+  });
+
+  it.each(['1', '53000', '35000', '51001'])(
+    'refuses an order of %s paise for a token whose fee makes 51000',
+    async (amount) => {
+      const held = await post('Appointment/NewOrHoldToken', hold());
+      const order = await post('Payment/CreateOrder', orderBody(held.body.status as number, amount));
+      expect(order.body).toEqual({ status: 0, msg: 'The amount does not match the appointment fee' });
+    },
+  );
 
   it.each([
     ['Appointment/NewOrHoldToken', hold({ mrn: '100301' })],
@@ -164,9 +199,10 @@ describe('booking payment areas', () => {
     const script = await fetch(kit.sb.url + '/checkout/checkout.js');
     expect(await script.text()).toContain('window.Razorpay');
     const { orderId } = await holdAndOrder();
+    // The checkout adds the convenience fee to the order, as a gateway bearing it on the customer does.
     expect(
-      await gateway('/checkout/validate', { key: 'rzp_test_sandbox', order_id: orderId, amount: 35000 }),
-    ).toEqual({ ok: true });
+      await gateway('/checkout/validate', { key: 'rzp_test_sandbox', order_id: orderId, amount: 51000 }),
+    ).toEqual({ ok: true, convenience_fee: 2000 });
     expect(
       (await gateway('/checkout/validate', { key: 'rzp_test_sandbox', order_id: orderId, amount: 1 })).ok,
     ).toBe(false);

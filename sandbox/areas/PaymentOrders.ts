@@ -20,6 +20,8 @@ export interface Order {
   paymentId: number;
   orderId: string;
   amount: number;
+  /** Paise the gateway adds to `amount` in its checkout. */
+  convenienceFee: number;
   appointmentId: number;
   mobile: string;
   attempts: { gatewayPaymentId: string; outcome: AttemptOutcome }[];
@@ -97,10 +99,15 @@ export const PaymentOrders: Area = {
     if (!token || token.hospitalPatientId !== profile.hospital_patient_id || token.state !== 'held') {
       return json({ status: 0, msg: 'No token is held for this order' });
     }
+    // The amount owed is the held booking's, computed from the hospital's fee.
+    const booking = bookings.get(appointmentId);
+    if (!booking || amount !== booking.orderAmount)
+      return json({ status: 0, msg: 'The amount does not match the appointment fee' });
     const order: Order = {
       paymentId: nextPayment++,
       orderId: `order_SBX${String(nextOrder++).padStart(4, '0')}`,
       amount,
+      convenienceFee: booking.convenienceFee,
       appointmentId,
       mobile,
       attempts: [],

@@ -1,6 +1,6 @@
 import type { Area } from '../appServer.ts';
 import { App, resetApp } from './App.ts';
-import { Appointment } from './Appointment.ts';
+import { Appointment, resetDoctorFees } from './Appointment.ts';
 import { Chat, resetChat } from './Chat.ts';
 import { AppointmentPayment } from './AppointmentPayment.ts';
 import { Dashboard } from './Dashboard.ts';
@@ -69,4 +69,5 @@ export const areaResets: (() => void)[] = [
   resetPaymentOrders,
   resetBookings,
   resetAppointmentDetails,
+  resetDoctorFees,
 ];

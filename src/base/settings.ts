@@ -32,6 +32,8 @@ export const settings = {
   checkoutScriptUrl: sandboxOverride
     ? `${sandboxOverride}/checkout/checkout.js`
     : text(env.VITE_CHECKOUT_SCRIPT_URL, 'http://127.0.0.1:8787/checkout/checkout.js'),
+  /** The checkout script's subresource integrity ("sha384-..."); empty: not pinned. */
+  checkoutScriptIntegrity: text(env.VITE_CHECKOUT_SCRIPT_INTEGRITY),
   firebase: {
     apiKey: text(env.VITE_FIREBASE_API_KEY),
     authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN),

@@ -72,8 +72,23 @@ describe('browser checkout', () => {
     const { events, handlers } = recorder();
     createBrowserCheckout({ scriptUrl: 'http://checkout.example.com/checkout.js' }).open({}, handlers);
     await vi.waitFor(() => expect(events).toHaveLength(1));
-    expect(events[0]).toMatch(/^error 2 .*Payment cancelled by user/);
+    expect(events[0]).toMatch(/^error 2 .*Unable to open the payment page/);
+    expect(events[0]).not.toMatch(/cancelled/);
     expect(document.querySelectorAll('script[src*="checkout.example.com"]')).toHaveLength(0);
+  });
+
+  it('loads the script with the integrity hash it is given', () => {
+    const { handlers } = recorder();
+    const integrity = 'sha384-oqVuAfXRKap7fdgcCY5uykM6+R9GqQ8K/uxy9rx7HNQlGYl1kPzQho1wx4JwY8wC';
+    const session = createBrowserCheckout({
+      scriptUrl: 'https://checkout.example.com/v1/checkout.js',
+      integrity,
+    }).open({}, handlers);
+    const script = document.querySelector<HTMLScriptElement>('script[src*="checkout.example.com"]');
+    expect(script?.integrity).toBe(integrity);
+    expect(script?.crossOrigin).toBe('anonymous');
+    session.dispose();
+    script?.remove();
   });
 
   it('drops the report of a checkout disposed before it opened', async () => {

@@ -3,6 +3,9 @@ import type { CheckoutHandlers, CheckoutSuccess } from './types';
 /** The failure a dismissed checkout reports when no attempt failed before. */
 export const cancelledByUser = { code: 'BAD_REQUEST_ERROR', description: 'Payment cancelled by user' };
 
+/** The failure of a checkout that could not be shown at all (its script did not load). */
+export const unableToOpen = { code: 'CHECKOUT_NOT_LOADED', description: 'Unable to open the payment page' };
+
 /**
  * Lets exactly one final event of one checkout opening through: the success, or the failure when
  * the checkout is dismissed, carrying the last failed attempt. Anything after it, or after
@@ -39,6 +42,13 @@ export class OneFinalEvent {
     const failed = this.lastFailure !== undefined;
     const error = failed ? this.lastFailure : cancelledByUser;
     this.handlers.onError(code ?? (failed ? 1 : 0), JSON.stringify({ error }));
+  }
+
+  /** The checkout never opened: the patient did not cancel anything. */
+  couldNotOpen(): void {
+    if (this.ended) return this.onDropped('could not open');
+    this.ended = true;
+    this.handlers.onError(2, JSON.stringify({ error: unableToOpen }));
   }
 
   externalWallet(name: string): void {

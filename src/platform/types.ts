@@ -67,6 +67,8 @@ export interface AppPort {
   version(): { appName: string; version: string; buildNumber: string };
   openStorePage(): Promise<void>;
   openAppSettings(): Promise<void>;
+  /** Whether `openAppSettings` has a settings screen to show (a browser tab has none of its own). */
+  hasAppSettings(): boolean;
   composeEmail(message: EmailMessage): Promise<void>;
   openExternalUrl(url: string): Promise<void>;
 }

@@ -27,12 +27,34 @@ export class AppLocation {
     return false;
   }
 
-  static async getLocation(): Promise<void> {
-    try {
-      const location = AppLocation.location ?? platform.location;
-      AppLocation.lastLocation = await location.getCurrentPosition({ highAccuracy: true });
-    } catch {
-      // The previous position stays.
+  private static reading: { from: LocationPort; done: Promise<void> } | undefined;
+
+  /**
+   * Reads the position into `lastLocation`. With `waitMs` it waits no longer than that: the reading
+   * goes on and stores its position when it comes. Readings asked while one runs share it.
+   */
+  static async getLocation(waitMs?: number): Promise<void> {
+    const location = AppLocation.location ?? platform.location;
+    if (AppLocation.reading?.from !== location) {
+      const done = location
+        .getCurrentPosition({ highAccuracy: true })
+        .then(
+          (position) => {
+            AppLocation.lastLocation = position;
+          },
+          () => {
+            // The previous position stays.
+          },
+        )
+        .finally(() => {
+          if (AppLocation.reading?.done === done) AppLocation.reading = undefined;
+        });
+      AppLocation.reading = { from: location, done };
     }
+    const reading = AppLocation.reading.done;
+    if (waitMs === undefined) return reading;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([reading, new Promise<void>((r) => (timer = setTimeout(r, waitMs)))]);
+    clearTimeout(timer);
   }
 }

@@ -5,7 +5,7 @@ import { showScreen } from '../../test/render';
 import { setUpAccountSandbox } from '../../test/signIn';
 import { AppLocation } from './AppLocation';
 import { AppointmentCheckout } from './AppointmentCheckout';
-import { AppointmentConfirmScreen } from './AppointmentConfirmScreen';
+import { AppointmentConfirmScreen, firstPositionWaitMs } from './AppointmentConfirmScreen';
 import { AppointmentFeeList } from './AppointmentFeeList';
 import { ConfirmedToken } from './ConfirmedToken';
 import { Doctor } from './Doctor';
@@ -89,21 +89,64 @@ describe('AppointmentConfirmScreen', () => {
     expect(checkout()).toBeEnabled();
   });
 
-  it('a location refused for good shows the settings dialog, then the screen closes', async () => {
-    fakes().location.permission = 'deniedForever';
+  it.each([
+    [true, 'Cancel', 'Please grant location permission to access your present location in app settings.'],
+    [
+      true,
+      'App Settings',
+      'Please grant location permission to access your present location in app settings.',
+    ],
+    [false, 'Ok', /Allow it in your browser's site settings \(the icon beside the address bar\)/],
+  ])(
+    'a location refused for good (settings screen: %s): after "%s" the screen stays with the reason',
+    async (settingsScreen, button, text) => {
+      fakes().location.permission = 'deniedForever';
+      fakes().app.appSettings = settingsScreen;
+      const nav = open();
+      await userEvent.type(reason(), 'Fever');
+      await userEvent.click(checkout());
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'App Settings' }) !== null).toBe(settingsScreen);
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(nav.routes).toHaveLength(1));
+      expect(reason()).toHaveValue('Fever');
+      expect(checkout()).toBeEnabled();
+      expect(fakes().app.appSettingsOpens).toBe(button === 'App Settings' ? 1 : 0);
+    },
+  );
+
+  it('a position read before opens the payment at once while a fresh reading hangs', async () => {
+    AppLocation.lastLocation = { latitude: 12.9, longitude: 77.5 };
+    fakes().location.getCurrentPosition = () => new Promise(() => {});
     const nav = open();
     await userEvent.type(reason(), 'Fever');
     await userEvent.click(checkout());
-    expect(
-      await screen.findByText(
-        'Please grant location permission to access your present location in app settings.',
-      ),
-    ).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(nav.routes).toHaveLength(0));
+    await waitFor(() => expect(nav.routes).toHaveLength(2));
+    expect(AppLocation.lastLocation).toEqual({ latitude: 12.9, longitude: 77.5 });
   });
 
-  it('a service refused twice stacks two dialogs, and only the lowest one closes the screen', async () => {
+  it('a first position that does not come holds the checkout back only a few seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      let answer: (p: { latitude: number; longitude: number }) => void = () => {};
+      fakes().location.getCurrentPosition = () => new Promise((resolve) => (answer = resolve));
+      const nav = open();
+      await userEvent.type(reason(), 'Fever');
+      await userEvent.click(checkout());
+      await screen.findByText('Please wait..');
+      await vi.advanceTimersByTimeAsync(firstPositionWaitMs);
+      await waitFor(() => expect(kit.toasts).toEqual(['Unable to get location']));
+      expect(nav.routes).toHaveLength(1);
+      // The reading went on; once it lands the next tap opens the payment.
+      answer({ latitude: 12.97, longitude: 77.59 });
+      await userEvent.click(checkout());
+      await waitFor(() => expect(nav.routes).toHaveLength(2));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a service refused twice stacks two dialogs; closing both leaves the screen with the reason', async () => {
     fakes().location.enabled = false;
     const nav = open();
     await userEvent.type(reason(), 'Fever');
@@ -116,7 +159,8 @@ describe('AppointmentConfirmScreen', () => {
     await waitFor(() => expect(nav.routes).toHaveLength(2));
     expect(screen.getByRole('dialog', { name: 'Location Disabled' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(nav.routes).toHaveLength(0));
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    expect(reason()).toHaveValue('Fever');
   });
 
   it('no position read: "Unable to get location", and the screen stays', async () => {

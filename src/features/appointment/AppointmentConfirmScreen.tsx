@@ -3,7 +3,7 @@ import { blue, blueGrey, grey } from '@mui/material/colors';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, pageRoute } from '../../base/navigator';
-import { useMounted, useRoute } from '../../ui/navigator';
+import { useMounted } from '../../ui/navigator';
 import { AppointmentPaymentV2Screen } from '../../app/screens';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
@@ -27,6 +27,9 @@ export interface AppointmentConfirmScreenProps {
 }
 
 const notRegistered = 'This hospital as not registerd for Online payments. Please contact hospital ';
+
+/** The longest a first position reading holds the checkout back; it goes on for the next tap. */
+export const firstPositionWaitMs = 5_000;
 
 /** The word of a period code in the token line; other codes get none. */
 export function periodWord(tokenType: string): string {
@@ -87,7 +90,6 @@ export function AppointmentConfirmScreen({ confirmedToken, heroTag }: Appointmen
   const doctor = token.doctor;
   const patient = Patient.currentPatient;
   const mounted = useMounted();
-  const route = useRoute();
   const [phone, setPhone] = useState('');
   const [busy, setBusy] = useState(false);
   const [reasonText, setReasonText] = useState('');
@@ -122,12 +124,11 @@ export function AppointmentConfirmScreen({ confirmedToken, heroTag }: Appointmen
   };
 
   const _location = async (reason: string) => {
-    if (!(await AppLocation.initLocation())) {
-      endBusy();
-      if (mounted.current && route?.isActive) navigatorKey.current.pop(undefined, route);
-      return;
-    }
-    await AppLocation.getLocation();
+    // Refused: the patient stays here with the reason typed, and can try again once allowed.
+    if (!(await AppLocation.initLocation())) return endBusy();
+    // A position read before is sent at once (the payment refreshes it); a first one is waited
+    // for only a few seconds.
+    await AppLocation.getLocation(AppLocation.lastLocation ? 0 : firstPositionWaitMs);
     if (!mounted.current) return endBusy();
     if (AppLocation.lastLocation === undefined) {
       toastMessage('Unable to get location');

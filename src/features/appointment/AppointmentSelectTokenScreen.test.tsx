@@ -6,6 +6,7 @@ import { holdToken } from '../../../sandbox/areas/tokenBook';
 import { bookingDoctorByName } from '../../../sandbox/fixtures/booking';
 import { showScreen } from '../../test/render';
 import { setUpAccountSandbox } from '../../test/signIn';
+import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { AppointmentSelectTokenScreen } from './AppointmentSelectTokenScreen';
 import { Doctor } from './Doctor';
 
@@ -160,6 +161,50 @@ describe('AppointmentSelectTokenScreen', () => {
     expect(dayButton(sunday)).toHaveAttribute('aria-pressed', 'true');
     expect(kit.bodies(unavailable)).toHaveLength(1);
     expect(screen.getByText('No tokens available for Dr.MEERA NAIR on this day.')).toBeInTheDocument();
+  });
+
+  it('a non-working day picked while a check runs ends "Please wait. Checking status.."', async () => {
+    // ANIL MENON's periods run every day, but his record keeps Sundays off: a Sunday offers chips
+    // and asks nothing.
+    const record = {
+      ...doctorRecord(bookingDoctorByName('ANIL MENON')!),
+      available_days: [{ days: '0111111' }],
+    };
+    const nav = showScreen(<AppointmentSelectTokenScreen doctor={Doctor.fromJson(record)} heroTag="7" />);
+    await screen.findByRole('button', { name: 'Token 02 10:15 AM, free' });
+    const week = [2, 3, 4, 5, 6, 7, 8].map(day);
+    const sunday = week.find((d) => d.getDay() === 0)!;
+    const other = week.find((d) => d.getDay() !== 0 && !specialDay(bookingDoctorByName('ANIL MENON')!, d))!;
+    await userEvent.click(dayButton(other));
+    await userEvent.click(await screen.findByRole('button', { name: 'Token 06 11:15 AM, free' }));
+    await kit.fault({ path: unavailable, delayMs: 600 });
+    const asked = kit.bodies(unavailable).length;
+    await userEvent.click(screen.getByRole('button', { name: 'Take Appointment' }));
+    expect(await screen.findByText('Please wait. Checking status..')).toBeInTheDocument();
+    await userEvent.click(dayButton(sunday));
+    await userEvent.click((await screen.findAllByRole('button', { name: /^Token \d+ .*, free$/ }))[0]);
+    expect(screen.queryByText('Please wait. Checking status..')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Take Appointment' })).toBeInTheDocument();
+    // The check's late reply is for the other date: nothing opens.
+    await waitFor(() => expect(kit.bodies(unavailable)).toHaveLength(asked + 1));
+    await settle();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Take Appointment' })).toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a failure before the request is sent: "Failed to get unavailable tokens", then the fee dialog', async () => {
+    const spy = vi.spyOn(DateHandlingFunctions, 'getFormattedDateForApiDdMmmYyyy').mockImplementation(() => {
+      throw new RangeError('Invalid time value');
+    });
+    try {
+      open();
+      expect(await screen.findByText(feeDialog, { exact: false })).toBeInTheDocument();
+      expect(kit.toasts).toContain('Failed to get unavailable tokens');
+      expect(kit.bodies(unavailable)).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('a double tap on "Take Appointment" after a date pick checks once and opens the confirmation once', async () => {

@@ -1,7 +1,13 @@
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { finishOpenTransactions } from './finishOpenTransaction';
 import { checkoutOf, fakePaymentEnv, ok, type FakeEnv } from './paymentTestKit';
-import { PaymentTransaction, eventCodeFor, type TransactionOutcome } from './PaymentTransaction';
+import type { PostReply } from './paymentRequests';
+import {
+  PaymentTransaction,
+  eventCodeFor,
+  notStoredText,
+  type TransactionOutcome,
+} from './PaymentTransaction';
 
 const HOLD = 'Appointment/NewOrHoldToken';
 const ORDER = 'Payment/CreateOrder';
@@ -176,6 +182,16 @@ describe('PaymentTransaction scenarios', () => {
       },
       paths: [HOLD, ORDER, CHECK, RELEASE],
       outcome: { kind: 'closed', dialogText: 'Payment cancelled by user' },
+      token: 'free',
+    },
+    {
+      name: 'a checkout that cannot load: released, back with its own text',
+      drive: async (run) => {
+        run.checkout.last!.couldNotOpen();
+        await settle(3000);
+      },
+      paths: [HOLD, ORDER, CHECK, RELEASE],
+      outcome: { kind: 'closed', dialogText: 'Unable to open the payment page' },
       token: 'free',
     },
     {
@@ -519,5 +535,147 @@ describe('an interrupted transaction finished at the next start', () => {
     expect(run.store.record).toBeDefined();
     await expect(finishOpenTransactions(next.env)).resolves.toEqual(['released']);
     expect(run.server.token).toBe('free');
+  });
+});
+
+describe('when the server cannot tell what the checkout took', () => {
+  it.each<[string, PostReply]>([
+    ['HTTP 500', { kind: 'failed', message: "Server can't be reached" }],
+    ['a dropped connection', { kind: 'failed' }],
+    ['no content', { kind: 'noContent' }],
+    ['a reply that is not JSON', { kind: 'ok', text: '<html>Bad gateway</html>' }],
+    ['{"status":"ERROR"}', ok({ status: 'ERROR' })],
+    ['a status outside the table', ok({ status: 'AUTHORIZED' })],
+    ['a status that is no text', ok({ status: 1 })],
+  ])(
+    '%s, then close and "Yes": token and record kept, pending, settled at the next start',
+    async (_, reply) => {
+      const run = await begin();
+      run.server.script(CHECK, reply);
+      failThenDismiss(run, null);
+      await settle(3000);
+      expect(run.status()).toBe('Unable to confirm payment status');
+      await run.tx.close();
+      await settle();
+      expect(run.server.paths()).toEqual([HOLD, ORDER, CHECK]);
+      expect(run.outcomes).toEqual([{ kind: 'pending' }]);
+      expect(run.server.token).toBe('held');
+      expect(run.store.record).toMatchObject({ appointmentId: 501, paymentId: 9001, paid: false });
+      // The bank captures the payment later; the next start confirms the kept token.
+      run.server.attempts.push('captured');
+      const next = fakePaymentEnv(run.server, run.store);
+      await expect(finishOpenTransactions(next.env)).resolves.toEqual(['confirmed']);
+      expect(run.server.token).toBe('taken');
+      expect(run.server.bodies(RELEASE)).toEqual([]);
+    },
+  );
+
+  it('only a definite "no payment" releases: a later check that finds none frees the token', async () => {
+    const run = await begin();
+    run.server.script(CHECK, ok({ status: 'ERROR' }));
+    failThenDismiss(run);
+    await settle(3000);
+    await run.tx.close();
+    expect(run.server.token).toBe('held');
+    await expect(finishOpenTransactions(fakePaymentEnv(run.server, run.store).env)).resolves.toEqual([
+      'released',
+    ]);
+    expect(run.server.token).toBe('free');
+  });
+});
+
+describe('a storage that refuses the open transaction', () => {
+  it.each<{ name: string; drive: (run: Run) => Promise<void>; paths: string[]; outcome: unknown }>([
+    {
+      name: 'a payment still completes',
+      drive: async (run) => {
+        pay(run);
+        await settle();
+      },
+      paths: [HOLD, ORDER, VERIFY, CONFIRM],
+      outcome: complete('pay_FAKE1'),
+    },
+    {
+      name: 'a failed payment still releases the token',
+      drive: async (run) => {
+        failThenDismiss(run);
+        await settle(3000);
+      },
+      paths: [HOLD, ORDER, CHECK, RELEASE],
+      outcome: { kind: 'closed', dialogText: 'Payment failed (sandbox)' },
+    },
+  ])('$name, and the patient is told once', async ({ drive, paths, outcome }) => {
+    const kit = fakePaymentEnv();
+    kit.store.full = true;
+    const run = await begin(undefined, {}, kit);
+    expect(run.status()).toBe('Proceeding to payment');
+    await drive(run);
+    await settle();
+    expect(run.server.paths()).toEqual(paths);
+    expect(run.outcomes).toEqual([outcome]);
+    expect(run.toasts.filter((t) => t === notStoredText)).toHaveLength(1);
+    expect(run.logs.some((l) => l.message.startsWith('Open transaction not stored: '))).toBe(true);
+  });
+
+  it('a refused write after the success event does not stop the verification', async () => {
+    const run = await begin();
+    run.store.full = true;
+    pay(run);
+    await settle();
+    expect(run.server.paths()).toEqual([HOLD, ORDER, VERIFY, CONFIRM]);
+    expect(run.outcomes).toEqual([complete('pay_FAKE1')]);
+    expect(run.toasts).toEqual([notStoredText]);
+  });
+});
+
+describe('one owner across tabs', () => {
+  it("another tab's recovery leaves a live transaction alone; it is settled once that tab is gone", async () => {
+    const a = await begin();
+    const b = fakePaymentEnv(a.server, a.store, a.locks);
+    await expect(finishOpenTransactions(b.env)).resolves.toEqual([]);
+    expect(a.server.paths()).toEqual([HOLD, ORDER]);
+    expect(b.logs).toEqual([
+      expect.objectContaining({ message: 'EventResume: left to the tab that runs it', code: a.logs[0].code }),
+    ]);
+    expect(a.store.record).toBeDefined();
+    pay(a);
+    await settle();
+    expect(a.outcomes).toEqual([complete('pay_FAKE1')]);
+    expect(a.locks.held.size).toBe(0);
+
+    // A tab closed with its checkout open frees its lock; the next recovery finishes its booking.
+    a.server.token = 'free';
+    a.server.attempts = [];
+    const c = fakePaymentEnv(a.server, a.store, a.locks);
+    const tx = new PaymentTransaction(checkoutOf(), c.env, () => {});
+    void tx.start();
+    await settle();
+    await expect(finishOpenTransactions(b.env)).resolves.toEqual([]);
+    tx.dispose();
+    await expect(finishOpenTransactions(b.env)).resolves.toEqual(['released']);
+    expect(a.server.token).toBe('free');
+  });
+
+  it('a transaction ending any way gives its lock up', async () => {
+    const run = await begin();
+    expect(run.locks.held).toEqual(new Set([501]));
+    failThenDismiss(run);
+    await settle(3000);
+    expect(run.outcomes).toHaveLength(1);
+    expect(run.locks.held.size).toBe(0);
+  });
+});
+
+describe('the location refresh before the hold', () => {
+  it('holds the token no later than 3 s when a position is known and the refresh never ends', async () => {
+    const kit = fakePaymentEnv();
+    kit.env.refreshLocation = () => new Promise(() => {});
+    const tx = new PaymentTransaction(checkoutOf(), kit.env, () => {});
+    void tx.start();
+    await settle(2999);
+    expect(kit.server.paths()).toEqual([]);
+    await settle(1);
+    expect(kit.server.paths()).toEqual([HOLD, ORDER]);
+    expect(kit.checkout.openings).toHaveLength(1);
   });
 });

@@ -13,6 +13,7 @@ import {
   type StatusReply,
 } from './paymentRequests';
 import { PaymentStatus } from './PaymentStatus';
+import type { TransactionLease } from './transactionLock';
 
 /** What the transaction books; the confirmation screen's checkout record has these fields. */
 export interface PaymentCheckout {
@@ -48,6 +49,10 @@ export interface TransactionSnapshot {
 }
 
 const screenName = 'AppointmentPaymentV2Screen';
+
+/** Told once when the device refuses to keep the open payment. */
+export const notStoredText =
+  "This device's storage is full: this payment cannot be resumed after a reload. Keep this page open until it ends.";
 
 function pad2(n: number): string {
   return DateHandlingFunctions.appendZeroIfLessThen10(n);
@@ -98,7 +103,13 @@ export class PaymentTransaction {
   private retry: () => Promise<void> = async () => {};
   /** Money may have been taken: from here on the token is never released. */
   private paid = false;
+  /** The checkout was open and the server could not tell what it took: the token is kept. */
+  private outcomeUnknown = false;
   private eventCode = '';
+  /** The open transaction, kept here too so that a storage that refuses it stops nothing. */
+  private record: OpenTransaction | undefined;
+  private notStoredTold = false;
+  private lease: TransactionLease | undefined;
 
   constructor(
     readonly checkout: PaymentCheckout,
@@ -134,12 +145,13 @@ export class PaymentTransaction {
   private finish(outcome: TransactionOutcome): void {
     if (this.phase === 'ended' || this.disposed) return;
     this.phase = 'ended';
+    this.releaseLease();
     this.state.value = { ...this.state.value, failed: false, ended: true };
     this.onOutcome(outcome);
   }
 
   private remember(change: Partial<OpenTransaction>): void {
-    const base: OpenTransaction = this.env.store.get(this.appointmentId) ?? {
+    const base: OpenTransaction = this.record ?? {
       appointmentId: this.appointmentId,
       paymentId: 0,
       orderId: '',
@@ -148,7 +160,34 @@ export class PaymentTransaction {
       eventCode: this.eventCode,
       owner: this.env.pref(SP_USER_MOBILE_NUMBER),
     };
-    this.env.store.put({ ...base, appointmentId: this.appointmentId, ...change });
+    this.record = { ...base, appointmentId: this.appointmentId, ...change };
+    try {
+      this.env.store.put(this.record);
+    } catch (error) {
+      this.notStored(error);
+    }
+  }
+
+  private forget(): void {
+    this.record = undefined;
+    try {
+      this.env.store.remove(this.appointmentId);
+    } catch (error) {
+      this.notStored(error);
+    }
+  }
+
+  /** The payment goes on in memory; the patient hears once that a reload would lose it. */
+  private notStored(error: unknown): void {
+    this.log('Open transaction not stored: ' + failureText(error));
+    if (this.notStoredTold) return;
+    this.notStoredTold = true;
+    this.env.toast(notStoredText);
+  }
+
+  private releaseLease(): void {
+    this.lease?.release();
+    this.lease = undefined;
   }
 
   private async send(path: string, body: string): Promise<PostReply> {
@@ -244,6 +283,10 @@ export class PaymentTransaction {
       return this.fail('Unable to hold appointment token', () => this.holdToken(), r.failure);
     if (r.ok.status <= 0) return this.finish({ kind: 'failed', message: r.ok.msg ?? '' });
     this.appointmentId = r.ok.status;
+    // Owned before it is recorded, so that no other tab's recovery takes it for an interrupted one.
+    const lease = await this.env.locks.hold(this.appointmentId).catch(() => undefined);
+    if (this.disposed) return lease?.release();
+    this.lease = lease;
     this.remember({});
     await this.createOrder();
   }
@@ -313,7 +356,7 @@ export class PaymentTransaction {
     if ('failure' in r) return this.fail('Unable to confirm appointment', retry, r.failure);
     // Only a positive status is a confirmation; 0 or a negative one shows the server's reason.
     if (r.ok.status <= 0) return this.fail(r.ok.msg || 'Unable to confirm appointment', retry);
-    this.env.store.remove(this.appointmentId);
+    this.forget();
     this.finish({
       kind: 'complete',
       message: r.ok.msg ?? '',
@@ -341,8 +384,10 @@ export class PaymentTransaction {
         this.remember({ paid: true });
         return this.paymentVerificationPending();
       case PaymentStatus.PaymentFailed:
+        this.outcomeUnknown = false;
         return this.releaseToken(failureDescription(helper.failureResponse?.message));
       default:
+        this.outcomeUnknown = true;
         this.fail('Unable to confirm payment status', () => this.confirmPaymentFailure());
     }
   }
@@ -352,7 +397,7 @@ export class PaymentTransaction {
     this.statusStored = false;
     await this.setStatus();
     if (this.statusStored) {
-      this.env.store.remove(this.appointmentId);
+      this.forget();
       this.finish({ kind: 'pending' });
     }
   }
@@ -390,7 +435,7 @@ export class PaymentTransaction {
     try {
       const r = readStatusReply(reply.text, 'never');
       if (r.status === 1) {
-        this.env.store.remove(this.appointmentId);
+        this.forget();
         return true;
       }
       this.env.toast(r.msg ?? '');
@@ -426,9 +471,10 @@ export class PaymentTransaction {
   }
 
   /**
-   * The close icon's "Yes". After money may have been taken the payment is marked pending and the
-   * pending outcome shown; a token held for a failed order or payment is released; otherwise the
-   * patient is simply back on the confirmation screen.
+   * The close icon's "Yes". After a success event the payment is marked pending and the pending
+   * outcome shown; when the server could not tell what the checkout took, the token and the record
+   * are kept for the next start to settle, and the outcome is pending too; a token held for an
+   * order that failed is released; otherwise the patient is simply back on the confirmation screen.
    */
   close(): Promise<void> {
     if (this.phase !== 'failed') return Promise.resolve();
@@ -437,8 +483,13 @@ export class PaymentTransaction {
         this.statusToStore = 'PENDING';
         this.statusStored = false;
         await this.setStatus();
-        if (this.statusStored) this.env.store.remove(this.appointmentId);
+        if (this.statusStored) this.forget();
         // Still pending when the update failed: the kept record lets the next start finish it.
+        this.phase = 'working';
+        return this.finish({ kind: 'pending' });
+      }
+      if (this.outcomeUnknown) {
+        this.log('Payment status unknown: token kept for the next start');
         this.phase = 'working';
         return this.finish({ kind: 'pending' });
       }
@@ -455,6 +506,7 @@ export class PaymentTransaction {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.releaseLease();
     try {
       this.helper?.dispose();
       this.log('EventEnd: Payment screen disposed');

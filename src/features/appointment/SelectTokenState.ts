@@ -244,15 +244,20 @@ export class SelectTokenState {
     const date = this.selectedDate;
     this.unavailableLoading = true;
     this.changed();
-    const outcome = await this.host.guard(
-      getUnavailableTokens({
+    let request;
+    try {
+      request = getUnavailableTokens({
         hospitalId: String(p?.hospital_id ?? null),
         mrn: String(p?.mrn ?? null),
         doctorName: doctor.doctorName,
         date: dateKey(date),
         date_Mssql: DateHandlingFunctions.getFormattedDateForApiDdMmmYyyy(date),
-      }),
-    );
+      });
+    } catch {
+      toastErrorMessage('Failed to get unavailable tokens');
+      return this.feeDialog();
+    }
+    const outcome = await this.host.guard(request);
     if (outcome === undefined) return;
     if (outcome.kind === 'noContent') return this.feeDialog();
     if (outcome.kind === 'failed') {
@@ -324,8 +329,14 @@ export class SelectTokenState {
     this.selectedToken = undefined;
     this.disabled = [];
     this.availability = -1;
+    // A check for the date left behind is over: its reply is for another date and changes nothing.
+    this.checking = false;
+    // Nothing is asked for a non-working weekday, so nothing would end a loading left on.
+    if (this.nonWorking.includes(calendarWeekday(day))) {
+      this.unavailableLoading = false;
+      return this.changed();
+    }
     this.changed();
-    if (this.nonWorking.includes(calendarWeekday(day))) return;
     void this._getUnavailableToken(false);
   }
 

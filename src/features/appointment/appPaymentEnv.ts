@@ -6,6 +6,7 @@ import { toastMessage } from '../../ui/toast';
 import { AppLocation } from './AppLocation';
 import type { OpenTransaction, OpenTransactionStore, PaymentEnv } from './paymentEnv';
 import { httpPostText } from './paymentRequests';
+import { browserTransactionLocks } from './transactionLock';
 
 // The payment code's view of the running app.
 
@@ -85,5 +86,6 @@ export function appPaymentEnv(): PaymentEnv {
     now: () => new Date(),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     store: openTransactionStore,
+    locks: browserTransactionLocks(),
   };
 }

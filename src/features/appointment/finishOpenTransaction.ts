@@ -12,20 +12,35 @@ const screenName = 'AppointmentPaymentV2Screen';
  * Finishes a transaction that a reload or a closed tab interrupted: asks what the gateway recorded,
  * then confirms the token, marks the payment pending or releases the token. A token is never
  * released once a success was seen. When the server cannot tell, the record is kept for next time.
+ * A transaction that a live tab (this one included) still runs is left to it.
  */
 export async function finishOpenTransactions(env: PaymentEnv): Promise<ResumeResult[]> {
   const results: ResumeResult[] = [];
   const user = env.pref(SP_USER_MOBILE_NUMBER);
-  for (const record of env.store.all()) {
-    if (record.owner !== user) continue;
-    results.push(await finishOpenTransaction(env, record));
+  for (const listed of env.store.all()) {
+    if (listed.owner !== user) continue;
+    const lease = await env.locks.tryHold(listed.appointmentId);
+    if (!lease) {
+      const before = HubConnectionHandler.logEventCode;
+      HubConnectionHandler.logEventCode = listed.eventCode;
+      env.writeLog('Appointment', screenName, 'EventResume: left to the tab that runs it');
+      HubConnectionHandler.logEventCode = before;
+      continue;
+    }
+    try {
+      // Read again under the lock: its owner may have finished it meanwhile.
+      const record = env.store.get(listed.appointmentId);
+      if (record) results.push(await finishOpenTransaction(env, record));
+    } finally {
+      lease.release();
+    }
   }
   return results;
 }
 
 async function finishOpenTransaction(env: PaymentEnv, record: OpenTransaction): Promise<ResumeResult> {
   if (record.appointmentId <= 0) {
-    env.store.remove(record.appointmentId);
+    forget(env, record.appointmentId);
     return 'none';
   }
   const before = HubConnectionHandler.logEventCode;
@@ -112,8 +127,16 @@ async function finishOpenTransaction(env: PaymentEnv, record: OpenTransaction): 
   } catch {
     result = 'kept';
   }
-  if (result !== 'kept') env.store.remove(record.appointmentId);
+  if (result !== 'kept') forget(env, record.appointmentId);
   log(`EventEnd: interrupted transaction ${result}`);
   HubConnectionHandler.logEventCode = before;
   return result;
+}
+
+function forget(env: PaymentEnv, appointmentId: number): void {
+  try {
+    env.store.remove(appointmentId);
+  } catch {
+    // A record left behind is settled again next time: the server answers the same.
+  }
 }

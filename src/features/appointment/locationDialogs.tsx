@@ -15,6 +15,25 @@ function cancel() {
 
 /** Completes when the dialog is closed. */
 export async function permissionDialog(forever: boolean, location: LocationPort): Promise<void> {
+  if (forever && !platform.app.hasAppSettings()) {
+    // A browser tab has no settings screen to open: say where the browser keeps the permission.
+    await AppDialog.show(
+      <Typography sx={text}>
+        Location is blocked for this site. Allow it in your browser&apos;s site settings (the icon beside the
+        address bar), then tap &quot;Checkout&quot; again.
+      </Typography>,
+      {
+        title: 'Location Permission Required',
+        dismissible: false,
+        actions: [
+          <Button key="ok" onClick={() => closeTop()}>
+            Ok
+          </Button>,
+        ],
+      },
+    );
+    return;
+  }
   if (forever) {
     await AppDialog.show(
       <Typography sx={text}>

@@ -1,5 +1,6 @@
 import type { CheckoutPort } from '../../platform';
 import type { PostFn } from './paymentRequests';
+import type { TransactionLocks } from './transactionLock';
 
 // What the payment code needs from the app, as one object: the screen passes the real one,
 // tests a fake (scripted server replies, fake checkout, fake timers).
@@ -32,7 +33,8 @@ export interface OpenTransaction {
   owner: string;
 }
 
-/** The open transactions by appointment: one left open never hides another. */
+/** The open transactions by appointment: one left open never hides another. Writes throw when the
+ * storage refuses them (a full quota). */
 export interface OpenTransactionStore {
   all(): OpenTransaction[];
   get(appointmentId: number): OpenTransaction | undefined;
@@ -54,6 +56,8 @@ export interface PaymentEnv {
   now(): Date;
   delay(ms: number): Promise<void>;
   store: OpenTransactionStore;
+  /** One owner per open transaction across the tabs. */
+  locks: TransactionLocks;
 }
 
 /** "lat,lng" as real numbers, or "null" while no position was read. */

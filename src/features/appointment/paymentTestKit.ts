@@ -3,6 +3,7 @@ import { FakeCheckout } from '../../platform/testing/checkout';
 import type { OpenTransaction, OpenTransactionStore, PaymentEnv } from './paymentEnv';
 import type { PostReply } from './paymentRequests';
 import type { PaymentCheckout } from './PaymentTransaction';
+import type { TransactionLease, TransactionLocks } from './transactionLock';
 
 // A small stand-in for the app server's booking and payment actions, with its own token and
 // payment state, so a test can tell how a transaction really ended (taken, free or still held).
@@ -80,6 +81,8 @@ export class FakePaymentServer {
 
 export class MemoryTransactionStore implements OpenTransactionStore {
   readonly records = new Map<number, OpenTransaction>();
+  /** A full storage: every write throws, as localStorage does past its quota. */
+  full = false;
   /** The only (or first) open transaction. */
   get record(): OpenTransaction | undefined {
     return [...this.records.values()][0];
@@ -92,10 +95,35 @@ export class MemoryTransactionStore implements OpenTransactionStore {
     return r ? { ...r } : undefined;
   }
   put(record: OpenTransaction) {
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.records.set(record.appointmentId, { ...record });
   }
   remove(appointmentId: number) {
+    if (this.full && this.records.has(appointmentId))
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.records.delete(appointmentId);
+  }
+}
+
+/** Locks shared by the "tabs" (envs) of one test: a held lock stays until its lease is released. */
+export class MemoryLocks implements TransactionLocks {
+  readonly held = new Set<number>();
+  private take(id: number): TransactionLease {
+    this.held.add(id);
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        this.held.delete(id);
+      },
+    };
+  }
+  async hold(id: number) {
+    return this.take(id);
+  }
+  async tryHold(id: number) {
+    return this.held.has(id) ? undefined : this.take(id);
   }
 }
 
@@ -111,6 +139,7 @@ export interface FakeEnv {
   server: FakePaymentServer;
   checkout: FakeCheckout;
   store: MemoryTransactionStore;
+  locks: MemoryLocks;
   logs: LogRecord[];
   toasts: string[];
 }
@@ -118,6 +147,7 @@ export interface FakeEnv {
 export function fakePaymentEnv(
   server = new FakePaymentServer(),
   store = new MemoryTransactionStore(),
+  locks = new MemoryLocks(),
 ): FakeEnv {
   const checkout = new FakeCheckout();
   const logs: LogRecord[] = [];
@@ -146,8 +176,9 @@ export function fakePaymentEnv(
     now: () => new Date(),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     store,
+    locks,
   };
-  return { env, server, checkout, store, logs, toasts };
+  return { env, server, checkout, store, locks, logs, toasts };
 }
 
 export function checkoutOf(

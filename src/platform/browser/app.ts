@@ -91,6 +91,7 @@ export function createBrowserApp(options: BrowserAppOptions): AppPort {
       const url = options.appSettingsUrl ? webAddress(options.appSettingsUrl) : null;
       if (url) open(url);
     },
+    hasAppSettings: () => Boolean(options.appSettingsUrl && webAddress(options.appSettingsUrl)),
     async composeEmail(message) {
       window.location.assign(mailtoUrl(message));
     },

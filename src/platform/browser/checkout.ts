@@ -99,7 +99,7 @@ export function createBrowserCheckout(settings: BrowserCheckoutSettings): Checko
         })
         .catch((err: unknown) => {
           console.error('The payment checkout could not open', err instanceof Error ? err.message : err);
-          gate.dismissed(2);
+          gate.couldNotOpen();
         });
       return {
         dispose() {

@@ -26,6 +26,8 @@ export interface BrowserPlatformSettings {
   testHooks: boolean;
   /** The payment gateway's web checkout script. */
   checkoutScriptUrl: string;
+  /** Its subresource integrity hash, when the deployment pins one. */
+  checkoutScriptIntegrity?: string;
 }
 
 /** Every port over the browser's own services. */
@@ -45,7 +47,10 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     smsOtp: createSmsOtp(),
     media: createBrowserMedia(),
     htmlToPdf: createBrowserHtmlToPdf(),
-    checkout: createBrowserCheckout({ scriptUrl: settings.checkoutScriptUrl }),
+    checkout: createBrowserCheckout({
+      scriptUrl: settings.checkoutScriptUrl,
+      integrity: settings.checkoutScriptIntegrity || undefined,
+    }),
     sound: createBrowserSound(),
     location: lazyPort(() => import('./location').then((m) => m.createBrowserLocation()), {
       checkPermission: true,

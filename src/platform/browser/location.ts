@@ -1,8 +1,14 @@
 import type { GeoPosition, LocationPermission, LocationPort } from '../types';
 
 const POSITION_TIMEOUT_MS = 15_000;
+/** Whether the service is on is told by any answer; one that takes this long means it is on. */
+const SERVICE_PROBE_TIMEOUT_MS = 2_000;
 
-function read(highAccuracy: boolean, maximumAge: number): Promise<GeoPosition> {
+function read(
+  highAccuracy: boolean,
+  maximumAge: number,
+  timeout = POSITION_TIMEOUT_MS,
+): Promise<GeoPosition> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !('geolocation' in navigator)) {
       reject(new Error('No geolocation'));
@@ -11,7 +17,7 @@ function read(highAccuracy: boolean, maximumAge: number): Promise<GeoPosition> {
     navigator.geolocation.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
       (e) => reject(e),
-      { enableHighAccuracy: highAccuracy, timeout: POSITION_TIMEOUT_MS, maximumAge },
+      { enableHighAccuracy: highAccuracy, timeout, maximumAge },
     );
   });
 }
@@ -38,7 +44,7 @@ export function createBrowserLocation(): LocationPort {
   };
   const serviceOn = async (): Promise<boolean> => {
     try {
-      await read(false, Infinity);
+      await read(false, Infinity, SERVICE_PROBE_TIMEOUT_MS);
       return true;
     } catch (e) {
       return !isPositionError(e, POSITION_UNAVAILABLE);

@@ -46,6 +46,13 @@ export class FakeApp implements AppPort {
     this.appSettingsOpens++;
   }
 
+  /** A phone's app settings by default; false stands for a browser tab. */
+  appSettings = true;
+
+  hasAppSettings(): boolean {
+    return this.appSettings;
+  }
+
   async composeEmail(message: EmailMessage): Promise<void> {
     this.emails.push({ ...message, to: [...message.to] });
   }

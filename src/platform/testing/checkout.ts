@@ -32,6 +32,11 @@ export class FakeCheckoutOpening {
     this.gate.dismissed();
   }
 
+  /** The checkout's script did not load. */
+  couldNotOpen(): void {
+    this.gate.couldNotOpen();
+  }
+
   wallet(name: string): void {
     this.gate.externalWallet(name);
   }
