@@ -75,7 +75,7 @@ async function fillLocalStorage(app: Page): Promise<void> {
 test.describe('with local storage full', () => {
   test.use({ geolocation: { latitude: 12.97, longitude: 77.59 }, permissions: ['geolocation'] });
 
-  test('sign-in and a booking up to its checkout still complete, and the user is told changes will not outlive the app', async ({
+  test('sign-in and a paid booking still complete, and the user is told changes will not outlive the app', async ({
     app,
     sandbox,
   }) => {
@@ -127,8 +127,15 @@ test.describe('with local storage full', () => {
     await app.getByRole('button', { name: 'Take Appointment' }).tap();
     await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
     await expect(app.getByTestId('confirm-token')).toHaveText('Morning 5');
-    // Paying writes the open transaction's record straight to local storage, which a full store
-    // refuses; that record's failure path is the payment transaction's own, so the booking is
-    // followed here up to its checkout.
+    // The open payment cannot be kept either: the patient is told once, and the payment still completes.
+    await app.getByRole('textbox', { name: 'Reason for appointment' }).fill('Fever');
+    await app.getByRole('button', { name: 'Checkout' }).tap();
+    await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 370.00');
+    await expect(app.getByTestId('toast')).toHaveText(
+      "This device's storage is full: this payment cannot be resumed after a reload. Keep this page open until it ends.",
+    );
+    await app.getByTestId('sbx-checkout').getByRole('button', { name: 'Pay', exact: true }).tap();
+    await expect(app.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+    expect(await sandbox.log('Payment/VerifyPayment')).toHaveLength(1);
   });
 });
