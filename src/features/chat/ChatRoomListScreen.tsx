@@ -244,7 +244,11 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
   const loadingRef = useRef(true);
   useValueListenable(H.valueNotifierRefreshRoomListUI);
   useValueListenable(H.valueNotifierHubConnectionStatus);
+  // The room a notification asked for opens once, from the first list that holds it.
   const openRoomIdRef = useRef(openRoomId);
+  // Only the newest request's reply is shown (a reload signal may overtake the first load).
+  const latest = useRef(0);
+  const firstLoad = useRef<Promise<void> | undefined>(undefined);
 
   const _openChatRoom = useCallback(async (room: ChatRoom) => {
     await navigatorKey.current.push(FadePageRoute.to(<ChatMessageScreen chatRoom={room} />));
@@ -252,6 +256,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
   }, []);
 
   const _getChatRoomList = useCallback(async () => {
+    const ticket = ++latest.current;
     loadingRef.current = true;
     setLoading(true);
     setError(false);
@@ -261,7 +266,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
     } catch {
       outcome = mounted.current ? ({ kind: 'failed', unreadable: true } as const) : undefined;
     }
-    if (!outcome) return;
+    if (!outcome || ticket !== latest.current) return;
     loadingRef.current = false;
     if (outcome.kind === 'ok') {
       H.startNewChatRoomList = outcome.value.newChatList ?? [];
@@ -270,7 +275,10 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
       const wanted = openRoomIdRef.current;
       if (wanted !== undefined) {
         const room = H.chatRoomList.find((r) => r.roomId === wanted);
-        if (room) void _openChatRoom(room);
+        if (room) {
+          openRoomIdRef.current = undefined;
+          void _openChatRoom(room);
+        }
       }
     } else if (outcome.kind === 'noContent') {
       H.chatRoomList.splice(0);
@@ -293,12 +301,10 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
       H.valueNotifierReLoadRoomList.addListener(reload);
       void H.setCurrentChatScreen(ChatScreen.CHAT_SCREEN_ROOM_LIST);
     };
-    if (openRoomIdRef.current !== undefined) {
-      void _getChatRoomList();
-      register();
-    } else {
-      void _getChatRoomList().then(register);
-    }
+    // Loaded once, even when React mounts the screen twice; each mount registers for itself.
+    firstLoad.current ??= _getChatRoomList();
+    if (openRoomIdRef.current !== undefined) register();
+    else void firstLoad.current.then(register);
     return () => {
       alive = false;
       if (registered) H.valueNotifierReLoadRoomList.removeListener(reload);
