@@ -197,25 +197,30 @@ export class Conversation implements ConversationEvents {
   /** Lists each message once; a message listed already is replaced. Gives the new ones. */
   private merge(incoming: readonly ChatMessage[], live: boolean): ChatMessage[] {
     const list = [...this.snap.messages];
-    const added: ChatMessage[] = [];
     let sendingDisabled = this.snap.sendingDisabled;
     const patientId = Patient.currentPatient?.hospital_patient_id;
+    // Replacements first (they move nothing), then the new ones in chat id order.
+    let positions: Map<number, number> | undefined;
+    const fresh = new Map<number | ChatMessage, ChatMessage>();
     for (const m of incoming) {
       if (liftsSendingBlock(this.chatRoom, patientId, m)) sendingDisabled = false;
       const id = m.chatId;
       const listed = id === undefined ? undefined : this.byId.get(id);
-      if (id !== undefined && listed) {
-        const fresh = keepFileState(listed, m);
-        list[list.indexOf(listed)] = fresh;
-        this.byId.set(id, fresh);
+      if (id === undefined || !listed) {
+        fresh.set(id ?? m, m);
         continue;
       }
+      positions ??= new Map(list.map((x, i) => [x.chatId ?? -1, i]));
+      const next = keepFileState(listed, m);
+      list[positions.get(id) ?? list.indexOf(listed)] = next;
+      this.byId.set(id, next);
+    }
+    for (const m of fresh.values()) {
       insertAt(list, m, live);
-      if (id !== undefined) this.byId.set(id, m);
-      added.push(m);
+      if (m.chatId !== undefined) this.byId.set(m.chatId, m);
     }
     this.set({ messages: list, sendingDisabled });
-    return added;
+    return [...fresh.values()];
   }
 
   private report(page: readonly ChatMessage[]): Promise<void> {
