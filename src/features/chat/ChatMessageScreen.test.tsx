@@ -69,6 +69,16 @@ it('opens the sheet on a press held on a message, without a context menu; its ta
   vi.useRealTimers();
 });
 
+it('hides the keyboard on a tap in the message area', async () => {
+  showPage(<ChatMessageScreen chatRoom={room(11, 5001, 301)} />);
+  const log = await screen.findByRole('log', { name: 'Messages' });
+  const input = screen.getByRole('textbox', { name: 'Message' });
+  input.focus();
+  expect(input).toHaveFocus();
+  fireEvent.click(log);
+  expect(input).not.toHaveFocus();
+});
+
 it('swaps the microphone for Send while there is text', async () => {
   showPage(<ChatMessageScreen chatRoom={room(11, 5001, 301)} />);
   expect(await screen.findByRole('log', { name: 'Messages' })).toBeInTheDocument();
