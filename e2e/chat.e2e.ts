@@ -176,7 +176,7 @@ test('a room of another profile shows why sending is disabled', async ({ app, sa
   await openChatDashboard(app, sandbox);
   await app.getByTestId('home-list').getByRole('button', { name: 'Messenger' }).tap();
   await app.getByRole('button', { name: 'Dr. Arjun Menon' }).tap();
-  await app.getByRole('button', { name: 'Sending message is disabled in this chat' }).tap();
+  await app.getByRole('button', { name: /^Unable to send message now!/ }).tap();
   await expect(app.getByText(/The current user is not allowed to send message/)).toBeVisible();
   await expectAccessibleOnceBannersPass(app, 'the send-policy sheet');
   await app.goBack();

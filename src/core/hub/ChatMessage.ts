@@ -28,8 +28,8 @@ export class ChatMessage {
   isSentByPatient = false;
 
   /**
-   * Reads a message and changes nothing else (the hub's chat state lifts the sending block, see
-   * readChatMessage). Throws UnreadableReply for a value of the wrong type or a file message
+   * Reads a message and changes nothing else (the open conversation decides whether it lifts the
+   * sending block, see sendingBlock.ts). Throws UnreadableReply for a value of the wrong type or a file message
    * without a type.
    */
   static fromJson(value: unknown): ChatMessage {
@@ -61,5 +61,10 @@ export class ChatMessage {
     }
     m.isSentByPatient = m.sentHospitalPatientId !== undefined;
     return m;
+  }
+
+  /** A copy with some fields changed: a listed message is never changed in place. */
+  withChanges(changes: Partial<ChatMessage>): ChatMessage {
+    return Object.assign(new ChatMessage(), this, changes);
   }
 }

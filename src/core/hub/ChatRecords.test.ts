@@ -5,8 +5,7 @@ import { MappedPatient, Patient } from '../storage/Patient';
 import { ChatFileStatus } from './ChatFileStatus';
 import { ChatMessage } from './ChatMessage';
 import { ChatRoom } from './ChatRoom';
-import { HubConnectionHandler } from './HubConnectionHandler';
-import { readChatMessage } from './readChatMessage';
+import { liftsSendingBlock } from './sendingBlock';
 import { UnreadableReply } from '../format/json';
 import { NewChat } from './NewChat';
 
@@ -21,8 +20,6 @@ beforeEach(async () => {
   chatFilesDirectory.value = folder;
   Patient.patientList = [MappedPatient.fromJson({ hospital_patient_id: 5001, hospital_id: 8, mrn: 100234 })];
   Patient.currentPatientIndex = 0;
-  HubConnectionHandler.currentChatRoom = undefined;
-  HubConnectionHandler.isSendingDisabled = true;
 });
 
 describe('ChatMessage.fromJson', () => {
@@ -81,32 +78,19 @@ describe('ChatMessage.fromJson', () => {
   });
 
   it.each([
-    ['is_today absent, room of the current patient', { room_id: 11 }, 5001, false],
-    ['is_today 1, room of the current patient', { room_id: 11, is_today: 1 }, 5001, false],
-    ['is_today 0, room of the current patient', { room_id: 11, is_today: 0 }, 5001, true],
-    ['is_today 1, room of another patient', { room_id: 11, is_today: 1 }, 5002, true],
-    ['is_today 1, a message of another room', { room_id: 12, is_today: 1 }, 5001, true],
-    ['no room open', { room_id: 11, is_today: 1 }, undefined, true],
-  ])('%s: sending disabled stays %s', (_, extra, roomPatient, disabled) => {
-    if (roomPatient !== undefined) {
-      HubConnectionHandler.currentChatRoom = ChatRoom.fromJson({
-        room_id: 11,
-        unread_count: 0,
-        hospital_patient_id: roomPatient,
-      });
-    }
-    readChatMessage({ chat_type: 'text/plain', ...extra });
-    expect(HubConnectionHandler.isSendingDisabled).toBe(disabled);
-  });
-
-  it('decoding alone leaves the sending block as it is', () => {
-    HubConnectionHandler.currentChatRoom = ChatRoom.fromJson({
-      room_id: 11,
-      unread_count: 0,
-      hospital_patient_id: 5001,
-    });
-    ChatMessage.fromJson({ chat_type: 'text/plain', is_today: 1 });
-    expect(HubConnectionHandler.isSendingDisabled).toBe(true);
+    ['is_today absent, room of the current patient', { room_id: 11 }, 5001, true],
+    ['is_today 1, room of the current patient', { room_id: 11, is_today: 1 }, 5001, true],
+    ['is_today 0, room of the current patient', { room_id: 11, is_today: 0 }, 5001, false],
+    ['is_today 1, room of another patient', { room_id: 11, is_today: 1 }, 5002, false],
+    ['is_today 1, a message of another room', { room_id: 12, is_today: 1 }, 5001, false],
+    ['no room open', { room_id: 11, is_today: 1 }, undefined, false],
+  ])('%s: lifts the sending block: %s', (_, extra, roomPatient, lifts) => {
+    const room =
+      roomPatient === undefined
+        ? undefined
+        : ChatRoom.fromJson({ room_id: 11, unread_count: 0, hospital_patient_id: roomPatient });
+    const m = ChatMessage.fromJson({ chat_type: 'text/plain', ...extra });
+    expect(liftsSendingBlock(room, Patient.currentPatient?.hospital_patient_id, m)).toBe(lifts);
   });
 
   it.each([

@@ -21,7 +21,7 @@ import { ChatMessage } from './ChatMessage';
 import { ChatRoom } from './ChatRoom';
 import { ChatScreen } from './ChatScreen';
 import { Connected, HubConnectionHandler as H } from './HubConnectionHandler';
-import { manualScheduler } from './hubTestSupport';
+import { manualScheduler, recordingConversation } from './hubTestSupport';
 import { sandboxClient } from '../../../sandbox/client';
 
 const toastText = (): string | null => currentToast.value?.message ?? null;
@@ -144,8 +144,13 @@ describe('registration', () => {
     await registered();
     H.chatRoomList = [room(11, 0, 'Dr. Meera Nair')];
     await H.setCurrentChatScreen(ChatScreen.CHAT_SCREEN_ROOM_LIST);
+    const open = recordingConversation(12);
+    const reloads = counter(H.valueNotifierReLoadRoomList);
     expect(await control().post('/__sandbox/hub/drop')).toEqual({ dropped: 1 });
     await vi.waitFor(async () => expect(await control().hubCalls('StartHubConnection')).toHaveLength(2));
+    // The open conversation hears of the drop and, once registered again, asks for what it missed.
+    await vi.waitFor(() => expect(open.events).toEqual(['reconnecting', 'reconnected']));
+    expect(reloads.count).toBe(1);
     await vi.waitFor(async () =>
       expect(await control().get('/__sandbox/hub/connections')).toMatchObject([
         { registered: { userId: 101 } },
@@ -226,6 +231,15 @@ describe('an incoming message', () => {
       inConversation: false,
     },
     {
+      name: 'its conversation, first page still on its way',
+      screen: ChatScreen.CHAT_SCREEN_ROOM_LIST,
+      open: 12,
+      status: 1,
+      unread: 2,
+      banner: 'none',
+      inConversation: true,
+    },
+    {
       name: 'its conversation in front',
       screen: ChatScreen.CHAT_SCREEN_MESSAGE,
       open: 12,
@@ -267,8 +281,8 @@ describe('an incoming message', () => {
     await registered();
     const banner = vi.spyOn(H, 'overlayNotification').mockImplementation(() => {});
     H.chatRoomList = [room(11, 0, 'Dr. Meera Nair'), room(12, 1, 'Dr. Arjun Menon')];
-    H.chatMessageList = [];
     const open = H.chatRoomList.find((r) => r.roomId === c.open);
+    if (c.open !== undefined) recordingConversation(c.open);
     await H.setCurrentChatScreen(c.screen, open);
     appLifecycleState.value = c.lifecycle ?? 'resumed';
     const redraws = counter(H.valueNotifierRefreshRoomListUI);
@@ -324,6 +338,7 @@ describe('an incoming message', () => {
     await registered();
     H.chatRoomList = [room(11, 0, 'Dr. Meera Nair')];
     await H.setCurrentChatScreen(ChatScreen.CHAT_SCREEN_MESSAGE, H.chatRoomList[0]);
+    recordingConversation(11);
     const text = JSON.stringify({
       room_id: 11,
       hospital_patient_id: 5001,
@@ -340,6 +355,26 @@ describe('an incoming message', () => {
   });
 });
 
+it('a message delivered twice to its open conversation is listed, sounded and reported once', async () => {
+  await registered();
+  H.chatRoomList = [room(11, 0, 'Dr. Meera Nair')];
+  await H.setCurrentChatScreen(ChatScreen.CHAT_SCREEN_MESSAGE, H.chatRoomList[0]);
+  recordingConversation(11);
+  const sound = vi.spyOn(H, '_playSound');
+  const text = JSON.stringify({ chat_id: 7001, room_id: 11, chat_text: 'Twice', chat_type: 'text/plain' });
+  for (let i = 0; i < 2; i++) {
+    await control().post('/__sandbox/hub/event', {
+      user_id: 101,
+      target: 'OnMessageReceived',
+      arguments: [text],
+    });
+  }
+  await roundTrip();
+  expect(H.chatMessageList.map((m) => m.chatId)).toEqual([7001]);
+  expect(sound.mock.calls.filter(([name]) => name === 'chat_message_action.mp3')).toHaveLength(1);
+  expect(await statusTexts()).toEqual([['{"chat_ids":"7001","status":2}']]);
+});
+
 describe('status and unread events', () => {
   function messages(...ids: number[]): ChatMessage[] {
     return ids.map((id) => ChatMessage.fromJson({ chat_id: id, chat_type: 'text/plain', chat_status: 0 }));
@@ -352,9 +387,9 @@ describe('status and unread events', () => {
     'a status answer while %s is in front gives statuses %j with %i redraw',
     async (screen, statuses, redraws) => {
       await registered();
-      H.chatMessageList = messages(11, 12, 13);
+      const open = recordingConversation(12, messages(11, 12, 13));
+      const changed = vi.spyOn(open, 'status');
       await H.setCurrentChatScreen(screen, room(12, 0, 'Dr. Arjun Menon'));
-      const redraw = counter(H.valueNotifierRefreshChatScreenUI);
       await control().post('/__sandbox/hub/status', {
         room_id: 12,
         status: 2,
@@ -363,7 +398,7 @@ describe('status and unread events', () => {
       });
       await roundTrip();
       expect(H.chatMessageList.map((m) => m.chatStatus)).toEqual(statuses);
-      expect(redraw.count).toBe(redraws);
+      expect(changed).toHaveBeenCalledTimes(redraws);
     },
   );
 

@@ -7,7 +7,7 @@ import type { ChatRoom } from './ChatRoom';
 import type { ChatScreen } from './ChatScreen';
 import { FileHelper } from './FileHelper';
 import { appLogState, writeAppLogV2 } from './hubAppLog';
-import { chatState, clearChatState, setChatPlace } from './hubChatState';
+import { chatState, clearChatState, openMessages, setChatPlace } from './hubChatState';
 import * as connection from './hubConnection';
 import { manageChatRoomList } from './hubEvents';
 import type { OverlayNotificationOptions } from './hubHost';
@@ -33,11 +33,18 @@ export class HubConnectionHandler {
   declare static soundCache: SoundCache | undefined;
   declare static currentChatScreen: ChatScreen;
   declare static currentChatRoom: ChatRoom | undefined;
-  declare static isSendingDisabled: boolean;
   declare static chatRoomList: ChatRoom[];
   declare static startNewChatRoomList: NewChat[];
-  /** The open conversation, newest first. */
-  declare static chatMessageList: ChatMessage[];
+
+  /** The open conversation's messages, newest first: a view of the conversation, which owns them. */
+  static get chatMessageList(): readonly ChatMessage[] {
+    return openMessages();
+  }
+
+  /** Whether the open conversation refuses sending (its rule, lifted by a message of today). */
+  static get isSendingDisabled(): boolean {
+    return chatState.conversation?.sendingDisabled ?? false;
+  }
 
   static readonly valueNotifierHubConnectionStatus = chatState.valueNotifierHubConnectionStatus;
   static readonly valueNotifierLastSeenStatus = chatState.valueNotifierLastSeenStatus;
@@ -153,10 +160,8 @@ delegate(chatState, [
   'chatUserId',
   'currentChatScreen',
   'currentChatRoom',
-  'isSendingDisabled',
   'chatRoomList',
   'startNewChatRoomList',
-  'chatMessageList',
 ]);
 delegate(appLogState, ['logEventCode']);
 

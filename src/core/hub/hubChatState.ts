@@ -4,6 +4,7 @@ import type { ChatMessage } from './ChatMessage';
 import type { ChatRoom } from './ChatRoom';
 import { ChatScreen } from './ChatScreen';
 import type { NewChat } from './NewChat';
+import type { ConversationEvents } from './openConversation';
 
 // The chat state the chat screens share: who is signed in to the hub, which chat screen is in
 // front, the rooms and the open conversation, and the notifiers that redraw them.
@@ -12,17 +13,24 @@ export const chatState = {
   chatUserId: 0,
   currentChatScreen: ChatScreen.CHAT_SCREEN_OTHER as ChatScreen,
   currentChatRoom: undefined as ChatRoom | undefined,
-  isSendingDisabled: false,
   chatRoomList: [] as ChatRoom[],
   startNewChatRoomList: [] as NewChat[],
-  /** The open conversation, newest first. */
-  chatMessageList: [] as ChatMessage[],
+  /** The open conversation, which owns its messages and its sending rule. */
+  conversation: undefined as ConversationEvents | undefined,
   valueNotifierHubConnectionStatus: new ValueNotifier<string>(''),
   valueNotifierLastSeenStatus: new ValueNotifier<string>(''),
   valueNotifierReLoadRoomList: new ValueNotifier<boolean>(false),
   valueNotifierRefreshRoomListUI: new ValueNotifier<boolean>(false),
+  /** Toggled by the open conversation whenever it changed; nothing else writes it. */
   valueNotifierRefreshChatScreenUI: new ValueNotifier<boolean>(false),
 };
+
+const noMessages: readonly ChatMessage[] = Object.freeze([]);
+
+/** The open conversation's messages, newest first (none while no conversation is open). */
+export function openMessages(): readonly ChatMessage[] {
+  return chatState.conversation?.messages ?? noMessages;
+}
 
 /** Which chat screen is in front and, in a conversation, its room. */
 export function setChatPlace(screen: ChatScreen, room?: ChatRoom): void {
@@ -44,10 +52,9 @@ export function clearChatState(): void {
   s.chatUserId = 0;
   s.chatRoomList.splice(0);
   s.startNewChatRoomList.splice(0);
-  s.chatMessageList.splice(0);
+  s.conversation = undefined;
   s.currentChatScreen = ChatScreen.CHAT_SCREEN_OTHER;
   s.currentChatRoom = undefined;
-  s.isSendingDisabled = false;
   s.valueNotifierHubConnectionStatus.value = '';
   s.valueNotifierLastSeenStatus.value = '';
   toggle(s.valueNotifierRefreshRoomListUI);

@@ -11,7 +11,7 @@ import {
   SharedPrefsUtil,
   TOKEN_ID,
 } from '../storage/SharedPrefsUtil';
-import { chatState, isForeground } from './hubChatState';
+import { chatState, isForeground, toggle } from './hubChatState';
 import { hubEvents } from './hubEvents';
 import type { HubHost } from './hubHost';
 import { SoundCache } from './SoundCache';
@@ -92,6 +92,8 @@ let registeringGeneration: number | undefined;
 let registrationFailures = 0;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 let heartbeatRun = 0;
+/** Registrations answered on the current connection; every one after the first follows a drop. */
+let registrations = 0;
 let cancelHeartbeat: (() => void) | undefined;
 
 /** Starts the connection for the signed-in user; not awaited by start-up. */
@@ -130,6 +132,10 @@ function createConnection(
     })
     .configureLogging(hubLogger)
     .build();
+  // Events sent while the connection is down are lost; the open conversation asks for them later.
+  connection.onreconnecting(() => {
+    if (gen === generation) chatState.conversation?.reconnecting();
+  });
   // A reconnected connection is a new one to the server: register again so events keep coming.
   connection.onreconnected(() => {
     if (gen !== generation) return;
@@ -139,6 +145,7 @@ function createConnection(
   // Closed for good (the server refused to have it back): start again like a failed first start.
   connection.onclose(() => {
     if (gen !== generation) return;
+    chatState.conversation?.reconnecting();
     registrationFailures = 0;
     setTimeout(() => void openWithRetry(H, gen), retryDelay(1));
   });
@@ -218,6 +225,7 @@ export function detachConnection(): HubConnection | undefined {
   connectionUserId = undefined;
   registeringGeneration = undefined;
   registrationFailures = 0;
+  registrations = 0;
   link.startConnectionText = undefined;
   return connection;
 }
@@ -293,6 +301,11 @@ function registrationAnswer(H: HubHost): (...args: unknown[]) => void {
       registrationFailures = 0;
       clearTimeout(retryTimer);
       void H.updateLastSeen();
+      // Back after a drop: what the hub sent meanwhile never arrived; the screens ask for it.
+      if (registrations++ > 0) {
+        chatState.conversation?.reconnected();
+        toggle(chatState.valueNotifierReLoadRoomList);
+      }
       return;
     }
     if (typeof answer.msg === 'string' && answer.msg !== '') toastMessage(answer.msg);

@@ -1,9 +1,8 @@
 import { screenRoute, navigatorKey } from '../../base/navigator';
 import type { ChatBanner } from './chatBanner';
-import type { ChatMessage } from './ChatMessage';
 import { ChatScreen } from './ChatScreen';
 import { chatState, isForeground, toggle } from './hubChatState';
-import { readChatMessage } from './readChatMessage';
+import { ChatMessage } from './ChatMessage';
 import type { HubHost } from './hubHost';
 
 // What the hub tells the app: incoming messages, status and unread-count changes, last seen.
@@ -60,7 +59,7 @@ function createEvents(H: HubHost) {
     if (typeof args[0] !== 'string') return;
     let message: ChatMessage;
     try {
-      message = readChatMessage(JSON.parse(args[0]) as unknown);
+      message = ChatMessage.fromJson(JSON.parse(args[0]) as unknown);
     } catch {
       return;
     }
@@ -81,11 +80,18 @@ function createEvents(H: HubHost) {
       toggle(chatState.valueNotifierRefreshRoomListUI);
     }
 
+    const openRoom = chatState.currentChatRoom;
+    const conversation = chatState.conversation;
+    const forOpenRoom =
+      openRoom !== undefined &&
+      openRoom.roomId === message.roomId &&
+      conversation !== undefined &&
+      conversation.roomId === message.roomId;
     switch (chatState.currentChatScreen) {
       case ChatScreen.CHAT_SCREEN_MESSAGE:
-        if (chatState.currentChatRoom?.roomId === message.roomId) {
-          chatState.chatMessageList.unshift(message);
-          toggle(chatState.valueNotifierRefreshChatScreenUI);
+        if (openRoom?.roomId === message.roomId) {
+          // Delivered again (a retry of the server, a re-sync): listed, sounded and reported once.
+          if (forOpenRoom && !conversation.message(message)) break;
           H._playSound('chat_message_action.mp3');
           if (!message.isSentByPatient) void sendStatus(H, message, isForeground() ? 2 : 1);
         } else {
@@ -94,6 +100,8 @@ function createEvents(H: HubHost) {
         }
         break;
       case ChatScreen.CHAT_SCREEN_ROOM_LIST:
+        // A conversation whose first page is on its way keeps the message for when it has loaded.
+        if (forOpenRoom) conversation.message(message);
         void H.manageChatRoomList(message);
         break;
       case ChatScreen.CHAT_SCREEN_OTHER:
@@ -107,15 +115,7 @@ function createEvents(H: HubHost) {
     if (chatState.currentChatScreen !== ChatScreen.CHAT_SCREEN_MESSAGE) return;
     const status = readInt(args[0]);
     if (status === undefined || typeof args[1] !== 'string') return;
-    const ids = new Set(args[1].split(','));
-    let changed = false;
-    for (const m of chatState.chatMessageList) {
-      if (m.chatId !== undefined && ids.has(String(m.chatId))) {
-        m.chatStatus = status;
-        changed = true;
-      }
-    }
-    if (changed) toggle(chatState.valueNotifierRefreshChatScreenUI);
+    chatState.conversation?.status(status, args[1].split(','));
   };
 
   const onReceiveUpdateChatRoomUnreadCountResponse = (...args: unknown[]): void => {

@@ -1,3 +1,7 @@
+import type { ChatMessage } from './ChatMessage';
+import { chatState } from './hubChatState';
+import type { ConversationEvents } from './openConversation';
+
 // Shared by the hub's tests: a heartbeat clock driven by hand.
 
 /** A heartbeat clock the test advances by hand. */
@@ -21,4 +25,38 @@ export function manualScheduler() {
       for (const p of due) p.check();
     },
   };
+}
+
+/** An open conversation that lists what the hub hands it, once per chat id, and records the rest. */
+export function recordingConversation(roomId: number, messages: ChatMessage[] = []) {
+  const events: string[] = [];
+  const conversation = {
+    roomId,
+    messages,
+    sendingDisabled: false,
+    events,
+    message(m: ChatMessage): boolean {
+      if (messages.some((x) => x.chatId === m.chatId)) return false;
+      messages.unshift(m);
+      return true;
+    },
+    status(status: number, chatIds: readonly string[]): boolean {
+      let changed = false;
+      messages.forEach((m, i) => {
+        if (chatIds.includes(String(m.chatId))) {
+          messages[i] = m.withChanges({ chatStatus: status });
+          changed = true;
+        }
+      });
+      return changed;
+    },
+    reconnecting(): void {
+      events.push('reconnecting');
+    },
+    reconnected(): void {
+      events.push('reconnected');
+    },
+  } satisfies ConversationEvents & { events: string[] };
+  chatState.conversation = conversation;
+  return conversation;
 }

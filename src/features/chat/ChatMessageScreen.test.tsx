@@ -1,11 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ChatMessage } from '../../core/hub/ChatMessage';
 import { ChatRoom } from '../../core/hub/ChatRoom';
 import { ChatScreen, HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
 import { NewChat } from '../../core/hub/NewChat';
 import { fakes } from '../../platform/testing';
 import { pageRoute } from '../../ui/navigator';
 import { setUpChatFilesSandbox, showPage } from './chatFilesTestKit';
-import { ChatMessageScreen } from './ChatMessageScreen';
+import { ChatMessageScreen, MessageRow } from './ChatMessageScreen';
 import { notAllowedReason } from './chatRules';
 
 const kit = setUpChatFilesSandbox();
@@ -17,11 +18,65 @@ const room = (id: number, patient: number, doctor: number) =>
     unread_count: 0,
     hospital_patient_id: patient,
     doctor_login_id: doctor,
+    first_name: patient === 5001 ? 'Anita Rao' : 'Ravi Rao',
+    mrn: patient === 5001 ? 100234 : 100235,
   });
 
 beforeEach(() => {
   H.startNewChatRoomList = [NewChat.fromJson({ login_id: 301 })];
   vi.spyOn(H, 'updateChatMessageStatus').mockImplementation(async () => {});
+});
+
+// Every test here renders under StrictMode (the kit turns it on), as the dev server does.
+it('loads its history and sends under StrictMode, which mounts, unmounts and mounts it', async () => {
+  const sent = vi.spyOn(H, 'sendDoctorPatientPrivateChatMessage').mockResolvedValue(true);
+  showPage(<ChatMessageScreen chatRoom={room(11, 5001, 301)} />);
+  const log = await screen.findByRole('log', { name: 'Messages' });
+  expect(log).toBeInTheDocument();
+  expect(screen.getByText('Anita Rao (MRN:100234)')).toBeInTheDocument();
+  expect(kit.bodies('/api/AppV6/Chat/GetChatMessages')).toEqual(['{"room_id":11,"first_chat_id":0}']);
+  fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'Hello' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+  await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue(''));
+  expect(H.currentChatScreen).toBe(ChatScreen.CHAT_SCREEN_MESSAGE);
+});
+
+it('opens the sheet on a press held on a message, without a context menu; its tap does nothing more', () => {
+  const m = ChatMessage.fromJson({ chat_id: 9, chat_type: 'application/pdf', chat_text: 'Lab sheet' });
+  const onOpen = vi.fn();
+  const onMenu = vi.fn();
+  render(<MessageRow m={m} onOpen={onOpen} onMenu={onMenu} />);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const file = screen.getByRole('button', { name: 'Lab sheet file' });
+  fireEvent.pointerDown(file, { clientX: 10, clientY: 10 });
+  vi.advanceTimersByTime(499);
+  expect(onMenu).not.toHaveBeenCalled();
+  vi.advanceTimersByTime(1);
+  expect(onMenu).toHaveBeenCalledWith(m);
+  fireEvent.pointerUp(file);
+  fireEvent.click(file);
+  expect(onOpen).not.toHaveBeenCalled();
+  // A short tap opens; a press that moves away (a scroll) opens nothing.
+  fireEvent.pointerDown(file, { clientX: 10, clientY: 10 });
+  fireEvent.pointerUp(file);
+  fireEvent.click(file);
+  expect(onOpen).toHaveBeenCalledTimes(1);
+  fireEvent.pointerDown(file, { clientX: 10, clientY: 10 });
+  fireEvent.pointerMove(file, { clientX: 10, clientY: 60 });
+  vi.advanceTimersByTime(1000);
+  expect(onMenu).toHaveBeenCalledTimes(1);
+  vi.useRealTimers();
+});
+
+it('hides the keyboard on a tap in the message area', async () => {
+  showPage(<ChatMessageScreen chatRoom={room(11, 5001, 301)} />);
+  const log = await screen.findByRole('log', { name: 'Messages' });
+  const input = screen.getByRole('textbox', { name: 'Message' });
+  input.focus();
+  expect(input).toHaveFocus();
+  fireEvent.click(log);
+  expect(input).not.toHaveFocus();
 });
 
 it('swaps the microphone for Send while there is text', async () => {
@@ -39,7 +94,8 @@ it('swaps the microphone for Send while there is text', async () => {
 
 it('explains a room of another profile in the send-policy sheet; its history still loads', async () => {
   showPage(<ChatMessageScreen chatRoom={room(12, 5002, 302)} />);
-  fireEvent.click(await screen.findByRole('button', { name: 'Sending message is disabled in this chat' }));
+  expect(await screen.findByText('Ravi Rao (MRN:100235)')).toBeInTheDocument();
+  fireEvent.click(await screen.findByRole('button', { name: /^Unable to send message now!\s*Tap here to learn more$/ }));
   expect(await screen.findByText(notAllowedReason)).toBeInTheDocument();
   expect(screen.getByText('Send Message Policy')).toBeInTheDocument();
   // The history request travels on its own; the sheet may show before the sandbox has it.

@@ -15,7 +15,16 @@ import DownloadIcon from '@mui/icons-material/Download';
 import MicIcon from '@mui/icons-material/Mic';
 import SendIcon from '@mui/icons-material/Send';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import KeyboardDoubleArrowDownIcon from '@mui/icons-material/KeyboardDoubleArrowDown';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppRoute, navigatorKey, pageRoute } from '../../ui/navigator';
 import { AudioPlayerScreen, FilePreviewScreen, FileUploadScreen } from '../../app/screens';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
@@ -31,7 +40,7 @@ import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
 import { BubbleRow } from './ChatBubbles';
-import { ConversationController } from './ConversationController';
+import { Conversation, type ConversationSnapshot } from './Conversation';
 import { VoiceNoteRecorder } from './VoiceNoteRecorder';
 import { maxAttachmentBytes, showsDateLabel, showsLoadMore, tapAction } from './chatRules';
 import type { ChatLocalFile } from './chatLocalFile';
@@ -84,174 +93,148 @@ function uploadPanel(room: ChatRoom, file: ChatLocalFile, voice: boolean): AppRo
   ));
 }
 
-function LoadMoreSlot({ c }: { c: ConversationController }) {
+/** Closes the on-screen keyboard by leaving the field that has the focus. */
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The list is this far from its newest end before the scroll-to-newest button shows. */
+const awayPx = 80;
+/** A press held this long opens a message's sheet. */
+const longPressMs = 500;
+
+/**
+ * A press held in place: works by a timer on the pointer (iOS fires no `contextmenu` on touch),
+ * with `contextmenu` kept for a mouse. The tap that ends a long press does nothing more.
+ */
+function useLongPress(onLongPress: () => void) {
+  const state = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean }>({
+    x: 0,
+    y: 0,
+    fired: false,
+  });
+  const cancel = () => clearTimeout(state.current.timer);
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      cancel();
+      state.current = { x: e.clientX, y: e.clientY, fired: false };
+      state.current.timer = setTimeout(() => {
+        state.current.fired = true;
+        onLongPress();
+      }, longPressMs);
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      if (Math.abs(e.clientX - state.current.x) > 10 || Math.abs(e.clientY - state.current.y) > 10) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (e: React.MouseEvent) => {
+      e.preventDefault();
+      if (state.current.fired) return;
+      cancel();
+      state.current.fired = true;
+      onLongPress();
+    },
+    onClickCapture: (e: React.MouseEvent) => {
+      if (!state.current.fired) return;
+      state.current.fired = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
+}
+
+function LoadMoreSlot({ c, snap }: { c: Conversation; snap: ConversationSnapshot }) {
   let content: React.ReactNode;
-  if (c.isLoading) content = <CircularProgress size={20} thickness={4} aria-label="Loading older messages" />;
-  else
+  if (snap.pageState === 'loading')
+    content = <CircularProgress size={20} thickness={4} aria-label="Loading older messages" />;
+  else {
+    const failed = snap.pageState === 'failed';
     content = (
       <Button
         variant="contained"
         onClick={() => void c._getPreviousChatMessages()}
         sx={{
           borderRadius: '18px',
-          border: `1px solid ${c.isError ? red[500] : grey[400]}`,
+          border: `1px solid ${failed ? red[500] : grey[400]}`,
           bgcolor: 'white',
           color: 'black',
           height: 30,
         }}
       >
-        {c.isError ? 'Retry' : 'Load More'}
+        {failed ? 'Retry' : 'Load More'}
       </Button>
     );
+  }
   return (
     <Box sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</Box>
   );
 }
 
-/** One chat room: history page by page, live messages and statuses, and the input row. */
-export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
-  const [c] = useState(() => {
-    const made = new ConversationController(chatRoom);
-    made.open();
-    return made;
-  });
-  const [recorder] = useState(
-    () =>
-      new VoiceNoteRecorder(async (path) => {
-        const answer = await navigatorKey.current.push(
-          sheetRoute<string>(() => <AudioPlayerScreen audioFilePath={path} isRecordedNote showSendButton />),
-        );
-        if (answer !== 'send' || !c.isShown) return;
-        await navigatorKey.current.push(uploadPanel(chatRoom, path, true));
-      }),
+/** One message: a tap opens or downloads its file, a press held on it opens its sheet. */
+export function MessageRow({
+  m,
+  onOpen,
+  onMenu,
+}: {
+  m: ChatMessage;
+  onOpen: (m: ChatMessage) => void;
+  onMenu: (m: ChatMessage) => void;
+}) {
+  const press = useLongPress(() => onMenu(m));
+  const text = m.chatType === 'text/plain';
+  return (
+    <Box
+      data-testid="message"
+      data-chat-id={m.chatId}
+      data-file-status={text ? undefined : m.fileStatus}
+      onClick={() => onOpen(m)}
+      {...press}
+      role={text ? undefined : 'button'}
+      aria-label={text ? undefined : `${m.chatText ?? ''} file`}
+      sx={{ WebkitTouchCallout: 'none', userSelect: text ? undefined : 'none' }}
+    >
+      <BubbleRow m={m} />
+    </Box>
   );
-  useValueListenable(c.changes);
+}
+
+interface ComposerProps {
+  c: Conversation;
+  recorder: VoiceNoteRecorder;
+  isSending: boolean;
+  isMessageEmpty: boolean;
+  sendingDisabled: boolean;
+  disabledChatInfo: string;
+  onSent: () => void;
+  onAttach: () => void;
+}
+
+/**
+ * The input row, or the red bar while sending is disabled. The typed text is its own state, so a
+ * key press redraws this row alone.
+ */
+const Composer = memo(function Composer({
+  c,
+  recorder,
+  isSending,
+  isMessageEmpty,
+  sendingDisabled,
+  disabledChatInfo,
+  onSent,
+  onAttach,
+}: ComposerProps) {
   useValueListenable(recorder.changes);
-  useValueListenable(H.valueNotifierHubConnectionStatus);
-  useValueListenable(H.valueNotifierRefreshChatScreenUI);
-  const lastSeen = useValueListenable(H.valueNotifierLastSeenStatus);
   const [typed, setTyped] = useState('');
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      void c.start();
-    }
-    return () => {
-      c.close();
-      recorder.dispose();
-    };
-  }, [c, recorder]);
-
-  const list = H.chatMessageList;
-  const count = list.length;
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 80,
-    overscan: 6,
-    // The list grows at both ends; keys keep measured rows in place.
-    getItemKey: (d) => list[count - 1 - d]?.chatId ?? `row-${d}`,
-    initialRect: { width: 360, height: 500 },
-  });
-
-  const seen = useRef({ count: 0, newest: undefined as number | undefined });
-  useLayoutEffect(() => {
-    const before = seen.current;
-    const newest = list[0]?.chatId;
-    if (count > 0) {
-      const el = scrollRef.current;
-      const nearNewest = !el || el.scrollHeight - el.scrollTop - el.clientHeight < 200;
-      const live = newest !== before.newest;
-      // A live message follows the newest end unless the user is reading further up.
-      if (before.count === 0 || (live && (nearNewest || list[0]?.isSentByPatient))) {
-        virtualizer.scrollToIndex(count - 1, { align: 'end' });
-      } else if (!live && count > before.count) {
-        virtualizer.scrollToIndex(count - before.count, { align: 'start' });
-      }
-    }
-    seen.current = { count, newest };
-  });
 
   const send = async () => {
     const ok = await c._validateAndSendTextMessage(typed);
     if (ok && c.isShown) {
       setTyped('');
-      if (H.chatMessageList.length > 0)
-        virtualizer.scrollToIndex(H.chatMessageList.length - 1, { align: 'end', behavior: 'smooth' });
-    }
-  };
-
-  const _openChatFile = async (m: ChatMessage) => {
-    const present = m.fileStatus === ChatFileStatus.downloaded ? await c.filePresent(m) : false;
-    switch (tapAction(m, present)) {
-      case 'download':
-        await c._downloadChatFile(m);
-        return;
-      case 'player':
-        void navigatorKey.current.push(
-          sheetRoute(() => (
-            <AudioPlayerScreen audioFilePath={m.filePath} isRecordedNote={false} showSendButton={false} />
-          )),
-        );
-        return;
-      case 'preview':
-        void navigatorKey.current.push(
-          pageRoute(() => <FilePreviewScreen file={m.filePath} showSendButton={false} />),
-        );
-        return;
-      case 'external': {
-        const blob = await platform.files.readFile(m.filePath);
-        if (blob && m.chatId !== undefined) {
-          platform.media.saveFile(blob, FileHelper.chatFileName(m.chatId, m.chatType ?? ''));
-        }
-        return;
-      }
-      case 'none':
-        return;
-    }
-  };
-
-  const _showBottomSheetMenu = (m: ChatMessage) => {
-    if (m.chatType === 'text/plain') return;
-    void showModalBottomSheet(
-      () => (
-        <Box sx={{ pt: 1, pb: 1, bgcolor: 'white' }}>
-          {m.fileStatus === ChatFileStatus.received && (
-            <ButtonBase
-              onClick={() => void _openChatFile(m)}
-              sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, p: 2, fontSize: `${sp(16)}px` }}
-            >
-              <DownloadIcon aria-hidden /> Download File
-            </ButtonBase>
-          )}
-        </Box>
-      ),
-      { label: 'File options' },
-    );
-  };
-
-  const _attachFile = async () => {
-    try {
-      const file = await platform.media.pickFile(FileHelper.allowedFileTypes);
-      if (!file || !c.isShown) return;
-      const ext = file.name.includes('.')
-        ? file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase()
-        : '';
-      if (!FileHelper.allowedFileTypes.includes(ext)) throw new Error('Not an allowed file type');
-      if (file.size > maxAttachmentBytes) {
-        toastMessage('Maximum file size is 25 MB');
-        return;
-      }
-      const answer = await navigatorKey.current.push(
-        pageRoute<string>(() => <FilePreviewScreen file={file} showSendButton />),
-      );
-      if (answer !== 'send' || !c.isShown) return;
-      await navigatorKey.current.push(uploadPanel(chatRoom, file, false));
-    } catch {
-      toastMessage('Unable to upload file');
+      onSent();
     }
   };
 
@@ -260,6 +243,7 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
     held: false,
     suppressClick: false,
   });
+  useEffect(() => () => clearTimeout(hold.current.timer), []);
   const micDown = () => {
     clearTimeout(hold.current.timer);
     hold.current.held = false;
@@ -284,72 +268,388 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
     recorder.tap();
   };
 
-  const connected = H.isHubConnected();
+  if (sendingDisabled) {
+    return (
+      <ButtonBase
+        onClick={() => _showDisabledChatInfo(disabledChatInfo)}
+        sx={{
+          bgcolor: red[900],
+          color: 'white',
+          width: '100%',
+          minHeight: 50,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <Typography component="span" sx={{ fontSize: `${sp(16)}px` }}>
+          Unable to send message now!
+        </Typography>
+        <Typography
+          component="span"
+          sx={{ fontSize: `${sp(13)}px`, fontWeight: 300, fontStyle: 'italic', color: 'rgba(255,255,255,0.85)' }}
+        >
+          Tap here to learn more
+        </Typography>
+      </ButtonBase>
+    );
+  }
+
   const recording = recorder.isRecording;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 1,
+        p: 1,
+        bgcolor: recording ? red[300] : 'white',
+        transition: 'background-color 200ms',
+      }}
+    >
+      {recording ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            color: 'white',
+            minHeight: 48,
+            px: 1,
+          }}
+        >
+          <Typography sx={{ fontSize: `${sp(16)}px`, color: 'black' }}>Recording..</Typography>
+          <Typography data-testid="recording-time" sx={{ fontSize: `${sp(18)}px`, color: 'black' }}>
+            {recorder.recordingTime}
+          </Typography>
+        </Box>
+      ) : (
+        <TextField
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+          placeholder="Enter message here"
+          multiline
+          minRows={1}
+          maxRows={4}
+          fullWidth
+          size="small"
+          slotProps={{ htmlInput: { maxLength: 2000, enterKeyHint: 'done', 'aria-label': 'Message' } }}
+          sx={{
+            '& .MuiInputBase-root': { bgcolor: grey[200], borderRadius: '8px' },
+            '& fieldset': { borderColor: isMessageEmpty ? red[200] : grey[300] },
+            '& textarea::placeholder': { color: isMessageEmpty ? red[300] : grey[600], opacity: 1 },
+          }}
+        />
+      )}
+      {!recording && (
+        <IconButton aria-label="Attach file" onClick={onAttach} sx={{ color: 'rgba(0,0,0,0.6)' }}>
+          <AttachFileIcon sx={{ fontSize: 28 }} />
+        </IconButton>
+      )}
+      {typed.length > 0 ? (
+        <IconButton
+          aria-label="Send"
+          onClick={() => {
+            if (!isSending) void send();
+          }}
+          sx={{
+            bgcolor: 'primary.main',
+            color: 'white',
+            opacity: isSending ? 0.6 : 1,
+            '&:hover': { bgcolor: 'primary.main' },
+          }}
+        >
+          <SendIcon sx={{ fontSize: 26 }} />
+        </IconButton>
+      ) : (
+        <IconButton
+          aria-label={recording ? 'Recording, release to review' : 'Hold to record voice'}
+          onPointerDown={micDown}
+          onPointerUp={micUp}
+          onPointerCancel={micUp}
+          onClick={micClick}
+          onContextMenu={(e) => e.preventDefault()}
+          sx={{
+            bgcolor: 'secondary.main',
+            color: recording ? red[500] : 'white',
+            touchAction: 'none',
+            userSelect: 'none',
+            '&:hover': { bgcolor: 'secondary.main' },
+          }}
+        >
+          <MicIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+});
+
+/** One chat room: history page by page, live messages and statuses, and the input row. */
+export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
+  const [c] = useState(() => new Conversation(chatRoom));
+  const [recorder] = useState(
+    () =>
+      new VoiceNoteRecorder(async (path) => {
+        const answer = await navigatorKey.current.push(
+          sheetRoute<string>(() => <AudioPlayerScreen audioFilePath={path} isRecordedNote showSendButton />),
+        );
+        if (answer !== 'send' || !c.isShown) return;
+        await navigatorKey.current.push(uploadPanel(chatRoom, path, true));
+      }),
+  );
+  const snap = useSyncExternalStore(c.subscribe, c.getSnapshot);
+  useValueListenable(H.valueNotifierHubConnectionStatus);
+  const lastSeen = useValueListenable(H.valueNotifierLastSeenStatus);
+
+  // Attaching twice is harmless and closing is undone by attaching again, as React's StrictMode
+  // mounts, unmounts and mounts a screen.
+  useEffect(() => {
+    recorder.attach();
+    const detach = c.attach();
+    return () => {
+      detach();
+      recorder.dispose();
+    };
+  }, [c, recorder]);
+
+  const list = snap.messages;
+  const count = list.length;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 80,
+    overscan: 6,
+    // The list grows at both ends; keys keep measured rows in place (every chat id is listed once).
+    getItemKey: (d) => list[count - 1 - d]?.chatId ?? `row-${d}`,
+    initialRect: { width: 360, height: 500 },
+  });
+
+  // Scrolled away from the newest end: the button shows, and counts what arrived meanwhile.
+  const [away, setAway] = useState(false);
+  const [unseen, setUnseen] = useState(0);
+  const awayRef = useRef(false);
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const isAway = el.scrollHeight - el.scrollTop - el.clientHeight > awayPx;
+    if (isAway === awayRef.current) return;
+    awayRef.current = isAway;
+    setAway(isAway);
+    if (!isAway) setUnseen(0);
+  };
+
+  const seen = useRef({ count: 0, newest: undefined as number | undefined });
+  useLayoutEffect(() => {
+    const before = seen.current;
+    const newest = list[0]?.chatId;
+    seen.current = { count, newest };
+    if (count === 0) return;
+    const live = newest !== before.newest && before.count > 0 && count > before.count;
+    if (before.count === 0) {
+      virtualizer.scrollToIndex(count - 1, { align: 'end' });
+    } else if (live) {
+      // A live message follows the newest end unless the patient is reading further up.
+      if (!awayRef.current || list[0]?.isSentByPatient) virtualizer.scrollToIndex(count - 1, { align: 'end' });
+      else setUnseen((n) => n + 1);
+    } else if (count > before.count && newest === before.newest) {
+      // An older page: the row that was on top stays where it was.
+      virtualizer.scrollToIndex(count - before.count, { align: 'start' });
+    }
+    // Only a change of the messages moves the list; typing or other redraws never measure it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list]);
+
+  const scrollToNewest = useCallback(() => {
+    const n = c.getSnapshot().messages.length;
+    if (n > 0) virtualizer.scrollToIndex(n - 1, { align: 'end', behavior: 'smooth' });
+  }, [c, virtualizer]);
+
+  const _openChatFile = useCallback(
+    async (tapped: ChatMessage) => {
+      const m = (tapped.chatId !== undefined && c.find(tapped.chatId)) || tapped;
+      const present = m.fileStatus === ChatFileStatus.downloaded ? await c.filePresent(m) : false;
+      switch (tapAction(m, present)) {
+        case 'download':
+          await c._downloadChatFile(m);
+          return;
+        case 'player':
+          void navigatorKey.current.push(
+            sheetRoute(() => (
+              <AudioPlayerScreen audioFilePath={m.filePath} isRecordedNote={false} showSendButton={false} />
+            )),
+          );
+          return;
+        case 'preview':
+          void navigatorKey.current.push(
+            pageRoute(() => <FilePreviewScreen file={m.filePath} showSendButton={false} />),
+          );
+          return;
+        case 'external': {
+          const blob = await platform.files.readFile(m.filePath);
+          if (blob && m.chatId !== undefined) {
+            platform.media.saveFile(blob, FileHelper.chatFileName(m.chatId, m.chatType ?? ''));
+          }
+          return;
+        }
+        case 'none':
+          return;
+      }
+    },
+    [c],
+  );
+
+  const _showBottomSheetMenu = useCallback(
+    (tapped: ChatMessage) => {
+      if (tapped.chatType === 'text/plain') return;
+      const m = (tapped.chatId !== undefined && c.find(tapped.chatId)) || tapped;
+      void showModalBottomSheet(
+        () => (
+          <Box sx={{ pt: 1, pb: 1, bgcolor: 'white' }}>
+            {m.fileStatus === ChatFileStatus.received && (
+              <ButtonBase
+                onClick={() => void _openChatFile(m)}
+                sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, p: 2, fontSize: `${sp(16)}px` }}
+              >
+                <DownloadIcon aria-hidden /> Download File
+              </ButtonBase>
+            )}
+          </Box>
+        ),
+        { label: 'File options' },
+      );
+    },
+    [c, _openChatFile],
+  );
+
+  const _attachFile = useCallback(async () => {
+    try {
+      const file = await platform.media.pickFile(FileHelper.allowedFileTypes);
+      if (!file || !c.isShown) return;
+      const ext = file.name.includes('.') ? file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase() : '';
+      if (!FileHelper.allowedFileTypes.includes(ext)) throw new Error('Not an allowed file type');
+      if (file.size > maxAttachmentBytes) {
+        toastMessage('Maximum file size is 25 MB');
+        return;
+      }
+      const answer = await navigatorKey.current.push(
+        pageRoute<string>(() => <FilePreviewScreen file={file} showSendButton />),
+      );
+      if (answer !== 'send' || !c.isShown) return;
+      await navigatorKey.current.push(uploadPanel(chatRoom, file, false));
+    } catch {
+      toastMessage('Unable to upload file');
+    }
+  }, [c, chatRoom]);
+  const onAttach = useCallback(() => void _attachFile(), [_attachFile]);
+
+  const connected = H.isHubConnected();
 
   let body: React.ReactNode;
   if (count === 0) {
-    if (c.isError) body = httpErrorScreenWithRetry(() => void c._getPreviousChatMessages());
-    else if (c.isLoading)
-      body = (
+    let view: React.ReactNode;
+    if (snap.pageState === 'failed') view = httpErrorScreenWithRetry(() => void c._getPreviousChatMessages());
+    else if (snap.pageState === 'loading')
+      view = (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading" />
         </Box>
       );
-    else body = <Box sx={{ flex: 1, display: 'flex' }}>{httpNoContentScreen('No Messages')}</Box>;
+    else view = <Box sx={{ flex: 1, display: 'flex' }}>{httpNoContentScreen('No Messages')}</Box>;
+    body = (
+      <Box onClick={hideKeyboard} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {view}
+      </Box>
+    );
   } else {
     body = (
-      <Box
-        ref={scrollRef}
-        data-testid="conversation"
-        role="log"
-        tabIndex={0}
-        aria-label="Messages"
-        sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', minHeight: 0, bgcolor: 'white' }}
-      >
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const index = count - 1 - item.index;
-            const m = list[index];
-            if (!m) return null;
-            return (
-              <Box
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                {showsLoadMore(index, count, c.noMoreMessages) && <LoadMoreSlot c={c} />}
-                {showsDateLabel(list, index) && (
-                  <Typography
-                    sx={{ textAlign: 'center', color: 'rgba(0,0,0,0.6)', fontSize: `${sp(13)}px`, py: '4px' }}
-                  >
-                    {m.chatDate ?? ''}
-                  </Typography>
-                )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+        <Box
+          ref={scrollRef}
+          data-testid="conversation"
+          role="log"
+          tabIndex={0}
+          aria-label="Messages"
+          onScroll={onScroll}
+          onClick={hideKeyboard}
+          sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', minHeight: 0, bgcolor: 'white' }}
+        >
+          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const index = count - 1 - item.index;
+              const m = list[index];
+              if (!m) return null;
+              return (
                 <Box
-                  data-testid="message"
-                  data-chat-id={m.chatId}
-                  onClick={() => void _openChatFile(m)}
-                  onContextMenu={(e) => {
-                    e.preventDefault();
-                    _showBottomSheetMenu(m);
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  sx={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    transform: `translateY(${item.start}px)`,
                   }}
-                  role={m.chatType === 'text/plain' ? undefined : 'button'}
-                  aria-label={m.chatType === 'text/plain' ? undefined : `${m.chatText ?? ''} file`}
                 >
-                  <BubbleRow m={m} />
+                  {showsLoadMore(index, count, snap.noMoreMessages) && <LoadMoreSlot c={c} snap={snap} />}
+                  {showsDateLabel(list, index) && (
+                    <Typography
+                      sx={{ textAlign: 'center', color: 'rgba(0,0,0,0.6)', fontSize: `${sp(13)}px`, py: '4px' }}
+                    >
+                      {m.chatDate ?? ''}
+                    </Typography>
+                  )}
+                  <MessageRow m={m} onOpen={(x) => void _openChatFile(x)} onMenu={_showBottomSheetMenu} />
                 </Box>
-              </Box>
-            );
-          })}
+              );
+            })}
+          </Box>
         </Box>
+        <ButtonBase
+          aria-label={unseen > 0 ? `Scroll to newest message, ${unseen} new` : 'Scroll to newest message'}
+          aria-hidden={!away}
+          tabIndex={away ? 0 : -1}
+          data-testid="scroll-to-newest"
+          onClick={scrollToNewest}
+          sx={{
+            position: 'absolute',
+            right: 0,
+            bottom: 60,
+            width: away ? 50 : 0,
+            height: 44,
+            overflow: 'hidden',
+            transition: 'width 200ms',
+            bgcolor: 'white',
+            borderRadius: '12px 0 0 12px',
+            boxShadow: away ? `0 1px 4px ${grey[500]}` : 'none',
+            color: 'primary.main',
+          }}
+        >
+          <KeyboardDoubleArrowDownIcon sx={{ fontSize: 30 }} />
+          {unseen > 0 && (
+            <Box
+              data-testid="new-messages-cue"
+              sx={{
+                position: 'absolute',
+                top: 2,
+                left: 4,
+                minWidth: 16,
+                height: 16,
+                px: '3px',
+                borderRadius: '8px',
+                bgcolor: 'primary.main',
+                color: 'white',
+                fontSize: '11px',
+                lineHeight: '16px',
+              }}
+            >
+              {unseen}
+            </Box>
+          )}
+        </ButtonBase>
       </Box>
     );
   }
@@ -411,105 +711,26 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
           )}
         </Box>
       </Box>
+      <Box
+        data-testid="patient-strip"
+        sx={{ width: '100%', bgcolor: 'rgba(0,0,0,0.05)', py: '2px', overflowWrap: 'anywhere' }}
+      >
+        <Typography sx={{ color: grey[800], fontSize: `${sp(12)}px`, textAlign: 'center' }}>
+          {`${chatRoom.firstName ?? ''} (MRN:${chatRoom.mrn ?? ''})`}
+        </Typography>
+      </Box>
       {body}
-      {H.isSendingDisabled ? (
-        <ButtonBase
-          onClick={() => _showDisabledChatInfo(c.disabledChatInfo)}
-          sx={{ bgcolor: red[700], color: 'white', p: 2, fontSize: `${sp(15)}px`, textAlign: 'center' }}
-        >
-          Sending message is disabled in this chat
-        </ButtonBase>
-      ) : (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'flex-end',
-            gap: 1,
-            p: 1,
-            bgcolor: recording ? red[300] : 'white',
-            transition: 'background-color 200ms',
-          }}
-        >
-          {recording ? (
-            <Box
-              sx={{
-                flex: 1,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 2,
-                color: 'white',
-                minHeight: 48,
-                px: 1,
-              }}
-            >
-              <Typography sx={{ fontSize: `${sp(16)}px`, color: 'black' }}>Recording..</Typography>
-              <Typography data-testid="recording-time" sx={{ fontSize: `${sp(18)}px`, color: 'black' }}>
-                {recorder.recordingTime}
-              </Typography>
-            </Box>
-          ) : (
-            <TextField
-              value={typed}
-              onChange={(e) => setTyped(e.target.value)}
-              placeholder="Enter message here"
-              multiline
-              minRows={1}
-              maxRows={4}
-              fullWidth
-              size="small"
-              slotProps={{ htmlInput: { maxLength: 2000, enterKeyHint: 'done', 'aria-label': 'Message' } }}
-              sx={{
-                '& .MuiInputBase-root': { bgcolor: grey[200], borderRadius: '8px' },
-                '& fieldset': { borderColor: c.isMessageEmpty ? red[200] : grey[300] },
-                '& textarea::placeholder': { color: c.isMessageEmpty ? red[300] : grey[600], opacity: 1 },
-              }}
-            />
-          )}
-          {!recording && (
-            <IconButton
-              aria-label="Attach file"
-              onClick={() => void _attachFile()}
-              sx={{ color: 'rgba(0,0,0,0.6)' }}
-            >
-              <AttachFileIcon sx={{ fontSize: 28 }} />
-            </IconButton>
-          )}
-          {typed.length > 0 ? (
-            <IconButton
-              aria-label="Send"
-              onClick={() => {
-                if (!c.isSending) void send();
-              }}
-              sx={{
-                bgcolor: 'primary.main',
-                color: 'white',
-                opacity: c.isSending ? 0.6 : 1,
-                '&:hover': { bgcolor: 'primary.main' },
-              }}
-            >
-              <SendIcon sx={{ fontSize: 26 }} />
-            </IconButton>
-          ) : (
-            <IconButton
-              aria-label={recording ? 'Recording, release to review' : 'Hold to record voice'}
-              onPointerDown={micDown}
-              onPointerUp={micUp}
-              onPointerCancel={micUp}
-              onClick={micClick}
-              onContextMenu={(e) => e.preventDefault()}
-              sx={{
-                bgcolor: 'secondary.main',
-                color: recording ? red[500] : 'white',
-                touchAction: 'none',
-                userSelect: 'none',
-                '&:hover': { bgcolor: 'secondary.main' },
-              }}
-            >
-              <MicIcon />
-            </IconButton>
-          )}
-        </Box>
-      )}
+      <Divider />
+      <Composer
+        c={c}
+        recorder={recorder}
+        isSending={snap.isSending}
+        isMessageEmpty={snap.isMessageEmpty}
+        sendingDisabled={snap.sendingDisabled}
+        disabledChatInfo={snap.disabledChatInfo}
+        onSent={scrollToNewest}
+        onAttach={onAttach}
+      />
     </Box>
   );
 }

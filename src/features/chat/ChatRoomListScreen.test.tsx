@@ -62,6 +62,26 @@ describe('ChatRoomListScreen', () => {
     else expect(screen.queryByRole('heading', { name: 'Dr. Meera Nair', level: 1 })).toBeNull();
   });
 
+  it('opens its room once when the hub asks for a reload before the first reply; the older reply is dropped', async () => {
+    // The first reply is slow, so the reload's reply (the newest request) arrives first.
+    kit.fault({ path: list, delayMs: 300 });
+    const nav = showPage(<ChatRoomListScreen openRoomId={11} />);
+    await waitFor(() => expect(H.valueNotifierReLoadRoomList.hasListeners).toBe(true));
+    await waitFor(() => expect(kit.bodies(list)).toHaveLength(1));
+    act(() => {
+      H.valueNotifierReLoadRoomList.value = !H.valueNotifierReLoadRoomList.value;
+    });
+    expect(await screen.findByRole('log', { name: 'Messages' })).toBeInTheDocument();
+    await waitFor(() => expect(kit.bodies(list)).toHaveLength(2));
+    // Past the slow first reply, which must open nothing more.
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(nav.routes).toHaveLength(2);
+    expect(kit.bodies('/api/AppV6/Chat/GetChatMessages')).toEqual(['{"room_id":11,"first_chat_id":0}']);
+    await act(async () => void (await nav.maybePop()));
+    expect(screen.getByText('3 Chat(s)')).toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+  });
+
   it('resets the unread count after a conversation with unread messages closes, not after one without', async () => {
     const nav = showPage(<ChatRoomListScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Dr. Meera Nair, 2 unread' }));

@@ -4,24 +4,23 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MessageIcon from '@mui/icons-material/Message';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { navigatorKey, pageRoute, useMounted, withName } from '../../ui/navigator';
 import { AppointmentDoctorSearch, ChatPreferencesScreen } from '../../app/screens';
 import type { ChatRoom } from '../../core/hub/ChatRoom';
-import { ChatScreen, HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
+import { HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
 import type { NewChat } from '../../core/hub/NewChat';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { Patient } from '../../core/storage/Patient';
-import { useValueListenable } from '../../core/ValueNotifier';
 import { showModalBottomSheet } from '../../ui/BottomSheet';
 import { FadePageRoute } from '../../ui/pageRoutes';
 import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
-import { useRequestGuard } from '../../ui/useRequest';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
 import { ChatMessageScreen } from './ChatMessageScreen';
-import { createNewChatRoom, getChatRoomList } from './chatRequests';
+import { createNewChatRoom } from './chatRequests';
+import { RoomList } from './RoomList';
 
 const wrap = { overflowWrap: 'anywhere', minWidth: 0 } as const;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
@@ -236,78 +235,19 @@ function takeAppointment(): void {
 /** "Messenger": the user's chat rooms; opens a room given by a notification once the list is in. */
 export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
   const mounted = useMounted();
-  const guard = useRequestGuard();
-  // Before the first frame: the previous list is not shown again.
-  useState(() => H.chatRoomList.splice(0));
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const loadingRef = useRef(true);
-  useValueListenable(H.valueNotifierRefreshRoomListUI);
-  useValueListenable(H.valueNotifierHubConnectionStatus);
-  const openRoomIdRef = useRef(openRoomId);
-
   const _openChatRoom = useCallback(async (room: ChatRoom) => {
     await navigatorKey.current.push(FadePageRoute.to(<ChatMessageScreen chatRoom={room} />));
     if (room.unreadCount > 0 && room.roomId !== undefined) await H.updateChatRoomUnreadCount(room.roomId);
   }, []);
-
-  const _getChatRoomList = useCallback(async () => {
-    loadingRef.current = true;
-    setLoading(true);
-    setError(false);
-    let outcome;
-    try {
-      outcome = await guard(getChatRoomList());
-    } catch {
-      outcome = mounted.current ? ({ kind: 'failed', unreadable: true } as const) : undefined;
-    }
-    if (!outcome) return;
-    loadingRef.current = false;
-    if (outcome.kind === 'ok') {
-      H.startNewChatRoomList = outcome.value.newChatList ?? [];
-      H.chatRoomList = outcome.value.chatRoomList ?? [];
-      setLoading(false);
-      const wanted = openRoomIdRef.current;
-      if (wanted !== undefined) {
-        const room = H.chatRoomList.find((r) => r.roomId === wanted);
-        if (room) void _openChatRoom(room);
-      }
-    } else if (outcome.kind === 'noContent') {
-      H.chatRoomList.splice(0);
-      setLoading(false);
-    } else {
-      if (outcome.unreadable) HttpRequestHandler.errorMessage = 'Unable to complete request';
-      else toastMessage(HttpRequestHandler.errorMessage);
-      setError(true);
-      setLoading(false);
-    }
-  }, [guard, mounted, _openChatRoom]);
-
-  useEffect(() => {
-    let alive = true;
-    const reload = () => void _getChatRoomList();
-    let registered = false;
-    const register = () => {
-      if (!alive || registered) return;
-      registered = true;
-      H.valueNotifierReLoadRoomList.addListener(reload);
-      void H.setCurrentChatScreen(ChatScreen.CHAT_SCREEN_ROOM_LIST);
-    };
-    if (openRoomIdRef.current !== undefined) {
-      void _getChatRoomList();
-      register();
-    } else {
-      void _getChatRoomList().then(register);
-    }
-    return () => {
-      alive = false;
-      if (registered) H.valueNotifierReLoadRoomList.removeListener(reload);
-      void H.setCurrentChatScreen(ChatScreen.CHAT_SCREEN_OTHER);
-    };
-  }, [_getChatRoomList]);
+  const [list] = useState(() => new RoomList(openRoomId, (room) => void _openChatRoom(room)));
+  const { status } = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const loading = status === 'loading';
+  const error = status === 'failed';
+  useEffect(() => list.attach(), [list]);
+  const _getChatRoomList = () => void list._getChatRoomList();
 
   const openNewChat = () => {
-    if (loadingRef.current) {
+    if (list.isLoading) {
       toastMessage('Please wait');
       return;
     }
@@ -360,7 +300,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
   const rooms = H.chatRoomList;
   const patient = Patient.currentPatient;
   let body: React.ReactNode;
-  if (error) body = httpErrorScreenWithRetry(() => void _getChatRoomList());
+  if (error) body = httpErrorScreenWithRetry(_getChatRoomList);
   else if (loading)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

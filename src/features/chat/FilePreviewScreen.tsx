@@ -189,9 +189,12 @@ export function FilePreviewScreen({ file, showSendButton }: FilePreviewScreenPro
     if (route) navigatorKey.current.pop(result, route);
   };
 
+  // Said once, even when React runs the effect twice.
+  const refused = useRef(false);
   useEffect(() => {
     if (kind === 'unsupported') {
-      toastMessage('Selected file type not supported');
+      if (!refused.current) toastMessage('Selected file type not supported');
+      refused.current = true;
       if (route) navigatorKey.current.pop(undefined, route);
       return;
     }

@@ -1,5 +1,6 @@
 import { chatFileStem } from '../../../sandbox/fixtures/chatFiles';
 import { chatStore } from '../../../sandbox/hub/chatStore';
+import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { fakes } from '../../platform/testing';
 import { chatFolderPath, setUpChatFilesSandbox, uploadArgs } from './chatFilesTestKit';
 import { captionProblem, FileUpload, fileNoticeText, mimeTypeOf } from './FileUpload';
@@ -57,6 +58,36 @@ describe('FileUpload', () => {
     await upload.send('');
     expect(kit.sb.app.controls.requests(path)[0].body).toContain('name="message_type"\r\n\r\naudio/aac\r\n');
     expect(await fakes().files.list(chatFolderPath)).toEqual([chatFileStem(upload.newChatId) + '.m4a']);
+  });
+
+  it('names the sent copy before the notice goes, so the hub\'s echo finds it downloaded', async () => {
+    const filesAtNotice: string[][] = [];
+    vi.spyOn(HubConnectionHandler, 'notifyFileSentMessage').mockImplementation(async () => {
+      filesAtNotice.push(await fakes().files.list(chatFolderPath));
+    });
+    const rename = fakes().files.rename.bind(fakes().files);
+    // A slow rename: the notice must still wait for it.
+    vi.spyOn(fakes().files, 'rename').mockImplementation(async (from, to) => {
+      await new Promise((r) => setTimeout(r, 50));
+      await rename(from, to);
+    });
+    const upload = new FileUpload(uploadArgs());
+    await upload.send('X-ray report');
+    expect(filesAtNotice).toEqual([[chatFileStem(upload.newChatId) + '.png']]);
+  });
+
+  it.each([
+    ['the copy into the chat files folder', 'writeFile', false],
+    ['the naming of the sent copy', 'rename', true],
+  ] as const)('a refused write in %s says the file could not be saved', async (_, method, uploaded) => {
+    vi.spyOn(fakes().files, method).mockRejectedValueOnce(new DOMException('Full', 'QuotaExceededError'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const upload = new FileUpload(uploadArgs());
+    await upload.send('X-ray report');
+    expect(kit.toasts).toEqual(['Unable to save the file']);
+    expect(upload.uploaded).toBe(uploaded);
+    // An upload that reached the server is still announced; the panel closes either way.
+    expect(kit.notices).toHaveLength(uploaded ? 1 : 0);
   });
 
   it('sends a share with the doctor and hospital, announced without the sender', async () => {

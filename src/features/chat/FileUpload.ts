@@ -72,6 +72,11 @@ function textOf(value: number | string | null): string {
   return value === null ? 'null' : String(value);
 }
 
+const unableToSave = 'Unable to save the file';
+
+/** The chat files folder refused a write (full, or not allowed). */
+class SaveFailed extends Error {}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -86,6 +91,7 @@ export class FileUpload {
   readonly fileName: string;
   uploaded = false;
   newChatId = 0;
+  /** The sent copy renamed to its chat file's name; awaited before the notice. */
   private moving: Promise<void> = Promise.resolve();
 
   constructor(readonly args: FileUploadArgs) {
@@ -140,7 +146,11 @@ export class FileUpload {
     if (!data) throw new Error('The file is gone');
     const path =
       folder + `up-${crypto.randomUUID()}${FileHelper.getFileExtensionFromMIMEType(this.mimeType)}`;
-    await platform.files.writeFile(path, data);
+    try {
+      await platform.files.writeFile(path, data);
+    } catch (err) {
+      throw new SaveFailed(err instanceof Error ? err.message : String(err));
+    }
     return { path, data, copied: true };
   }
 
@@ -172,8 +182,10 @@ export class FileUpload {
           this.newChatId = status;
           this.uploaded = true;
           const target = folder + FileHelper.chatFileName(status, this.mimeType);
+          // The notice waits for this: the hub's echo then finds the sender's copy downloaded.
           this.moving = platform.files.rename(from.path, target).catch((err: unknown) => {
             console.error('The sent file could not be renamed', err);
+            toastMessage(unableToSave);
           });
           this.set({ phase: 'finished', progressText: 'Finished' });
         },
@@ -190,7 +202,7 @@ export class FileUpload {
       );
     } catch (err) {
       console.error('The upload could not be sent', err instanceof Error ? err.message : err);
-      failure = 'Failed to upload file';
+      failure = err instanceof SaveFailed ? unableToSave : 'Failed to upload file';
     }
     if (!this.uploaded) {
       this.set({ phase: 'idle', progress: 0, progressText: '' });
@@ -202,13 +214,13 @@ export class FileUpload {
   }
 
   private async finish(): Promise<void> {
+    await this.moving;
     if (this.uploaded) {
       await HubConnectionHandler.notifyFileSentMessage(
         fileNoticeText(this.newChatId, this.args.notifySender),
       );
     }
     if (this.args.isTempFile) {
-      await this.moving;
       await delay(100);
       await this.removeTempFile();
     }

@@ -65,11 +65,63 @@ it('a tap explains while idle and discards while recording', async () => {
   expect(await fakes().files.list(folder)).toEqual([]);
 });
 
-it('tells the user when the microphone is refused and stays idle', async () => {
+it('tells the user when the microphone is refused and never shows "Recording.."', async () => {
   fakes().media.microphoneAllowed = false;
+  let everRecording = false;
+  recorder.changes.addListener(() => (everRecording ||= recorder.isRecording));
   await recorder._startAudioRecording();
   expect(currentToast.value?.message).toBe('Grant permission to record audio');
+  expect([recorder.isRecording, everRecording]).toEqual([false, false]);
+});
+
+it('shows "Recording.." once the microphone is granted, not while it is asked for', async () => {
+  let grant!: () => void;
+  const start = fakes().media.startAudioRecording.bind(fakes().media);
+  vi.spyOn(fakes().media, 'startAudioRecording').mockImplementation(
+    () => new Promise((resolve) => (grant = () => resolve(start()))),
+  );
+  const starting = recorder._startAudioRecording();
+  await vi.advanceTimersByTimeAsync(0);
   expect(recorder.isRecording).toBe(false);
+  grant();
+  await starting;
+  expect(recorder.isRecording).toBe(true);
+});
+
+it('a release while the microphone is asked for records nothing', async () => {
+  let grant!: () => void;
+  const start = fakes().media.startAudioRecording.bind(fakes().media);
+  vi.spyOn(fakes().media, 'startAudioRecording').mockImplementation(
+    () => new Promise((resolve) => (grant = () => resolve(start()))),
+  );
+  const starting = recorder._startAudioRecording();
+  await vi.advanceTimersByTimeAsync(0);
+  await recorder._stopAudioRecording(true);
+  grant();
+  await starting;
+  expect(recorder.isRecording).toBe(false);
+  expect(fakes().media.liveRecordings).toBe(0);
+});
+
+it.each([
+  ['audio/mp4', '20261220T153005.m4a'],
+  ['audio/webm;codecs=opus', '20261220T153005.webm'],
+])('names a note recorded as %s by that format: %s', async (mimeType, name) => {
+  const start = fakes().media.startAudioRecording.bind(fakes().media);
+  vi.spyOn(fakes().media, 'startAudioRecording').mockImplementation(async () => ({
+    ...(await start()),
+    mimeType,
+  }));
+  await recordFor(1500);
+  await recorder._stopAudioRecording(true);
+  expect(reviews).toEqual([folder + name]);
+});
+
+it('records again after the screen was closed and shown again, as React mounts twice', async () => {
+  recorder.dispose();
+  recorder.attach();
+  await recordFor(1500);
+  expect(recorder.isRecording).toBe(true);
 });
 
 it('releases the microphone when the screen closes during a recording', async () => {

@@ -2,7 +2,7 @@ import { FileHelper } from '../../core/hub/FileHelper';
 import { ValueNotifier } from '../../core/ValueNotifier';
 import { platform, type AudioRecording } from '../../platform';
 import { toastMessage } from '../../ui/toast';
-import { recordingClock, voiceNoteName } from './chatRules';
+import { recordingClock, voiceNoteExtension, voiceNoteName } from './chatRules';
 
 /** Recordings shorter than this are dropped. */
 const minimumMs = 1000;
@@ -23,7 +23,10 @@ export class VoiceNoteRecorder {
   private recording?: AudioRecording;
   private recordingPath = '';
   private tick?: ReturnType<typeof setTimeout>;
+  /** Not shown: nothing records. Undone by `attach`, as React may mount the screen again. */
   private disposed = false;
+  /** Asking for the microphone: "Recording.." shows only once it is granted. */
+  private starting = false;
   /** Bumped by every start and stop, so a start that resolves late knows it was overtaken. */
   private run = 0;
 
@@ -38,18 +41,14 @@ export class VoiceNoteRecorder {
     if (this.disposed) return;
     if (this.isRecording) await this._stopAudioRecording(false);
     const run = ++this.run;
-    this.isRecording = true;
-    this._resetAudioTimer();
+    const startedAt = new Date();
+    this.starting = true;
     let recording: AudioRecording;
     let path: string;
     try {
-      path = await FileHelper.getLocalFile(voiceNoteName(new Date()));
       recording = await platform.media.startAudioRecording();
     } catch (err) {
-      if (run === this.run) {
-        this.isRecording = false;
-        this.repaint();
-      }
+      if (run === this.run) this.starting = false;
       if (err instanceof DOMException && (err.name === 'NotAllowedError' || err.name === 'SecurityError')) {
         toastMessage('Grant permission to record audio');
       }
@@ -60,6 +59,21 @@ export class VoiceNoteRecorder {
       recording.cancel();
       return;
     }
+    try {
+      // Named after the format the recorder actually writes.
+      path = await FileHelper.getLocalFile(voiceNoteName(startedAt, voiceNoteExtension(recording.mimeType)));
+    } catch {
+      recording.cancel();
+      if (run === this.run) this.starting = false;
+      return;
+    }
+    if (run !== this.run || this.disposed) {
+      recording.cancel();
+      return;
+    }
+    this.starting = false;
+    this.isRecording = true;
+    this._resetAudioTimer();
     this.recording = recording;
     this.recordingPath = path;
     this.scheduleTick(run);
@@ -97,8 +111,15 @@ export class VoiceNoteRecorder {
 
   /** Ends the recording: reviewed when asked and at least a second long, else deleted. */
   async _stopAudioRecording(review: boolean): Promise<void> {
-    // Only a running recording stops: a release after the 02:00 stop finds nothing to review.
-    if (!this.isRecording) return;
+    // Only a running recording stops: a release after the 02:00 stop finds nothing to review. A
+    // release while the microphone is still being asked for ends that start.
+    if (!this.isRecording) {
+      if (this.starting) {
+        this.starting = false;
+        this.run++;
+      }
+      return;
+    }
     this.run++;
     clearTimeout(this.tick);
     this.isRecording = false;
@@ -125,13 +146,19 @@ export class VoiceNoteRecorder {
 
   /** A tap on the microphone: discards a running recording, else explains how to record. */
   tap(): void {
-    if (this.isRecording) void this._stopAudioRecording(false);
+    if (this.isRecording || this.starting) void this._stopAudioRecording(false);
     else toastMessage('Hold to record voice');
+  }
+
+  /** Shown again (React may mount a screen twice): recording works again. */
+  attach(): void {
+    this.disposed = false;
   }
 
   /** The screen closes: a running recording is dropped and the microphone released. */
   dispose(): void {
     this.disposed = true;
+    this.starting = false;
     this.run++;
     clearTimeout(this.tick);
     this.isRecording = false;

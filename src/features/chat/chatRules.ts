@@ -148,13 +148,21 @@ export function recordingClock(minutes: number, seconds: number): string {
   return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
 }
 
-/** A voice note's name: its local start time, "20261220T153005.m4a". */
-export function voiceNoteName(at: Date): string {
+/** A voice note's name: its local start time and the recorded format, "20261220T153005.m4a". */
+export function voiceNoteName(at: Date, extension = '.m4a'): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return (
     `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}T` +
-    `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}.m4a`
+    `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}${extension}`
   );
+}
+
+/** The extension of a recording in the given container: MP4 (and bare AAC) is ".m4a". */
+export function voiceNoteExtension(mimeType: string): string {
+  const container = mimeType.split(';')[0].trim().toLowerCase();
+  if (container === 'audio/webm') return '.webm';
+  if (container === 'audio/ogg') return '.ogg';
+  return '.m4a';
 }
 
 /** Largest attachment accepted: 25 MiB. */

@@ -1,7 +1,7 @@
 import type { AudioRecording } from '../types';
 
 // Voice notes: AAC in MP4 where the browser encodes it, else Opus in MP4 (Chromium); WebM is
-// avoided because its recordings report no duration. The caller keeps the ".m4a" name either way.
+// avoided because its recordings report no duration. The caller names the file by `mimeType`.
 const preferredTypes = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4'];
 
 export function recordingMimeType(isSupported: (type: string) => boolean): string | undefined {
