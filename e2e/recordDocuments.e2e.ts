@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, test, type SandboxClient } from './fixtures';
 import { seedSignedIn } from './seed';
@@ -325,6 +325,7 @@ const cases: DocumentCase[] = [
 ];
 
 async function saveDocumentOf(app: Page, sandbox: SandboxClient, c: DocumentCase) {
+  await app.addInitScript(recordWrites);
   await sandbox.fault({ path: 'Chat/CheckForUnreadMessages', status: 204 });
   if (c.details) {
     await sandbox.fault({ path: detailsPath[c.entry], status: 200, body: JSON.stringify([c.details]) });
@@ -354,7 +355,6 @@ async function saveDocumentOf(app: Page, sandbox: SandboxClient, c: DocumentCase
 for (const c of cases) {
   test(`${c.name}: its PDF holds every word of its HTML, in order`, async ({ app, sandbox }, testInfo) => {
     test.setTimeout(120_000);
-    await app.addInitScript(recordWrites);
     await seedSignedIn(app, sandbox);
     const { pdf, html } = await saveDocumentOf(app, sandbox, c);
     expect(html).toContain('<!DOCTYPE html>');
@@ -369,3 +369,61 @@ for (const c of cases) {
     expect(pages.filter((p) => p.length === 0)).toHaveLength(0);
   });
 }
+
+const today = () => {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+};
+
+test('a saved document downloads under its own name where the phone cannot share files', async ({
+  app,
+  sandbox,
+}) => {
+  await seedSignedIn(app, sandbox);
+  const download = app.waitForEvent('download', { timeout: 45_000 });
+  await saveDocumentOf(app, sandbox, cases[0]);
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`Lab Report ${today()}.pdf`);
+  const words = (await pdfPages(await readFile(await file.path()))).flat();
+  expect(words).toEqual(expect.arrayContaining(['LABORATORY', 'REPORT', 'ANITA', 'RAO', 'Haemoglobin']));
+});
+
+test('a saved document opens the share sheet with the PDF where the phone shares files', async ({
+  app,
+  sandbox,
+}) => {
+  await app.addInitScript(() => {
+    const shared: { name: string; type: string; bytes: number[] }[] = [];
+    (window as unknown as { __shared: typeof shared }).__shared = shared;
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data: ShareData) => (data.files?.length ?? 0) > 0,
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const f of data.files ?? [])
+          shared.push({
+            name: f.name,
+            type: f.type,
+            bytes: Array.from(new Uint8Array(await f.arrayBuffer())),
+          });
+      },
+    });
+  });
+  await seedSignedIn(app, sandbox);
+  let downloaded = false;
+  app.on('download', () => (downloaded = true));
+  await saveDocumentOf(app, sandbox, cases[8]);
+  const shared = () =>
+    app.evaluate(
+      () => (window as unknown as { __shared: { name: string; type: string; bytes: number[] }[] }).__shared,
+    );
+  await expect.poll(async () => (await shared()).length, { timeout: 45_000 }).toBe(1);
+  const [file] = await shared();
+  expect([file.name, file.type]).toEqual([`Discharge Summary ${today()}.pdf`, 'application/pdf']);
+  const words = (await pdfPages(Buffer.from(file.bytes))).flat();
+  expect(words).toEqual(expect.arrayContaining(['DISCHARGE', 'SUMMARY', 'ANITA', 'RAO']));
+  expect(downloaded).toBe(false);
+});

@@ -103,8 +103,27 @@ describe('LabReportDetailsPage', () => {
     fakes().htmlToPdf.failNext = new Error('no canvas');
     showPage(<LabReportDetailsPage heroTag="head0" details={[{ Tests: [] }]} />);
     await save();
-    await waitFor(() => expect(kit.toasts).toEqual(['The PDF could not be saved']));
+    await waitFor(() => expect(kit.toasts).toEqual(['Unable to save the file']));
     expect(fakes().files.files.size).toBe(0);
+  });
+
+  it('a storage that fails its writes says so, and the page saves again once it works', async () => {
+    const { files, media } = fakes();
+    const write = files.writeFile.bind(files);
+    const failing = vi
+      .spyOn(files, 'writeFile')
+      .mockImplementation(() =>
+        Promise.reject(new DOMException('The storage is full', 'QuotaExceededError')),
+      );
+    showPage(<LabReportDetailsPage heroTag="head0" details={[{ full_name: 'ANITA RAO', Tests: [] }]} />);
+    await save();
+    await waitFor(() => expect(kit.toasts).toEqual(['Unable to save the file']));
+    expect(await screen.findByRole('button', { name: 'Save as PDF' })).toBeEnabled();
+    expect(media.shared).toEqual([]);
+    failing.mockImplementation(write);
+    await save();
+    await waitFor(() => expect(media.shared).toHaveLength(1));
+    expect(files.files.size).toBe(1);
   });
 });
 
