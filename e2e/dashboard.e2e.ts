@@ -87,6 +87,11 @@ test('a finger pulled down the study list loads it again once', async ({ app, sa
   await expect(studies.getByRole('button').first()).toBeVisible();
   const path = '/api/AppV6/PACS/getImages';
   const before = (await sandbox.log(path)).length;
+  // The page shows as soon as it is pushed: a finger put down while it still slides in lands
+  // beside the list. Pull once it has come to rest.
+  await studies.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
   await touchDrag(app, '[role="region"][aria-label="Studies"]', 160);
   await expect.poll(async () => (await sandbox.log(path)).length).toBe(before + 1);
 });

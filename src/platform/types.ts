@@ -141,6 +141,9 @@ export interface MediaPort {
   pickFile(extensions: readonly string[]): Promise<File | null>;
   /** Hands a file to the device to keep or open with its own app; never shown in the app's page. */
   saveFile(data: Blob, name: string): void;
+  /** Offers a file the app made to the user: the share sheet where the device can share files,
+   * else a download of it under the same name. "dismissed": the user closed the share sheet. */
+  shareFile(data: Blob, name: string, type: string): Promise<'shared' | 'downloaded' | 'dismissed'>;
 }
 
 /** A recording under way. Either call ends it and releases the microphone. */

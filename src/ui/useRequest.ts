@@ -16,7 +16,7 @@ function patientKey(): string {
 export function useRequestGuard() {
   const mounted = useMounted();
   return useCallback(
-    async <T>(request: Promise<RequestOutcome<T>>): Promise<RequestOutcome<T> | undefined> => {
+    async <R>(request: Promise<R>): Promise<R | undefined> => {
       const key = patientKey();
       const outcome = await request;
       if (!mounted.current || key !== patientKey()) return undefined;

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { ListCard } from '../../ui/widgets/ListCard';
 import { sanitizeNote } from './dischargeNote';
-import { DischargeSummary, type DischargeMedicine } from './dischargeSummaryDetails';
+import { DischargeSummary, medicineGroups, type DischargeMedicine } from './dischargeSummaryDetails';
 import { dischargeSummaryHtml } from './dischargeSummaryDocument';
 import { DetailsPage, MedicineRow, SectionHeading } from './detailsViews';
 import { ShareIcon, useDocumentSaver } from './documentSaver';
@@ -46,7 +46,7 @@ export function DischargeSummaryDetailsPage({ heroTag, details }: { heroTag: str
       {details.map((json, i) => {
         const s = DischargeSummary.fromJson(json);
         const info = s.patient_info[0] ?? {};
-        const meds = s.discharge_summary_medicine;
+        const groups = medicineGroups(s);
         return (
           <ListCard key={i}>
             <Box data-hero={heroTag}>
@@ -82,16 +82,8 @@ export function DischargeSummaryDetailsPage({ heroTag, details }: { heroTag: str
                 />
               </Box>
             ))}
-            <Medicines
-              title="Treatment Medicines"
-              medicines={meds.filter((m) => m.medicine_type === 0)}
-              spaced={false}
-            />
-            <Medicines
-              title="Discharge Medicines"
-              medicines={meds.filter((m) => m.medicine_type !== 0)}
-              spaced
-            />
+            <Medicines title="Treatment Medicines" medicines={groups.treatment} spaced={false} />
+            <Medicines title="Discharge Medicines" medicines={groups.discharge} spaced />
           </ListCard>
         );
       })}

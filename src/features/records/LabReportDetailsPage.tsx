@@ -11,6 +11,9 @@ import { DatedDoctorHeader, wrapText } from './recordList';
 // Darker than Material's red A200 and green 500, which are too faint on white to read.
 export const abnormalColour = '#D50000';
 export const normalColour = '#2E7D32';
+/** A result whose flag cannot be read is neither called normal nor abnormal. */
+export const unknownColour = '#424242';
+const flagColour = { abnormal: abnormalColour, normal: normalColour, unknown: unknownColour };
 
 /** The lab reports of a details reply, each with its results and a save as PDF. */
 export function LabReportDetailsPage({ heroTag, details }: { heroTag: string; details: unknown[] }) {
@@ -63,7 +66,7 @@ export function LabReportDetailsPage({ heroTag, details }: { heroTag: string; de
                       textAlign: 'right',
                       fontSize: `${sp(16)}px`,
                       fontWeight: 600,
-                      color: t.is_abnormal === 1 ? abnormalColour : normalColour,
+                      color: flagColour[t.flag],
                       ...wrapText,
                     }}
                   >

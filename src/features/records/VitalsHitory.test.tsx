@@ -103,6 +103,26 @@ describe('VitalsHitory', () => {
   });
 
   it.each([
+    ['Blood Pressure', { CBPFirst: 120, CBPSecond: 80 }, 'Systolic 120.0\nDiastolic 80.0'],
+    ['Blood Pressure', { CBPFirst: null, CBPSecond: 80 }, 'Systolic not recorded\nDiastolic 80.0'],
+    ['Blood Pressure', { CBPFirst: 120, CBPSecond: null }, 'Systolic 120.0\nDiastolic not recorded'],
+    [
+      'O2 Saturation',
+      { SpO2: null, SPO2Without: 95.5 },
+      'With O2 support not recorded\nWithout O2 support 95.5',
+    ],
+    ['O2 Saturation', { SpO2: 97, SPO2Without: 0 }, 'With O2 support 97.0\nWithout O2 support 0.0'],
+  ])('a tap on a point of "%s" %j names each line in its bubble', async (title, values, text) => {
+    kit.fault(readings([{ CTemp: 98, CPulse: 70, CResp: 18, CDate: '2024-03-05T14:30:00', ...values }]));
+    showPage(<VitalsHitory admissionDate={admission} />);
+    await waitFor(() => expect(pointCounts()).toContain(1));
+    await userEvent.click(within(chart(title)).getByRole('button', { name: 'first point' }));
+    expect(within(chart(title)).getByTestId('vitals-tooltip').textContent).toBe(
+      text + '\n(05-Mar-2024 \n 02:30:PM )',
+    );
+  });
+
+  it.each([
     ['a server failure', { status: 500 }],
     ['no content', { status: 204 }],
     ['an unreadable reading', { body: '{"ChartData":[{"CTemp":"98.6"}]}' }],

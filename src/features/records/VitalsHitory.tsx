@@ -81,11 +81,21 @@ export function chartSpecs(p: VitalsPoints): ChartSpec[] {
   ];
 }
 
-/** A tapped point's bubble text: its value(s), a line break and its time. */
+/**
+ * A tapped point's bubble text: its value, a line break and its time. On a chart of two lines each
+ * value is named by its line ("Systolic 120.0"), and a line without a value at that point says so,
+ * so one value alone is never taken for the other.
+ */
 export function tooltipText(chart: ChartSpec, index: number): string | undefined {
-  const values = chart.series.map((s) => s.values[index]).filter((v): v is number => v !== undefined);
-  if (values.length === 0) return undefined;
-  return values.map(realText).join('\n') + '\n' + (chart.points[index]?.time ?? '');
+  const values = chart.series.map((s) => s.values[index]);
+  if (values.every((v) => v === undefined)) return undefined;
+  const time = chart.points[index]?.time ?? '';
+  if (chart.series.length === 1) return realText(values[0]!) + '\n' + time;
+  const lines = chart.series.map((s, i) => {
+    const v = values[i];
+    return v === undefined ? `${s.name} not recorded` : `${s.name} ${realText(v)}`;
+  });
+  return lines.join('\n') + '\n' + time;
 }
 
 function footer(color: string, text: string): ReactNode {

@@ -5,7 +5,7 @@ import { fakes } from '../../platform/testing';
 import { showScreen as showPage } from '../../test/render';
 import { setUpAccountSandbox } from '../../test/signIn';
 import { DischargeSummaryDetailsPage } from './DischargeSummaryDetailsPage';
-import { abnormalColour, LabReportDetailsPage, normalColour } from './LabReportDetailsPage';
+import { abnormalColour, LabReportDetailsPage, normalColour, unknownColour } from './LabReportDetailsPage';
 import { PrescriptionDetailsPage } from './PrescriptionDetailsPage';
 
 const kit = setUpAccountSandbox();
@@ -25,7 +25,13 @@ describe('LabReportDetailsPage', () => {
     [0, normalColour],
     [2, normalColour],
     [undefined, normalColour],
-    ['1', normalColour],
+    [null, normalColour],
+    ['1', abnormalColour],
+    [true, abnormalColour],
+    ['0', normalColour],
+    [false, normalColour],
+    ['yes', unknownColour],
+    [[1], unknownColour],
   ])('is_abnormal %j shows the result in %s', (flag, colour) => {
     showPage(
       <LabReportDetailsPage
@@ -36,6 +42,31 @@ describe('LabReportDetailsPage', () => {
     expect(screen.getByTestId('test-result')).toHaveTextContent('182 mg/dL');
     expect(screen.getByTestId('test-result')).toHaveStyle({ color: colour });
   });
+
+  it.each([
+    [182, 'mg/dL', '70-110', '182 mg/dL', '70-110 mg/dL'],
+    [4.5, true, 3, '4.5 true', '3 true'],
+  ])(
+    'a result %j sent as a number shows as its text, on the card and in the document',
+    async (result, unit, normal, shown, reference) => {
+      showPage(
+        <LabReportDetailsPage
+          heroTag="head0"
+          details={[{ Tests: [{ test_name: 'Sugar', result, unit, normal_values: normal, is_abnormal: 0 }] }]}
+        />,
+      );
+      expect(screen.getByTestId('test-result')).toHaveTextContent(shown);
+      expect(screen.getByText(String(normal))).toBeInTheDocument();
+      await save();
+      const doc = new DOMParser().parseFromString(await savedHtml(), 'text/html');
+      const row = Array.from(doc.querySelectorAll('tr')).at(-1)!;
+      expect(Array.from(row.querySelectorAll('td')).map((c) => c.textContent)).toEqual([
+        'Sugar',
+        shown,
+        reference,
+      ]);
+    },
+  );
 
   it('shows the rest of the card when values have the wrong type', () => {
     showPage(
@@ -72,8 +103,27 @@ describe('LabReportDetailsPage', () => {
     fakes().htmlToPdf.failNext = new Error('no canvas');
     showPage(<LabReportDetailsPage heroTag="head0" details={[{ Tests: [] }]} />);
     await save();
-    await waitFor(() => expect(kit.toasts).toEqual(['The PDF could not be saved']));
+    await waitFor(() => expect(kit.toasts).toEqual(['Unable to save the file']));
     expect(fakes().files.files.size).toBe(0);
+  });
+
+  it('a storage that fails its writes says so, and the page saves again once it works', async () => {
+    const { files, media } = fakes();
+    const write = files.writeFile.bind(files);
+    const failing = vi
+      .spyOn(files, 'writeFile')
+      .mockImplementation(() =>
+        Promise.reject(new DOMException('The storage is full', 'QuotaExceededError')),
+      );
+    showPage(<LabReportDetailsPage heroTag="head0" details={[{ full_name: 'ANITA RAO', Tests: [] }]} />);
+    await save();
+    await waitFor(() => expect(kit.toasts).toEqual(['Unable to save the file']));
+    expect(await screen.findByRole('button', { name: 'Save as PDF' })).toBeEnabled();
+    expect(media.shared).toEqual([]);
+    failing.mockImplementation(write);
+    await save();
+    await waitFor(() => expect(media.shared).toHaveLength(1));
+    expect(files.files.size).toBe(1);
   });
 });
 
@@ -191,6 +241,24 @@ describe('DischargeSummaryDetailsPage', () => {
     expect((window as { __xss?: unknown }).__xss).toBeUndefined();
     expect(screen.getByText('7700')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Dr. ANIL MENON' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['1', 'Amoxicillin', true],
+    [1, 'Amoxicillin', true],
+    ['0', 'Ceftriaxone', true],
+    [2, 'Vitamin D', false],
+  ])('a medicine of type %j is in the document as on the page: %s %j', async (type, name, printed) => {
+    showPage(
+      <DischargeSummaryDetailsPage
+        heroTag="head0"
+        details={[{ ...summary, discharge_summary_medicine: [{ medicine_type: type, medicine_name: name }] }]}
+      />,
+    );
+    const group = type === 0 || type === '0' ? 'Treatment Medicines' : 'Discharge Medicines';
+    expect(within(screen.getByRole('list', { name: group })).getByText(name)).toBeInTheDocument();
+    await save();
+    expect((await savedHtml()).includes(name)).toBe(printed);
   });
 
   it('with only treatment medicines there is no discharge group', () => {

@@ -1,5 +1,5 @@
-import { int, num, text, type JsonObject } from '../../core/format/json';
-import { listOf, objectOf } from './recordJson';
+import { int, num } from '../../core/format/json';
+import { listOf, objectOf, shownText as text, wholeNumber } from './recordJson';
 
 /** The header data of a discharge summary. */
 export interface PatientInfo {
@@ -72,7 +72,7 @@ function medicine(json: unknown): DischargeMedicine {
   const o = objectOf(json);
   return {
     discharge_medicine_id: int(o, 'discharge_medicine_id'),
-    medicine_type: int(o, 'medicine_type'),
+    medicine_type: wholeNumber(o, 'medicine_type'),
     medicine_name: text(o, 'medicine_name'),
     days: int(o, 'days'),
     dose: text(o, 'dose'),
@@ -83,6 +83,17 @@ function medicine(json: unknown): DischargeMedicine {
   };
 }
 
+/** The medicine groups, read once for the page and the document alike: type 0 is a treatment
+ * medicine; the page lists every other type under the discharge medicines, the document only 1. */
+export function medicineGroups(s: DischargeSummary) {
+  const meds = s.discharge_summary_medicine;
+  return {
+    treatment: meds.filter((m) => m.medicine_type === 0),
+    discharge: meds.filter((m) => m.medicine_type !== 0),
+    dischargeDocument: meds.filter((m) => m.medicine_type === 1),
+  };
+}
+
 export const DischargeSummary = {
   fromJson(json: unknown): DischargeSummary {
     const o = objectOf(json);
@@ -90,12 +101,6 @@ export const DischargeSummary = {
       patient_info: (listOf(o, 'patient_info') ?? []).map(patientInfo),
       discharge_summary: (listOf(o, 'discharge_summary') ?? []).map(detail),
       discharge_summary_medicine: (listOf(o, 'discharge_summary_medicine') ?? []).map(medicine),
-    };
-  },
-  toJson(s: DischargeSummary): JsonObject {
-    return {
-      discharge_summary: s.discharge_summary.map((d) => ({ ...d })),
-      discharge_summary_medicine: s.discharge_summary_medicine.map((m) => ({ ...m })),
     };
   },
 };

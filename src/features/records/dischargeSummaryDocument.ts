@@ -1,5 +1,5 @@
 import { sanitizeNote } from './dischargeNote';
-import type { DischargeMedicine, DischargeSummary } from './dischargeSummaryDetails';
+import { medicineGroups, type DischargeMedicine, type DischargeSummary } from './dischargeSummaryDetails';
 import { centredHeading, documentHead } from './documentHead';
 import { esc, realText } from './recordText';
 
@@ -56,17 +56,17 @@ export function dischargeSummaryHtml(s: DischargeSummary): string {
         `<div style="${bar}"><h2 style="${h2}"><b>${esc(d.discharge_head)}</b></h2></div>\n${sanitizeNote(d.discharge_note)}`,
     )
     .join('\n');
-  const meds = s.discharge_summary_medicine;
+  const groups = medicineGroups(s);
   const treatment = medicineTable(
     'Treatement Medicines',
-    meds.filter((m) => m.medicine_type === 0),
+    groups.treatment,
     'background-color:#005f8e;color:white',
     treatmentWidths,
     false,
   );
   const discharge = medicineTable(
     'Discharge Medicines',
-    meds.filter((m) => m.medicine_type === 1),
+    groups.dischargeDocument,
     'background-color:#005f8e;color:white;',
     dischargeWidths,
     true,

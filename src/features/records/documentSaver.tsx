@@ -5,9 +5,12 @@ import { w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { saveDocument, type DocumentPrefix } from './saveDocument';
 
+/** What a failed save says: the file could not be made or written. */
+export const saveFailedText = 'Unable to save the file';
+
 /**
  * A page's document saves: each runs to its end even when the page closes. While one runs the
- * share icon shows progress; a failure says so (no file is written then).
+ * share icon shows progress; a failure says so (no file is written then) and the page stays usable.
  */
 export function useDocumentSaver() {
   const mounted = useMounted();
@@ -19,7 +22,7 @@ export function useDocumentSaver() {
         await saveDocument(prefix, html);
       } catch (err) {
         console.error('The document could not be saved:', err instanceof Error ? err.message : err);
-        toastMessage('The PDF could not be saved');
+        toastMessage(saveFailedText);
       } finally {
         if (mounted.current) setRunning((n) => n - 1);
       }

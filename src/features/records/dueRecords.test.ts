@@ -61,8 +61,4 @@ describe('dues', () => {
   ])('cannot read %s', (_, reply) => {
     expect(() => readDueReply(reply)).toThrow();
   });
-
-  it('writes all 23 keys back', () => {
-    expect(Object.keys(readDueReply(currentDues)!.toJson())).toEqual(Object.keys(currentDues[0]));
-  });
 });

@@ -59,34 +59,6 @@ export class DueChartModel {
       n('Due'),
     );
   }
-
-  toJson(): Record<string, unknown> {
-    return {
-      AdmissionID: this.admissionId,
-      MRN: this.mrn,
-      PName: this.pName,
-      BedID: this.bedId,
-      Ward: this.ward,
-      AdmDate: this.admDate,
-      NoDays: this.noDays,
-      InsuranceCompanyName: this.insuranceCompanyName,
-      LastAdvancePaid: this.lastAdvancePaid,
-      Pharmacy: this.pharmacy,
-      Surgical: this.surgical,
-      LabRad: this.labRad,
-      Surgery: this.surgery,
-      Procedures: this.procedures,
-      CrossConsultFee: this.crossConsultFee,
-      Rent: this.rent,
-      NC: this.nc,
-      DF: this.df,
-      EC: this.ec,
-      Total: this.total,
-      Disc: this.disc,
-      Paid: this.paid,
-      Due: this.due,
-    };
-  }
 }
 
 export interface DueRow {

@@ -8,6 +8,9 @@ describe('in-patient formats', () => {
     ['2024-03-05 14:30', '05-03-2024'],
     ['2024-03-05T23:30:00.123+05:30', '05-03-2024'],
     ['2024-03-05T23:30:00Z', '05-03-2024'],
+    ['2024-03-05T01:00+05:30', '05-03-2024'],
+    ['2024-03-05T23:30-08:00', '05-03-2024'],
+    ['2024-03-05T00:15:00+0530', '05-03-2024'],
     ['05-Mar-2024', '05-Mar-2024'],
     ['2024-02-30', '2024-02-30'],
     ['', ''],
@@ -15,10 +18,12 @@ describe('in-patient formats', () => {
     expect(formatedate(value)).toBe(text);
   });
 
-  it('reads a date alone as the local start of the day, and a zoned time by its UTC fields', () => {
+  it('reads a date alone as the local start of the day, and a zoned time at its own offset', () => {
     expect(parseIsoLocal('2024-03-05')).toEqual(new Date(2024, 2, 5));
     expect(parseIsoLocal('2024-03-05T14:30:00')).toEqual(new Date(2024, 2, 5, 14, 30));
-    expect(parseIsoLocal('2024-03-05T20:00:00+05:30')).toEqual(new Date(2024, 2, 5, 14, 30));
+    expect(parseIsoLocal('2024-03-05T20:00:00+05:30')).toEqual(new Date(2024, 2, 5, 20, 0));
+    expect(parseIsoLocal('2024-03-05T01:00+05:30')).toEqual(new Date(2024, 2, 5, 1, 0));
+    expect(parseIsoLocal('2024-03-05T23:30:00Z')).toEqual(new Date(2024, 2, 5, 23, 30));
     expect(parseIsoLocal(undefined)).toBeUndefined();
   });
 

@@ -7,43 +7,23 @@ const isoPattern =
 
 /**
  * An ISO 8601 date or date-time ("yyyy-MM-dd" or "yyyyMMdd", then optionally "T" or a blank and a
- * time, optionally a zone) as a local date-time with the same fields; a zoned value keeps its UTC
- * fields. Undefined for any other text. A date alone is the local start of that day.
+ * time, optionally a zone) as a local date-time with the fields it is written with. A zoned value
+ * is read at its own offset: "2024-03-05T01:00+05:30" is 5 March, 01:00, the day and time the
+ * hospital wrote, not its UTC fields. Undefined for any other text. A date alone is the local
+ * start of that day.
  */
 export function parseIsoLocal(value: string | undefined): Date | undefined {
   if (value === undefined) return undefined;
   const m = isoPattern.exec(value.trim());
   if (!m) return undefined;
   const [y, mo, d, hh = '0', mi = '0', ss = '0', frac = ''] = m.slice(1, 8);
-  const zone = m[8];
   const ms = Number((frac + '000').slice(0, 3));
   const fields = [Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mi), Number(ss), ms] as const;
   if (fields[1] > 11 || fields[2] < 1 || fields[3] > 23 || fields[4] > 59 || fields[5] > 59) return undefined;
-  let at: Date;
-  if (zone === undefined) {
-    at = new Date(...fields);
-    at.setFullYear(fields[0]);
-  } else {
-    let utc = Date.UTC(...fields);
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      utc -= sign * offset * 60_000;
-    }
-    const u = new Date(utc);
-    at = new Date(
-      u.getUTCFullYear(),
-      u.getUTCMonth(),
-      u.getUTCDate(),
-      u.getUTCHours(),
-      u.getUTCMinutes(),
-      u.getUTCSeconds(),
-      u.getUTCMilliseconds(),
-    );
-  }
+  const at = new Date(...fields);
+  at.setFullYear(fields[0]);
   // A day past the month's end (31 April) rolls over: not a date.
-  if (zone === undefined && at.getDate() !== fields[2]) return undefined;
+  if (at.getDate() !== fields[2]) return undefined;
   return at;
 }
 

@@ -122,18 +122,4 @@ describe('readIpReply', () => {
   ])('%s', (_, reply, expected) => {
     expect(shown(readIpReply(reply))).toEqual({ ...empty, ...expected });
   });
-
-  it('writes the records back under their own keys, the nested list only when held', () => {
-    const d = readIpReply({ root: [{ MedicineIntent: [medicine({ Medicine_Det: undefined })] }] });
-    expect(d.medicineRequest?.toJson()).toEqual({
-      Patient_Name: undefined,
-      Doctor_name: 'ANIL MENON',
-      OrderDate: '2026-12-24',
-      OrderID: 501,
-      Status: undefined,
-    });
-    expect(readIpReply(patientDetails).labRequest?.toJson().Investigation_Det).toEqual([
-      { TestName: 'CBC', rStatus: '0', ReqType: 'LAB', BillNo: 'B1', TestID: 'T1', DetID: 'D1' },
-    ]);
-  });
 });

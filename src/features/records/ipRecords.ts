@@ -3,8 +3,6 @@ import { asArray, asObject, isObject, optInt, optText, type JsonObject } from '.
 // The hospital-side records of a running admission: ward basics, drug chart and the first
 // medicine and lab requests. A field of the wrong type makes its whole record unreadable.
 
-type Json = Record<string, unknown>;
-
 export class PatientBasicModel {
   constructor(
     readonly guardianId: string | undefined,
@@ -28,18 +26,6 @@ export class PatientBasicModel {
       optText(o, 'Nursting_St', w),
       optText(o, 'Doctor_Specialization', w) ?? '',
     );
-  }
-
-  toJson(): Json {
-    return {
-      Guardian_ID: this.guardianId,
-      Room_Ward_ID: this.roomWardId,
-      Bed_ID: this.bedId,
-      Ref_Doctor: this.refDoctor,
-      Admission_Date: this.admissionDate,
-      Nursting_St: this.nurstingSt,
-      Doctor_Specialization: this.doctorSpecialization,
-    };
   }
 }
 
@@ -67,18 +53,6 @@ export class DrugChartPro {
       optInt(o, 'IsRunning', w),
     );
   }
-
-  toJson(): Json {
-    return {
-      DCID: this.dcid,
-      MedName: this.medName,
-      Dos: this.dos,
-      Route: this.route,
-      RStatus: this.rStatus,
-      Time: this.time,
-      IsRunning: this.isRunning,
-    };
-  }
 }
 
 export class MedicineDet {
@@ -98,15 +72,6 @@ export class MedicineDet {
       optText(o, 'TempID', w),
       optText(o, 'BilledQty', w),
     );
-  }
-
-  toJson(): Json {
-    return {
-      OrderDetailID: this.orderDetailId,
-      Quantity: this.quantity,
-      TempID: this.tempId,
-      BilledQty: this.billedQty,
-    };
   }
 }
 
@@ -139,17 +104,6 @@ export class MedicinIndent {
       optRows(o, 'Medicine_Det', (r) => MedicineDet.fromJson(r)),
     );
   }
-
-  toJson(): Json {
-    return {
-      Patient_Name: this.patientName,
-      Doctor_name: this.doctorName,
-      OrderDate: this.orderDate,
-      OrderID: this.orderId,
-      Status: this.status,
-      ...(this.medicineDet ? { Medicine_Det: this.medicineDet.map((r) => r.toJson()) } : {}),
-    };
-  }
 }
 
 export class InvestigationDet {
@@ -173,17 +127,6 @@ export class InvestigationDet {
       optText(o, 'TestID', w),
       optText(o, 'DetID', w),
     );
-  }
-
-  toJson(): Json {
-    return {
-      TestName: this.testName,
-      rStatus: this.rStatus,
-      ReqType: this.reqType,
-      BillNo: this.billNo,
-      TestID: this.testId,
-      DetID: this.detId,
-    };
   }
 }
 
@@ -210,18 +153,6 @@ export class Labindent {
       optText(o, 'ReqID', w),
       optRows(o, 'Investigation_Det', (r) => InvestigationDet.fromJson(r)),
     );
-  }
-
-  toJson(): Json {
-    return {
-      MRN: this.mrn,
-      Name: this.name,
-      Doct: this.doct,
-      RDate: this.rDate,
-      ReqType: this.reqType,
-      ReqID: this.reqId,
-      ...(this.investigationDet ? { Investigation_Det: this.investigationDet.map((r) => r.toJson()) } : {}),
-    };
   }
 }
 

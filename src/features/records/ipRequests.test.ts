@@ -1,4 +1,3 @@
-import { requestJson } from '../../core/http/requestJson';
 import { ACCESS_TOKEN, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
 import { detailsPath, duesPath, setUpInpatientSandbox, vitalsPath } from './ipTestKit';
 import { getdue, getRoot, getVitals, ipDetailsPath, vitalsPath as buildVitalsPath } from './ipRequests';
@@ -18,12 +17,6 @@ describe('hospital-side requests', () => {
     expect(ipDetailsPath('a+b/c=', '1', '2')).toBe(
       '/api/a/QARNv1/Patient/GetPatientDetailsByID?key=a%2Bb%2Fc%3D&_PatientID=1&_AdmissionID=2',
     );
-  });
-
-  it('the same key put into the query unencoded does not pass', async () => {
-    const raw = `/api/a/QARNv1/Patient/GetPatientDetailsByID?key=${kit.key}&_PatientID=100235&_AdmissionID=7781`;
-    const outcome = await requestJson(raw, null, (j) => j, { transport: 'staticIpGet' });
-    expect(outcome.kind).toBe('failed');
   });
 
   it('an absent key is still sent, empty, and the refusal is only a failed outcome', async () => {

@@ -1,5 +1,5 @@
-import { int, text, type JsonObject } from '../../core/format/json';
-import { listOf, objectOf } from './recordJson';
+import { int } from '../../core/format/json';
+import { listOf, objectOf, resultFlag, shownText as text, type ResultFlag } from './recordJson';
 
 /** One test result of a lab report. */
 export interface Tests {
@@ -10,6 +10,8 @@ export interface Tests {
   test_name?: string;
   is_abnormal?: number;
   normal_values?: string;
+  /** How the page colours the result, read from "is_abnormal". */
+  flag: ResultFlag;
 }
 
 export const Tests = {
@@ -23,6 +25,7 @@ export const Tests = {
       test_name: text(o, 'test_name'),
       is_abnormal: int(o, 'is_abnormal'),
       normal_values: text(o, 'normal_values'),
+      flag: resultFlag(o, 'is_abnormal'),
     };
   },
 };
@@ -59,8 +62,5 @@ export const LabReport = {
       hospital_name: text(o, 'hospital_name'),
       hospital_address: text(o, 'hospital_address'),
     };
-  },
-  toJson(r: LabReport): JsonObject {
-    return { ...r, Tests: r.Tests?.map((t) => ({ ...t })) };
   },
 };

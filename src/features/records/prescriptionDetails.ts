@@ -1,5 +1,5 @@
-import { int, text, type JsonObject } from '../../core/format/json';
-import { listOf, objectOf } from './recordJson';
+import { int } from '../../core/format/json';
+import { listOf, objectOf, shownText as text } from './recordJson';
 
 /** One medicine of a prescription. */
 export interface _Medicines {
@@ -89,8 +89,5 @@ export const _Prescription = {
     };
     for (const key of textKeys) p[key] = text(o, key);
     return p;
-  },
-  toJson(p: _Prescription): JsonObject {
-    return { ...p, medicines: p.medicines?.map((m) => ({ ...m })) };
   },
 };

@@ -59,6 +59,12 @@ const label = 'margin: 0; font-weight: normal;margin-bottom:5px';
 const value = 'margin: 0; font-weight: normal;';
 const valueSpaced = 'margin: 0; font-weight: normal;margin-bottom: 5px';
 const orders = 'margin: 0; font-weight: normal; margin-bottom: 5px;';
+/** A block of at least the layout's height that grows with long values instead of printing over
+ * the next one. */
+const block = (minHeight: string) => `min-height: ${minHeight}; width: 90%; margin: 0 auto;`;
+/** Two columns side by side, left and right, as two floats would place them; unlike floats they
+ * print in reading order and the block grows to hold the taller one. */
+const columns = 'display: flex; justify-content: space-between; align-items: flex-start;';
 const rule = (extra: string) =>
   `<div style="height: 3px; width: 90%; margin: 0 auto; ${extra}background-color: #050505;">&nbsp;</div>`;
 
@@ -85,23 +91,23 @@ ${medicineTable(p)}`;
 function teleBody(p: _Prescription, patient: CurrentHospital, logoHtml: string): string {
   const normal = 'margin: 0; font-weight: normal;';
   return `<body>
-<div style="height: 120px; width: 90%; margin: 0 auto;">
-<div style="width: 60%; float: left;">
+<div style="${block('120px')}${columns}">
+<div style="width: 60%;">
 <h3 style="margin: 0; padding-bottom: 10px; color: #012e7a;">Dr.${esc(p.doctor)}</h3>
 <h4 style="${normal}">${esc(p.qualification)}</h4>
 <h4 style="${normal}">${esc(p.department)}</h4>
 <h4 style="${normal}">${esc(p.email_id)}</h4>
 </div>
-<div style="width: 30%; float: right;">${logoHtml}</div>
+<div style="width: 30%;">${logoHtml}</div>
 </div>
 ${rule('margin-bottom: 10px; ')}
-<div style="height: 80px; width: 90%; margin: 0 auto;">${patientTable(p, patient)}</div>
+<div style="${block('80px')}">${patientTable(p, patient)}</div>
 ${rule('margin-top: 10px; ')}
 <div style=" width: 90%; margin: 0 auto; margin-top: 10px;"><h4 style="text-align:center">TARVO TELEHEALTH: ONLINE CONSULTATION</h4></div>
 ${findings(p, true)}
-<footer><div style="height: 3px; width: 90%; margin: 0 auto;margin-top:10px;bottom:30px; background-color: #050505; position: absolute; left: 50%; transform: translateX(-50%);">
-<div style="width: 45%; float: left;"><h6 style="text-align:left;margin:5px">Powered by Tarvo Vexa</h6></div>
-<div style="width: 45%; float: right;"><h6 style="text-align:right;margin:5px">Dr.${esc(p.doctor)}</h6></div>
+<footer><div style="width: 90%; margin: 0 auto;margin-top:10px; border-top: 3px solid #050505; ${columns}">
+<div style="width: 45%;"><h6 style="text-align:left;margin:5px">Powered by Tarvo Vexa</h6></div>
+<div style="width: 45%;"><h6 style="text-align:right;margin:5px">Dr.${esc(p.doctor)}</h6></div>
 </div></footer>
 </body>`;
 }
@@ -116,28 +122,28 @@ function hospitalBody(p: _Prescription, patient: CurrentHospital, logoHtml: stri
 <p style="margin:0px;color:#012e7a;text-align:left;font-size:12px">${esc(patient.hospital_address)}</p></td>
 <td style="width:10%;border: 0px solid black"></td>
 </tr></table>
-<div style="height: 80px; width: 90%; margin: 0 auto;margin-top:20px">
-<div style="width: 60%; float: left;">
+<div style="${block('80px')}margin-top:20px;${columns}">
+<div style="width: 60%;">
 <h4 style="margin: 0; padding-bottom: 10px;">Dr.${esc(p.doctor)}</h4>
 <h4 style="${normal}">${esc(p.qualification)}</h4>
 <h4 style="${normal}">${esc(p.department)}</h4>
 </div>
-<div style="width: 30%; float: right;">
+<div style="width: 30%;">
 <h4 style="margin: 0; padding-bottom: 10px;">&nbsp;</h4>
 <h4 style="${normal}">Ph : ${esc(p.doctor_mobile)}</h4>
 <h4 style="${normal}">${esc(p.email_id)}</h4>
 </div>
 </div>
 ${rule('')}
-<div style="height: 80px; width: 90%; margin: 0 auto;">${patientTable(p, patient)}</div>
+<div style="${block('80px')}">${patientTable(p, patient)}</div>
 ${rule('margin-top: 10px; ')}
 ${findings(p, false)}
-<footer><div style="width: 90%;margin: 0 auto;bottom: 40px; position: absolute; left: 50%; transform: translateX(-50%);">
+<footer><div style="width: 90%;margin: 0 auto;margin-top:20px;">
 <h6 style="${h6}">Dr.${esc(p.doctor)} ${esc(p.qualification)}</h6>
 <h6 style="${h6}">${esc(p.department)}</h6>
 <h6 style="${h6}">${esc(p.hospital_name)}</h6>
 <h6 style="${h6}">${esc(p.hospital_address)}</h6>
-<div style="height: 3px; width: 100%; margin: 0 auto;margin-top:10px; background-color: #050505; position: absolute; left: 50%; transform: translateX(-50%);">
+<div style="width: 100%; margin: 0 auto;margin-top:10px; border-top: 3px solid #050505;">
 <h6 style="text-align: right; margin:0;margin-top:10px">Powered by Tarvo Vexa</h6>
 </div>
 </div></footer>

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
+import { Patient } from '../../core/storage/Patient';
 import { showScreen as showPage } from '../../test/render';
 import { setUpAccountSandbox } from '../../test/signIn';
 import { pageRoute } from '../../ui/navigator';
@@ -161,6 +162,24 @@ describe('back while a detail request runs', () => {
     await waitFor(() => expect(requests('Prescription/getPrescriptionDetails')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 400));
     expect(screen.queryByRole('heading', { name: 'Findings and Orders' })).not.toBeInTheDocument();
+  });
+});
+
+describe.each(kinds)('$name details after a patient switch', (kind) => {
+  it('a reply that arrives for the earlier patient is dropped', async () => {
+    kit.fault({ path: kind.detail, delayMs: 200 });
+    const nav = showPage(kind.page());
+    await tapCard(kind.name);
+    await waitFor(() => expect(requests(kind.detail)).toHaveLength(1));
+    const before = Patient.currentPatientIndex;
+    Patient.currentPatientIndex = before + 1;
+    try {
+      await waitFor(() => expect(screen.queryByLabelText('Opening the record')).not.toBeInTheDocument());
+      await new Promise((r) => setTimeout(r, 300));
+      expect(nav.routes).toHaveLength(1);
+    } finally {
+      Patient.currentPatientIndex = before;
+    }
   });
 });
 

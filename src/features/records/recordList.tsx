@@ -93,8 +93,13 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
   const openDetail = useCallback(
     (heroTag: string, id: number) => {
       showDetailLoading();
-      void requestRecordDetails(kind.detailPath, id).then((outcome) => {
+      // A reply for another patient than the one shown now is dropped, like the list's.
+      void guard(requestRecordDetails(kind.detailPath, id)).then((outcome) => {
         if (!mounted.current) return;
+        if (outcome === undefined) {
+          hideDetailLoading();
+          return;
+        }
         switch (outcome.kind) {
           case 'ok':
             void navigatorKey.current.push(
@@ -120,7 +125,7 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
         }
       });
     },
-    [hideDetailLoading, kind, mounted, showDetailLoading],
+    [guard, hideDetailLoading, kind, mounted, showDetailLoading],
   );
 
   const load = useCallback(async () => {

@@ -66,6 +66,15 @@ describe('vitals points', () => {
     expect(pointTime(new Date(2024, 0, 9, 0, 5))).toBe('(09-Jan-2024 \n 12:05:AM )');
   });
 
+  it.each(['2024-03-05T14:30:00+05:30', '2024-03-05T14:30:00Z', '2024-03-05 14:30-04:00'])(
+    'labels a reading dated %j by the time it was written with',
+    (CDate) => {
+      expect(buildPoints([reading({ CDate })]).temp).toEqual([
+        { label: '05-Mar,14:30', time: '(05-Mar-2024 \n 02:30:PM )', temp: 98.6 },
+      ]);
+    },
+  );
+
   it.each([
     ['an empty list', { ChartData: [] }, 0],
     ['no ChartData', {}, 0],

@@ -15,23 +15,42 @@ export function createBrowserMedia(): MediaPort {
       return pickWithInput(extensions.map((e) => '.' + e).join(','), false);
     },
 
-    saveFile(data, name) {
-      // Saved, never shown as a page: a server's file opened in the app's origin could run script.
-      const url = URL.createObjectURL(new Blob([data], { type: 'application/octet-stream' }));
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = name;
-      a.rel = 'noopener';
-      a.style.display = 'none';
-      document.body.append(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    saveFile: download,
+
+    async shareFile(data, name, type) {
+      const file = new File([data], name, { type });
+      const nav = typeof navigator === 'undefined' ? undefined : navigator;
+      if (nav?.share && nav.canShare?.({ files: [file] })) {
+        try {
+          await nav.share({ files: [file], title: name });
+          return 'shared';
+        } catch (err) {
+          if (err instanceof DOMException && err.name === 'AbortError') return 'dismissed';
+          // Most often NotAllowedError: the tap that started a long conversion no longer counts
+          // as the user's gesture. A download needs none.
+        }
+      }
+      download(file, name);
+      return 'downloaded';
     },
 
     // Recording code is fetched with the first voice note.
     startAudioRecording: async () => (await import('./recording')).startBrowserRecording(),
   };
+}
+
+function download(data: Blob, name: string): void {
+  // Saved, never shown as a page: a server's file opened in the app's origin could run script.
+  const url = URL.createObjectURL(new Blob([data], { type: 'application/octet-stream' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 function pickWithInput(accept: string, capture: boolean): Promise<File | null> {

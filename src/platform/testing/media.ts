@@ -28,6 +28,15 @@ export class FakeMedia implements MediaPort {
     this.opened.push({ data, name });
   }
 
+  /** Every file offered to the user, and what the device does with the next offers. */
+  readonly shared: { data: Blob; name: string; type: string }[] = [];
+  shareOutcome: 'shared' | 'downloaded' | 'dismissed' = 'downloaded';
+
+  async shareFile(data: Blob, name: string, type: string): Promise<'shared' | 'downloaded' | 'dismissed'> {
+    this.shared.push({ data, name, type });
+    return this.shareOutcome;
+  }
+
   /** Whether the user grants the microphone. */
   microphoneAllowed = true;
   /** Recordings that hold the microphone now. */

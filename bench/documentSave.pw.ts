@@ -1,0 +1,81 @@
+import { expect, test } from '../e2e/fixtures';
+import { seedSignedIn } from '../e2e/seed';
+
+// Saving a document as PDF: the longest main-thread task from the tap on "Save as PDF" to the file
+// handed over, for a 40-medicine prescription, the second save of the session (fonts loaded once).
+// Goal: no task over 200 ms. Run: npx vite build --mode e2e --outDir dist-e2e && npm run bench
+
+const goal = 200;
+const rounds = 3;
+
+const medicines = Array.from({ length: 40 }, (_, i) => ({
+  notes: 'After food',
+  route: 'Oral',
+  dosage: '500 mg',
+  medicine: `Medicine number ${i + 1} tablet`,
+  frequency: '1-0-1',
+  no_of_days: 5 + i,
+}));
+
+const details = JSON.stringify([
+  {
+    hospital_name: 'HALVIK Medical Centre',
+    hospital_address: '12 Lake Road, Halvik',
+    prescription_date_time: '05-Mar-2024 11:00 AM',
+    doctor: 'MEERA NAIR',
+    full_name: 'ANITA RAO',
+    age_sex: '41/F',
+    diagnosis: 'Viral fever',
+    suggested_investigations: 'CBC, X-RAY CHEST',
+    recommendations: 'Rest and fluids',
+    medicines,
+  },
+]);
+
+test('saving a 40-medicine prescription: the longest main-thread task', async ({ app, sandbox }) => {
+  await seedSignedIn(app, sandbox);
+  await sandbox.fault({ path: 'Chat/CheckForUnreadMessages', status: 204 });
+  await sandbox.fault({ path: 'Prescription/getPrescriptionDetails', status: 200, body: details });
+  await app.addInitScript(() => {
+    const w = window as unknown as { __tasks: number[]; __downloads: number };
+    w.__tasks = [];
+    w.__downloads = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__tasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  app.on(
+    'download',
+    () => void app.evaluate(() => (window as unknown as { __downloads: number }).__downloads++),
+  );
+  await app.goto('/');
+  await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await app.getByRole('button', { name: 'Medical Records' }).tap();
+  await app.getByRole('button', { name: 'Prescriptions' }).tap();
+  await app
+    .getByRole('list', { name: 'Prescriptions' })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button')
+    .first()
+    .tap();
+  const save = app.getByRole('button', { name: 'Save as PDF' });
+  const longest: number[] = [];
+  for (let i = 0; i <= rounds; i++) {
+    await app.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []));
+    const download = app.waitForEvent('download', { timeout: 60_000 });
+    await save.tap();
+    await download;
+    await expect(save).toBeVisible();
+    const tasks = await app.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+    // The first save also loads and encodes the fonts.
+    if (i > 0) longest.push(Math.max(0, ...tasks));
+  }
+  const worst = Math.max(...longest);
+  console.log(
+    `document save, 40 medicines: longest main-thread task ${worst.toFixed(0)} ms (goal ${goal} ms) ` +
+      `[rounds ${longest.map(Math.round).join('/')}]`,
+  );
+});
