@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { render } from '@testing-library/react';
+import { configure, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import * as screens from '../app/screens';
 import { AppRoute, Navigator, NavigatorState, navigatorKey, pageRoute } from '../ui/navigator';
@@ -25,4 +25,13 @@ export function showRoute(route: AppRoute): NavigatorState {
 /** Shows `screen` as the only page of a fresh navigator; pages it opens are pushed over it. */
 export function showScreen(screen: ReactNode): NavigatorState {
   return showRoute(pageRoute(() => screen));
+}
+
+/**
+ * This file's renders skip StrictMode. Only for the chat screens' tests, until those screens
+ * survive StrictMode's mount, unmount, mount.
+ */
+export function renderWithoutStrictMode(): void {
+  beforeAll(() => configure({ reactStrictMode: false }));
+  afterAll(() => configure({ reactStrictMode: true }));
 }

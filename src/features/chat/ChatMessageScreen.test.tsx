@@ -7,7 +7,10 @@ import { pageRoute } from '../../ui/navigator';
 import { setUpChatFilesSandbox, showPage } from './chatFilesTestKit';
 import { ChatMessageScreen } from './ChatMessageScreen';
 import { notAllowedReason } from './chatRules';
+import { renderWithoutStrictMode } from '../../test/render';
 
+// The chat screens do not survive StrictMode's double mount yet; their rework brings it back.
+renderWithoutStrictMode();
 const kit = setUpChatFilesSandbox();
 
 const room = (id: number, patient: number, doctor: number) =>

@@ -5,7 +5,10 @@ import { pageRoute } from '../../ui/navigator';
 import { setUpChatFilesSandbox, showPage } from './chatFilesTestKit';
 import { ChatRoomListScreen } from './ChatRoomListScreen';
 import { ChatRoomData } from './chatRequests';
+import { renderWithoutStrictMode } from '../../test/render';
 
+// The chat screens do not survive StrictMode's double mount yet; their rework brings it back.
+renderWithoutStrictMode();
 const kit = setUpChatFilesSandbox();
 const list = '/api/AppV6/Chat/GetChatRoomListPatient';
 

@@ -145,6 +145,25 @@ describe('SignUpPage', () => {
     await waitFor(() => expect(screen.getByLabelText('Date of birth')).toHaveValue('31-Mar-1976'));
   });
 
+  it('the Relation drop-down offers the eleven relations in their order', async () => {
+    const { user } = open();
+    await user.click(await screen.findByRole('combobox', { name: 'Relation' }));
+    const options = await screen.findAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual([
+      'Its Me',
+      'Father',
+      'Mother',
+      'Sister',
+      'Brother',
+      'Husband',
+      'Wife',
+      'Son',
+      'Daughter',
+      'Other',
+      'Unknown',
+    ]);
+  });
+
   it('without a relation and gender nothing is sent; a choice clears its marker', async () => {
     const { user } = open();
     await signUp(user);
