@@ -9,6 +9,7 @@ import { settings } from '../../base/settings';
 import { materialTheme } from '../../ui/materialTheme';
 import { getImagesPath } from './imagingRequests';
 import { Zpacs } from './Zpacs';
+import { dateEdges, runAt } from '../../test/clock';
 
 let sb: Sandbox;
 let o: ImagingOrigins;
@@ -88,13 +89,13 @@ describe('Zpacs', () => {
     expect(await studyCards()).toHaveLength(2);
   });
 
-  it('a first pick of today shows the date title and sends the day', async () => {
+  it.each(dateEdges)('on %s (%s) a first pick of today sends the phone’s day', async (_, at, today) => {
+    runAt(at);
     show();
     await studyCards();
     await userEvent.click(screen.getByRole('button', { name: 'Choose a date' }));
     await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
-    const today = new Date();
-    const day = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}`;
+    const day = today.replaceAll('-', '');
     await waitFor(() => expect(sb.app.controls.requests(getImagesPath)).toHaveLength(2));
     expect(JSON.parse(sb.app.controls.requests(getImagesPath)[1].body)).toMatchObject({ date: day });
     expect(await screen.findByText('No data')).toBeInTheDocument();
