@@ -105,7 +105,10 @@ export async function expectNoSidewaysScroll(page: Page): Promise<void> {
 
 /** A one-finger drag from the middle of the element, `dy` px down (up when negative), as the browser gets it. */
 export async function touchDrag(page: Page, selector: string, dy: number, steps = 10): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
+  const target = page.locator(selector).first();
+  // Until it stands still: a page sliding in would move the element away from the finger.
+  await target.tap({ trial: true });
+  const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to drag: ${selector}`);
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 3, 200);

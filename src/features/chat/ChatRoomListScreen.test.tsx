@@ -6,6 +6,7 @@ import { setUpChatFilesSandbox, showPage } from './chatFilesTestKit';
 import { ChatRoomListScreen } from './ChatRoomListScreen';
 import { ChatRoomData } from './chatRequests';
 import { renderWithoutStrictMode } from '../../test/render';
+import { watchReplies } from '../../test/replies';
 
 // The chat screens do not survive StrictMode's double mount yet; their rework brings it back.
 renderWithoutStrictMode();
@@ -128,12 +129,13 @@ describe('ChatRoomListScreen', () => {
   });
 
   it('registers nothing when closed during its first load', async () => {
+    const replies = watchReplies();
     kit.fault({ path: list, delayMs: 100 });
     const nav = showPage(<ChatRoomListScreen />);
     await act(async () => {
       void nav.pushReplacement(pageRoute(() => <p>elsewhere</p>));
     });
-    await new Promise((r) => setTimeout(r, 200));
+    await replies.read(list);
     expect(H.currentChatScreen).toBe(ChatScreen.CHAT_SCREEN_OTHER);
     expect(H.valueNotifierReLoadRoomList.hasListeners).toBe(false);
   });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { setUpInpatientSandbox, showPage, vitalsPath } from './ipTestKit';
 import { VitalsHitory } from './VitalsHitory';
 import { dateEdges, runAt, testNow } from '../../test/clock';
+import { watchReplies } from '../../test/replies';
 
 // jsdom has no layout to draw a chart in: a stand-in shows each series' values and lets a test
 // tap a point. The drawing itself is checked in the browser.
@@ -129,6 +130,7 @@ describe('VitalsHitory', () => {
   });
 
   it('a newer range wins over an older one that answers last', async () => {
+    const replies = watchReplies();
     showPage(<VitalsHitory admissionDate={admission} />);
     await waitFor(() => expect(screen.getAllByTestId('vitals-chart')).toHaveLength(5));
     const wholeStay = pointCounts()[0];
@@ -139,8 +141,7 @@ describe('VitalsHitory', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading vitals')).not.toBeInTheDocument());
     const lastDays = pointCounts()[0];
     expect(lastDays).toBeLessThan(wholeStay);
-    await waitFor(() => expect(kit.sent(vitalsPath)).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 800));
+    await replies.read(vitalsPath, 3);
     expect(pointCounts()[0]).toBe(lastDays);
     expect(kit.sent(vitalsPath).map((r) => r.query._Date1)).toEqual([
       '26-11-2026',
