@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_APP_PORT ?? 4174);
+// The phone and the in-process sandbox both keep India's time, whatever zone this machine is in.
+export const timeZone = 'Asia/Kolkata';
+process.env.TZ = timeZone;
 
 export default defineConfig({
   testDir: './e2e',
@@ -20,6 +23,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    timezoneId: timeZone,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -181,8 +181,8 @@ test('the dashboard, its tabs, drawer, dialogs and sheets, and the drawer pages'
     await app.getByRole('button', { name: 'Open menu' }).tap();
     await app.getByRole('button', { name: entry }).tap();
     await expect(pages).toHaveCount(2);
-    await expect(pages.last().getByRole('button', { name: 'Back', exact: true })).toBeVisible();
-    await app.waitForTimeout(0);
+    // Checked once the page has slid in and stands still.
+    await pages.last().getByRole('button', { name: 'Back', exact: true }).tap({ trial: true });
     await check(app, `the "${entry}" page`);
     await pages.last().getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(pages).toHaveCount(1);

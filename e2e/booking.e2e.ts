@@ -19,7 +19,7 @@ async function openSearch(app: Page) {
   await bannersGone(app);
 }
 
-test('from the dashboard to the checkout of a token, by touch', async ({ app, sandbox }) => {
+test('from the dashboard to the checkout of a token, by touch', async ({ app, sandbox, now }) => {
   await seedSignedIn(app, sandbox);
   await openSearch(app);
   await expectAccessible(app, 'the doctor search');
@@ -35,7 +35,7 @@ test('from the dashboard to the checkout of a token, by touch', async ({ app, sa
   await expect(app.getByRole('heading', { name: 'Doctor Details' })).toBeVisible();
   // The panel is there whatever the first day offers; the token group inside it only on some days.
   await expect(app.getByTestId('token-panel')).toBeVisible();
-  const day = ordinaryDay('MEERA NAIR');
+  const day = ordinaryDay('MEERA NAIR', now);
   await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
   await expect(app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') })).toHaveAttribute(
     'aria-pressed',
@@ -77,6 +77,7 @@ test('from the dashboard to the checkout of a token, by touch', async ({ app, sa
 test('a hostile doctor name and department show as plain text and keep the layout', async ({
   app,
   sandbox,
+  now,
 }) => {
   await seedSignedIn(app, sandbox);
   await openSearch(app);
@@ -97,7 +98,7 @@ test('a hostile doctor name and department show as plain text and keep the layou
   await expectNoSidewaysScroll(app);
   await expectAccessible(app, 'the day and token screen of a hostile doctor');
 
-  const day = ordinaryDay(hostileName);
+  const day = ordinaryDay(hostileName, now);
   await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
   await app.getByRole('button', { name: 'Token 01 03:00 PM, free' }).tap();
   await expectNoSidewaysScroll(app);
@@ -110,3 +111,43 @@ test('a hostile doctor name and department show as plain text and keep the layou
   await expectNoSidewaysScroll(app);
   await expectAccessible(app, 'the confirmation of a hostile doctor');
 });
+
+// The days that move the calendar: the year's last half hour, New Year, the end of February in a
+// leap year, a Sunday, and just after midnight in India while UTC is still on the day before.
+const edges = [
+  ['New Year’s Day', '2027-01-01T10:00:00+05:30'],
+  ['31 December, 23:30', '2027-12-31T23:30:00+05:30'],
+  ['28 February of a leap year', '2028-02-28T12:00:00+05:30'],
+  ['29 February, 23:59', '2028-02-29T23:59:00+05:30'],
+  ['a Sunday', '2028-03-05T09:00:00+05:30'],
+  ['00:15 in India, UTC still on the day before', '2028-03-01T00:15:00+05:30'],
+] as const;
+
+for (const [label, at] of edges) {
+  test.describe(`on ${label}`, () => {
+    test.use({ now: at });
+
+    test('an ordinary day of the doctor books to the confirmation with its date', async ({
+      app,
+      sandbox,
+      now,
+    }) => {
+      await seedSignedIn(app, sandbox);
+      await openSearch(app);
+      await app.getByRole('textbox', { name: 'Search Doctor name / Department' }).fill('meera');
+      await app
+        .getByRole('region', { name: 'Available Doctors' })
+        .getByRole('button', { name: 'Dr. MEERA NAIR' })
+        .tap();
+      await expect(app.getByTestId('token-panel')).toBeVisible();
+      const day = ordinaryDay('MEERA NAIR', now);
+      await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
+      await app.getByRole('button', { name: 'Token 05 11:00 AM, free' }).tap();
+      await app.getByRole('button', { name: 'Take Appointment' }).tap();
+      await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
+      await expect(app.getByTestId('confirm-time')).toHaveText(`${format(day, 'dd-MMM-yyyy')} 11:00 AM`);
+      const [unavailable] = (await sandbox.log('Appointment/GetUnavailableTokens')).slice(-1);
+      expect(JSON.parse(unavailable.body)).toMatchObject({ date: format(day, 'yyyy-MM-dd') });
+    });
+  });
+}

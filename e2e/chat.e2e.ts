@@ -168,8 +168,9 @@ test('hostile server text stays plain text and keeps the layout', async ({ app, 
   await expect(app.getByTestId('conversation').getByText(room_name)).toBeVisible();
   await expectNoSidewaysScroll(app);
   await expectAccessibleOnceBannersPass(app, 'a conversation with hostile text');
+  // Markup read as HTML would leave its elements in the conversation (and run the image's handler).
+  await expect(app.getByTestId('conversation').locator('img[src="x"], script')).toHaveCount(0);
   expect(await app.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-  await expect(app.locator('script:not([src])')).toHaveCount(0);
 });
 
 test('a room of another profile shows why sending is disabled', async ({ app, sandbox }) => {

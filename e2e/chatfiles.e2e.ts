@@ -16,15 +16,15 @@ async function hubCalls(sandbox: SandboxClient, method: string): Promise<{ argum
   return (await sandbox.get(`/__sandbox/hub/calls?method=${method}`)) as { arguments: unknown[] }[];
 }
 
-/** A touch held on the element for `ms`, then lifted. */
-async function holdTouch(app: Page, target: Locator, ms: number): Promise<void> {
+/** A touch held on the element until `shown` is visible (what the long press brings), then lifted. */
+async function holdTouch(app: Page, target: Locator, shown: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to hold');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await app.context().newCDPSession(app);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await app.waitForTimeout(ms);
+  await expect(shown).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -56,8 +56,8 @@ test('shared files: the list, a caption change, a download that then opens, the 
   await expectNoSidewaysScroll(app);
 
   // A long press opens the file's menu; a new caption goes with its quotes replaced.
-  await holdTouch(app, app.getByRole('button', { name: /^Knee X-ray,/ }), 800);
   const menu = app.getByRole('dialog', { name: 'Knee X-ray' });
+  await holdTouch(app, app.getByRole('button', { name: /^Knee X-ray,/ }), menu);
   await expect(menu.getByRole('button', { name: 'Download' })).toBeVisible();
   await expectAccessibleOnceBannersPass(app, 'the file menu');
   await menu.getByRole('button', { name: 'Edit Caption' }).tap();
@@ -86,7 +86,11 @@ test('shared files: the list, a caption change, a download that then opens, the 
   await info.getByRole('button', { name: 'Close' }).tap();
 
   // Deleting a file asks first, then removes the row.
-  await holdTouch(app, app.getByRole('button', { name: /^Blood test report,/ }), 800);
+  await holdTouch(
+    app,
+    app.getByRole('button', { name: /^Blood test report,/ }),
+    app.getByRole('dialog', { name: 'Blood test report' }),
+  );
   await app.getByRole('dialog', { name: 'Blood test report' }).getByRole('button', { name: 'Delete' }).tap();
   const confirm = app.getByRole('dialog', { name: 'Are you sure to delete file?' });
   await expectAccessibleOnceBannersPass(app, 'the delete confirmation');
@@ -121,7 +125,11 @@ test('shared files from appointment details: the doctor’s files, one deleted, 
   await expectAccessibleOnceBannersPass(app, 'the shared files of one doctor');
   await expectNoSidewaysScroll(app);
 
-  await holdTouch(app, app.getByRole('button', { name: /^Blood test report,/ }), 800);
+  await holdTouch(
+    app,
+    app.getByRole('button', { name: /^Blood test report,/ }),
+    app.getByRole('dialog', { name: 'Blood test report' }),
+  );
   await app.getByRole('dialog', { name: 'Blood test report' }).getByRole('button', { name: 'Delete' }).tap();
   await app
     .getByRole('dialog', { name: 'Are you sure to delete file?' })
@@ -256,7 +264,12 @@ test('voice-note player: a recording plays, then goes as a voice note', async ({
   test.setTimeout(90_000);
   await openChatDashboard(app, sandbox);
   const conversation = await openRoom11(app);
-  await holdTouch(app, app.getByRole('button', { name: 'Hold to record voice' }), 2600);
+  // Held until two seconds are recorded.
+  await holdTouch(
+    app,
+    app.getByRole('button', { name: 'Hold to record voice' }),
+    app.getByTestId('recording-time').filter({ hasText: '00:02' }),
+  );
   const player = app.getByRole('dialog', { name: 'Audio' });
   await expect(player).toBeVisible();
   await expect(player.getByTestId('audio-time')).toHaveText(/^0:00:0\d \/ 0:00:0[1-3]$/);
@@ -296,7 +309,7 @@ test('hostile text in shared files and the upload panel stays plain text', async
   );
   await expectNoSidewaysScroll(app);
   await expectAccessibleOnceBannersPass(app, 'shared files with hostile text');
-  await holdTouch(app, app.getByRole('listitem').first().getByRole('button'), 800);
+  await holdTouch(app, app.getByRole('listitem').first().getByRole('button'), app.getByRole('dialog'));
   await expect(app.getByRole('dialog')).toContainText('<img src=x onerror="window.__pwned=1"><script>');
   await expectNoSidewaysScroll(app);
   await app.getByRole('button', { name: 'Edit Caption' }).tap();

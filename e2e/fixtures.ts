@@ -4,7 +4,17 @@ import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 
 export type { SandboxClient };
 
+/**
+ * The "now" every browser test runs at unless it says otherwise (`test.use({ now })`): a Wednesday
+ * morning in India, with the phone and the servers in India's zone. E2E_NOW moves the whole run to
+ * another time, to try the suite on a given day.
+ */
+export const defaultNow = process.env.E2E_NOW ?? '2027-01-06T10:30:00+05:30';
+
 interface Fixtures {
+  /** The time the browser's clock and the sandbox's start from; both run on at real speed. */
+  now: string;
+  /** The sandbox, reset and its clock set to `now`. */
   sandbox: SandboxClient;
   /** The app's page, pointed at this worker's sandbox; fails the test on any page error. */
   app: Page;
@@ -19,11 +29,16 @@ export const test = base.extend<Fixtures, { server: Sandbox }>({
     },
     { scope: 'worker' },
   ],
-  sandbox: async ({ server }, use) => {
+  now: [defaultNow, { option: true }],
+  sandbox: async ({ server, now }, use) => {
     server.reset();
-    await use(sandboxClient(server.url));
+    const client = sandboxClient(server.url);
+    await client.setNow(now);
+    await use(client);
   },
-  app: async ({ page, server }, use) => {
+  app: async ({ page, server, sandbox: _sandbox, now }, use) => {
+    // Installed before anything loads; timers and animation frames still run at real speed.
+    await page.clock.install({ time: now });
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
     page.on('console', (msg) => {
@@ -90,7 +105,10 @@ export async function expectNoSidewaysScroll(page: Page): Promise<void> {
 
 /** A one-finger drag from the middle of the element, `dy` px down (up when negative), as the browser gets it. */
 export async function touchDrag(page: Page, selector: string, dy: number, steps = 10): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
+  const target = page.locator(selector).first();
+  // Until it stands still: a page sliding in would move the element away from the finger.
+  await target.tap({ trial: true });
+  const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to drag: ${selector}`);
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 3, 200);

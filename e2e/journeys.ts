@@ -61,14 +61,17 @@ export async function expectAccessibleOnceBannersPass(app: Page, label: string):
   await expectAccessible(app, label);
 }
 
-/** An ordinary working day of the doctor after tomorrow: not one of the sandbox's special days. */
-export function ordinaryDay(name: string): Date {
+/**
+ * An ordinary working day of the doctor after tomorrow, counted from the test's `now`: not one of
+ * the sandbox's special days.
+ */
+export function ordinaryDay(name: string, now: string | number | Date): Date {
   const d = bookingDoctorByName(name)!;
-  const today = new Date();
+  const today = new Date(now);
   for (let i = 2; i < 14; i++) {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
     const works = d.periods.some((p) => p.available_days[day.getDay()] === '1');
-    if (works && specialDay(d, day) === undefined) return day;
+    if (works && specialDay(d, day, today) === undefined) return day;
   }
   throw new Error('no ordinary day');
 }

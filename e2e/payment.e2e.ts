@@ -37,7 +37,7 @@ async function toConfirmation(app: Page): Promise<Date> {
     .getByRole('region', { name: 'Available Doctors' })
     .getByRole('button', { name: 'Dr. MEERA NAIR' })
     .tap();
-  const day = ordinaryDay('MEERA NAIR');
+  const day = ordinaryDay('MEERA NAIR', await app.evaluate(() => Date.now()));
   await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
   await app.getByRole('button', { name: 'Token 05 11:00 AM, free' }).tap();
   await app.getByRole('button', { name: 'Take Appointment' }).tap();
@@ -60,7 +60,6 @@ async function bodies(sandbox: SandboxClient, path: string): Promise<string[]> {
 }
 
 test('book and pay to "Thank You!", then find the booking with its live queue', async ({ app, sandbox }) => {
-  await app.clock.install({ time: new Date() });
   await seedSignedIn(app, sandbox);
   const day = await toConfirmation(app);
   await checkout(app);

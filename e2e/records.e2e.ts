@@ -60,7 +60,8 @@ async function pdfText(bytes: Buffer): Promise<string> {
   return all.replace(/\s+/g, ' ');
 }
 
-const today = () => format(new Date(), 'dd-MM-yyyy');
+/** The phone's day, as its saved file names carry it. */
+const today = async (app: Page) => format(await app.evaluate(() => Date.now()), 'dd-MM-yyyy');
 
 async function noScriptRan(app: Page) {
   expect(await app.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
@@ -93,7 +94,7 @@ test('a lab report opens from the list and its PDF holds the patient and the res
   expect(detail.body).toBe('');
 
   await app.getByRole('button', { name: 'Save as PDF' }).tap();
-  const text = await pdfText(await savedFile(app, `Lab Report ${today()}.pdf`));
+  const text = await pdfText(await savedFile(app, `Lab Report ${await today(app)}.pdf`));
   expect(text).toContain('LABORATORY REPORT');
   expect(text).toContain('ANITA RAO');
   expect(text).toContain('Dr.MEERA NAIR');
@@ -140,7 +141,7 @@ test('a prescription opens and its PDF holds the patient, the doctor and the med
     .toBeGreaterThan(0);
 
   await app.getByRole('button', { name: 'Save as PDF' }).tap();
-  const text = await pdfText(await savedFile(app, `Medicines ${today()}.pdf`));
+  const text = await pdfText(await savedFile(app, `Medicines ${await today(app)}.pdf`));
   expect(text).toContain('ANITA RAO');
   expect(text).toContain('Dr.MEERA NAIR');
   expect(text).toContain('Paracetamol');
@@ -165,7 +166,7 @@ test('the tele-consultation prescription shows its hostile notes as text', async
   const [logo] = await sandbox.log('/api/service/getDoctorsHospitalLogo');
   expect(logo.query).toEqual({ doctorid: 'anil.menon' });
   await app.getByRole('button', { name: 'Save as PDF' }).tap();
-  const text = await pdfText(await savedFile(app, `Medicines ${today()}.pdf`));
+  const text = await pdfText(await savedFile(app, `Medicines ${await today(app)}.pdf`));
   expect(text).toContain('TARVO TELEHEALTH: ONLINE CONSULTATION');
   expect(text).toContain('<script>window.__xss=2</script>');
   await noScriptRan(app);
@@ -193,7 +194,7 @@ test('a discharge summary opens, its note is cleaned, and its PDF holds the pati
   await expectAccessible(app, 'the discharge summary details');
 
   await app.getByRole('button', { name: 'Save as PDF' }).tap();
-  const text = await pdfText(await savedFile(app, `Discharge Summary ${today()}.pdf`));
+  const text = await pdfText(await savedFile(app, `Discharge Summary ${await today(app)}.pdf`));
   expect(text).toContain('DISCHARGE SUMMARY');
   expect(text).toContain('ANITA RAO');
   expect(text).toContain('Ceftriaxone');

@@ -43,12 +43,18 @@ const firstPictureRequests = (app: Page) => requestsFor(app, '/onboarding_find_d
 
 /** What asked for the page's resource ending in `tail` ("link" for the page's own preload). */
 function initiatorOf(app: Page, tail: string): Promise<string | undefined> {
+  // Read through an observer: the test clock stands in for `performance`, without its entries.
   return app.evaluate(
     (end) =>
-      (
-        performance.getEntriesByType('resource').find((e) => e.name.endsWith(end)) as
-          PerformanceResourceTiming | undefined
-      )?.initiatorType,
+      new Promise<string | undefined>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          observer.disconnect();
+          const entry = list.getEntries().find((e) => e.name.endsWith(end)) as
+            PerformanceResourceTiming | undefined;
+          resolve(entry?.initiatorType);
+        });
+        observer.observe({ type: 'resource', buffered: true });
+      }),
     tail,
   );
 }

@@ -78,6 +78,7 @@ test.describe('with local storage full', () => {
   test('sign-in and a paid booking still complete, and the user is told changes will not outlive the app', async ({
     app,
     sandbox,
+    now,
   }) => {
     const mobile = '9876543210';
     await fillLocalStorage(app);
@@ -121,7 +122,7 @@ test.describe('with local storage full', () => {
       .getByRole('region', { name: 'Available Doctors' })
       .getByRole('button', { name: 'Dr. MEERA NAIR' })
       .tap();
-    const day = ordinaryDay('MEERA NAIR');
+    const day = ordinaryDay('MEERA NAIR', now);
     await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
     await app.getByRole('button', { name: 'Token 05 11:00 AM, free' }).tap();
     await app.getByRole('button', { name: 'Take Appointment' }).tap();

@@ -26,6 +26,8 @@ export interface SandboxClient {
   smsCode(mobile: string): Promise<string>;
   /** The hub's recorded invocations of a method. */
   hubCalls(method: string): Promise<RecordedHubCall[]>;
+  /** Sets the servers' clock to `now` (running on from there); null goes back to the sandbox's default. */
+  setNow(now: Date | string | number | null): Promise<void>;
   /** Any control route: POST with a JSON body, the reply's JSON (undefined when empty); throws unless 2xx. */
   post<T = unknown>(path: string, body?: unknown): Promise<T>;
   get<T = unknown>(path: string): Promise<T>;
@@ -58,6 +60,9 @@ export function sandboxClient(url: string): SandboxClient {
     smsCode: async (mobile) =>
       (await call<{ code: string }>('GET', `/__sandbox/sms?mobile=${q(mobile)}`)).code,
     hubCalls: (method) => call('GET', `/__sandbox/hub/calls?method=${q(method)}`),
+    setNow: async (now) => {
+      await call('POST', '/__sandbox/clock', { now: now instanceof Date ? now.toISOString() : now });
+    },
     post: (path, body = {}) => call('POST', path, body),
     get: (path) => call('GET', path),
   };

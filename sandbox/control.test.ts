@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { sandboxNowMs } from './clock.ts';
 import { sandboxClient } from './client.ts';
+import { serverDate } from './fixtures/appointments.ts';
 import type { Fault } from './control.ts';
 import { startSandbox, type Sandbox } from './server.ts';
 
@@ -57,5 +59,25 @@ describe('sandbox controls', () => {
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+});
+
+describe('the sandbox clock', () => {
+  it('runs on from a set time, dates the hospital day by it, and goes back to real time on reset', async () => {
+    const client = sandboxClient(sb.url);
+    await client.setNow('2028-02-29T23:59:00+05:30');
+    const { now } = await client.get<{ now: string }>('/__sandbox/clock');
+    const drift = new Date(now).getTime() - Date.parse('2028-02-29T23:59:00+05:30');
+    expect(drift).toBeGreaterThanOrEqual(0);
+    expect(drift).toBeLessThan(60_000);
+    expect(serverDate(0)).toBe('29-Feb-2028');
+    expect(serverDate(1)).toBe('01-Mar-2028');
+
+    await client.reset();
+    expect(Math.abs(sandboxNowMs() - Date.now())).toBeLessThan(1000);
+  });
+
+  it('refuses a time it cannot read', async () => {
+    await expect(sandboxClient(sb.url).setNow('the day after')).rejects.toThrow(/400/);
   });
 });

@@ -1,3 +1,4 @@
+import { sandboxNowMs } from './clock.ts';
 import { randomBytes } from 'node:crypto';
 import { users, type ProfileFixture } from './fixtures/people.ts';
 import { json, text } from './http.ts';
@@ -28,7 +29,7 @@ interface AccessKey {
 const keys = new Map<string, AccessKey>();
 
 /** The device an unexpired access key was issued to, or undefined. */
-export function accessKeyDevice(key: string, now = Date.now()): string | undefined {
+export function accessKeyDevice(key: string, now = sandboxNowMs()): string | undefined {
   const entry = keys.get(key);
   if (!entry) return undefined;
   if (entry.expires <= now) {
@@ -80,7 +81,7 @@ export const qarn: SandboxModule = {
       }
       // Plain base64, "+", "/" and "=" included: a client has to encode it in a query.
       const key = '+/' + randomBytes(16).toString('base64');
-      keys.set(key, { deviceId, expires: Date.now() + accessKeyLifetimeMs });
+      keys.set(key, { deviceId, expires: sandboxNowMs() + accessKeyLifetimeMs });
       return json({ AccessKey: key });
     });
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { sandboxNow, setDefaultSandboxNow, setSandboxNow } from './clock.ts';
 import { Controls, type Fault } from './control.ts';
 import { json, parseJson, readBody, send, text, type Handler, type RequestContext } from './http.ts';
 import { modules } from './modules.ts';
@@ -41,6 +42,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** Added to every reply but the control routes' and preflights', as a phone network's round trip would. */
   replyDelayMs?: number;
+  /** The servers' "now" (running on from there), kept across resets; real time when not given. */
+  now?: Date | number | string;
 }
 
 interface Route {
@@ -102,7 +105,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     log,
   };
 
+  setDefaultSandboxNow(options.now);
   const reset = (): void => {
+    setSandboxNow(undefined);
     controls.reset();
     for (const fn of resets) fn();
   };
@@ -118,6 +123,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     controls.addFault(fault);
     return json({ ok: true });
   });
+  // The servers' clock: { now } moves it (an ISO time or epoch ms), { now: null } back to the default.
+  app.route('POST', '/__sandbox/clock', (ctx) => {
+    const body = ctx.json as { now?: string | number | null } | undefined;
+    const at = body?.now;
+    if (at !== null && typeof at !== 'string' && typeof at !== 'number')
+      return json({ error: 'now required' }, 400);
+    if (at !== null && !Number.isFinite(new Date(at).getTime()))
+      return json({ error: 'now is not a time' }, 400);
+    setSandboxNow(at ?? undefined);
+    return json({ now: sandboxNow().toISOString() });
+  });
+  app.route('GET', '/__sandbox/clock', () => json({ now: sandboxNow().toISOString() }));
   app.route('GET', '/__sandbox/log', (ctx) =>
     json(controls.requests(ctx.url.searchParams.get('path') ?? undefined)),
   );

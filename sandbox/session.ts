@@ -1,3 +1,4 @@
+import { sandboxNowMs } from './clock.ts';
 import { randomBytes } from 'node:crypto';
 import type { AreaHandler } from './appServer.ts';
 import { json, text, type RequestContext } from './http.ts';
@@ -15,7 +16,7 @@ const sessions = new Map<string, Session>();
 
 export function issueToken(mobile: string): string {
   const token = randomBytes(24).toString('base64url');
-  sessions.set(token, { mobile, issued: Date.now() });
+  sessions.set(token, { mobile, issued: sandboxNowMs() });
   return token;
 }
 

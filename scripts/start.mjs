@@ -11,6 +11,18 @@ const imageIndexPort = process.env.SANDBOX_IMAGE_INDEX_PORT ?? '8788';
 const imagingPort = process.env.SANDBOX_IMAGING_PORT ?? '8789';
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
+/** Every address of `.env` that names the sandbox, pointed at the ports picked here. */
+function appEnv(sandboxUrl, imageIndexPort) {
+  return {
+    VITE_MASTER_CONFIG_URL: sandboxUrl,
+    VITE_IMAGE_INDEX_URL: `http://127.0.0.1:${imageIndexPort}`,
+    VITE_TERMS_URL: `${sandboxUrl}/pages/terms.html`,
+    VITE_PRIVACY_URL: `${sandboxUrl}/pages/privacy.html`,
+    VITE_STORE_URL: `${sandboxUrl}/pages/store.html`,
+    VITE_CHECKOUT_SCRIPT_URL: `${sandboxUrl}/checkout/checkout.js`,
+  };
+}
+
 const children = [];
 function start(cmd, args, env) {
   const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -27,11 +39,7 @@ start(bin('tsx'), ['sandbox/main.ts'], {
   SANDBOX_IMAGE_INDEX_PORT: imageIndexPort,
   SANDBOX_IMAGING_PORT: imagingPort,
 });
-start(bin('vite'), ['--port', appPort, '--strictPort'], {
-  VITE_MASTER_CONFIG_URL: sandboxUrl,
-  VITE_IMAGE_INDEX_URL: `http://127.0.0.1:${imageIndexPort}`,
-  VITE_CHECKOUT_SCRIPT_URL: `${sandboxUrl}/checkout/checkout.js`,
-});
+start(bin('vite'), ['--port', appPort, '--strictPort'], appEnv(sandboxUrl, imageIndexPort));
 setTimeout(() => console.log(`\nMY HALVIK is at http://127.0.0.1:${appPort}/ (sandbox at ${sandboxUrl})\n`), 1500);
 
 for (const sig of ['SIGINT', 'SIGTERM']) {

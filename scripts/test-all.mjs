@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const reports = join(root, 'test-results');
-for (const f of ['vitest.json', 'playwright.json']) rmSync(join(reports, f), { force: true });
+for (const f of ['vitest.json', 'playwright.json', 'playwright-dev.json'])
+  rmSync(join(reports, f), { force: true });
 mkdirSync(reports, { recursive: true });
 
 const steps = [
@@ -19,8 +20,14 @@ const steps = [
     ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`],
   ],
   ['build', bin('vite'), ['build']],
-  ['browser test build', bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']],
+  [
+    'browser test build',
+    bin('vite'),
+    ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
+  ],
   ['browser tests', bin('playwright'), ['test']],
+  // The main roads against the dev server, which draws under StrictMode.
+  ['browser tests on the dev server', bin('playwright'), ['test', '-c', 'playwright.dev.config.ts']],
 ];
 
 const only = process.argv.slice(2);
@@ -47,8 +54,9 @@ function summary() {
     failed += v.numFailedTests ?? 0;
     skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
   }
-  const pw = join(reports, 'playwright.json');
-  if (existsSync(pw)) {
+  for (const report of ['playwright.json', 'playwright-dev.json']) {
+    const pw = join(reports, report);
+    if (!existsSync(pw)) continue;
     const p = JSON.parse(readFileSync(pw, 'utf8'));
     passed += (p.stats?.expected ?? 0) + (p.stats?.flaky ?? 0);
     failed += p.stats?.unexpected ?? 0;

@@ -1,3 +1,4 @@
+import { sandboxNow, sandboxNowMs } from '../clock.ts';
 import type { Area } from '../appServer.ts';
 import { appointmentsOf, doctorByName } from '../fixtures/appointments.ts';
 import {
@@ -60,7 +61,7 @@ function works(d: BookingDoctorFixture, day: Date): boolean {
 }
 
 /** What a day is for a doctor: an ordinary day or one of the special working days. */
-export function specialDay(d: BookingDoctorFixture, day: Date, today = new Date()): string | undefined {
+export function specialDay(d: BookingDoctorFixture, day: Date, today = sandboxNow()): string | undefined {
   let index = 0;
   for (let at = addDays(startOfDay(today), 2); at <= day; at = addDays(at, 1)) {
     if (!works(d, at)) continue;
@@ -148,7 +149,7 @@ export const Appointment: Area = {
     }
     const d = bookingDoctorByName(body.doctorId);
     if (!d || String(d.hospitalId) !== body.hospitalId) return { status: 204 };
-    const now = new Date(Date.now() + (d.serverAheadMinutes ?? 0) * 60_000);
+    const now = new Date(sandboxNowMs() + (d.serverAheadMinutes ?? 0) * 60_000);
     // Bookings for the server's today close an hour after the server's now.
     const close = new Date(now.getTime() + 60 * 60_000);
     return json({
@@ -172,7 +173,7 @@ export const Appointment: Area = {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
     const day = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
     if (!day || isoDate(day) !== date) return 'APIException: date must be yyyy-MM-dd';
-    if (day <= startOfDay(new Date())) return json({ date, need_fee: 1, fee_result: 'Unavailable' });
+    if (day <= startOfDay(sandboxNow())) return json({ date, need_fee: 1, fee_result: 'Unavailable' });
     const own = bookedTokensOf(profile.hospital_patient_id).filter(
       (t) => t.doctorId === d.login_id && t.date === date,
     );

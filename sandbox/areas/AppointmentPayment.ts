@@ -1,3 +1,4 @@
+import { sandboxNow } from '../clock.ts';
 import type { Area } from '../appServer.ts';
 import { bookings, doctorIdOf, fixedUnavailable, listBooking } from '../fixtures/paymentBookings.ts';
 import { json, text, type RequestContext } from '../http.ts';
@@ -108,7 +109,7 @@ export const AppointmentPayment: Area = {
       consultationFee: total,
       orderAmount: paise(total - fees.ConvenienceFee),
       convenienceFee: paise(fees.ConvenienceFee),
-      createdAt: new Date(),
+      createdAt: sandboxNow(),
     };
     bookings.set(token.id, info);
     if (hold) return json({ status: token.id, msg: `Token ${label} held` });

@@ -1,3 +1,4 @@
+import { sandboxNow } from '../clock.ts';
 import type { Area } from '../appServer.ts';
 import { signedIn } from '../session.ts';
 import {
@@ -58,7 +59,7 @@ function appointmentRow(a: AppointmentFixture, head: string, now: Date): Record<
 export function dashboardAppointments(
   hospitalId: number,
   mrn: number,
-  now = new Date(),
+  now = sandboxNow(),
 ): Record<string, unknown>[] {
   const all = appointmentsOf(hospitalId, mrn);
   const today = all.filter((a) => a.dayOffset === 0);

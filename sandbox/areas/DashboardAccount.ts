@@ -1,3 +1,4 @@
+import { sandboxNow } from '../clock.ts';
 import type { Area } from '../appServer.ts';
 import { signedIn } from '../session.ts';
 import { appointmentsOf, serverDate } from '../fixtures/appointments.ts';
@@ -24,7 +25,7 @@ export const DashboardAccount: Area = {
     }
     const profile = ownProfile(mobile, body.HospitalId, body.Mrn);
     if (!profile) return text('Forbidden', 403);
-    const now = new Date();
+    const now = sandboxNow();
     // Oldest first, as the server keeps them.
     const rows = appointmentsOf(profile.hospital_id, profile.mrn)
       .sort((a, b) => a.dayOffset - b.dayOffset)
@@ -55,7 +56,7 @@ export const DashboardAccount: Area = {
     if (typeof userId !== 'string') return 'APIException: user_id required';
     const user = userByMobile(mobile);
     if (!user || String(user.user_id) !== userId) return text('Forbidden', 403);
-    const now = new Date();
+    const now = sandboxNow();
     // Every hospital's payments: choosing the ones this app serves is the app's job.
     return json(
       paymentsOf(user.user_id).map((p) => ({

@@ -1,3 +1,4 @@
+import { sandboxNow } from '../clock.ts';
 import type { Area } from '../appServer.ts';
 import { appointments, doctorByName, serverDate } from '../fixtures/appointments.ts';
 import { bookingDoctorByName } from '../fixtures/booking.ts';
@@ -25,7 +26,7 @@ export function setQueue(lastToken: string, doctorName?: string): void {
   else queueAll = lastToken;
 }
 
-function timeNow(now = new Date()): string {
+function timeNow(now = sandboxNow()): string {
   const h = now.getHours();
   const hour = h % 12 === 0 ? 12 : h % 12;
   return `${String(hour).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
@@ -49,7 +50,7 @@ export const DashboardAppointmentDetails: Area = {
     if (!profile) return text('Forbidden', 403);
     const doctor = doctorByName(a.doctor_name) ?? bookingDoctorByName(a.doctor_name);
     const booking = bookings.get(id);
-    const now = new Date();
+    const now = sandboxNow();
     const waiting = a.is_visited !== 1 && a.dayOffset >= 0 && a.status !== 'CANCELLED';
     const last = queue.get(a.doctor_name) ?? queueAll ?? String(Math.max(1, a.token_number - 2));
     return json({

@@ -1,3 +1,4 @@
+import { sandboxNow, sandboxNowMs } from '../clock.ts';
 import { randomInt } from 'node:crypto';
 import type { Area } from '../appServer.ts';
 import { userByMobile } from '../fixtures/people.ts';
@@ -40,7 +41,7 @@ let log: (message: string) => void = () => undefined;
 /** Tests move the clock forward to expire codes. */
 let clockOffsetMs = 0;
 
-const now = () => Date.now() + clockOffsetMs;
+const now = () => sandboxNowMs() + clockOffsetMs;
 
 export function resetLogin(): void {
   codes.clear();
@@ -74,7 +75,7 @@ function sendCode(mobile: string, host: string): string {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   codes.set(mobile, { code, expires: now() + codeLifetimeMs, wrongTries: 0 });
   const text = `${code} is your MY HALVIK verification code. It is valid for 5 minutes.\n\n@${host} #${code}`;
-  outbox.push({ mobile, code, text, sentAt: new Date().toISOString() });
+  outbox.push({ mobile, code, text, sentAt: sandboxNow().toISOString() });
   log(`SMS to ${mobile}: ${text}`);
   return code;
 }

@@ -1,3 +1,4 @@
+import { sandboxNow } from '../clock.ts';
 import type { Area } from '../appServer.ts';
 import { QARN_PLACEHOLDER, type ProfileFixture } from '../fixtures/people.ts';
 import { json, text } from '../http.ts';
@@ -67,7 +68,7 @@ export const SignUp: Area = {
       dob: body.DOB_mysql,
       phone: mobile,
       address: `${body.Address}, ${body.Place}`,
-      created_on: new Date().toISOString().slice(0, 10),
+      created_on: sandboxNow().toISOString().slice(0, 10),
       relation: '',
       qarn_url: QARN_PLACEHOLDER,
       admitted: false,

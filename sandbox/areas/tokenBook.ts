@@ -1,5 +1,6 @@
 // The live state of every booked token in the sandbox: a token is held while its payment runs and
 // taken once confirmed. Booking reads it to show tokens as unavailable; payment writes it.
+import { sandboxNowMs } from '../clock.ts';
 
 export type TokenState = 'held' | 'taken';
 
@@ -63,7 +64,7 @@ export function holdToken(t: {
       ? tokenStates(t.doctorId, t.date)
       : tokenStatesOf(t.doctorId, t.date, t.tokenType);
   if (taken.has(t.tokenNo)) return undefined;
-  const held: BookedToken = { ...t, id: nextId++, state: 'held', heldAt: Date.now() };
+  const held: BookedToken = { ...t, id: nextId++, state: 'held', heldAt: sandboxNowMs() };
   book.set(held.id, held);
   return { ...held };
 }

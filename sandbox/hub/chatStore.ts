@@ -1,3 +1,4 @@
+import { sandboxNow } from '../clock.ts';
 import { seedChatFiles } from '../fixtures/chatFiles.ts';
 import { userById } from '../fixtures/people.ts';
 
@@ -212,7 +213,7 @@ class ChatStore {
   reset(): void {
     for (const d of doctors) d.last_seen = defaultLastSeen.get(d.doctor_login_id) ?? '';
     this.rooms = seedRooms.map((r) => ({ ...r }));
-    this.messages = seedHistory(new Date());
+    this.messages = seedHistory(sandboxNow());
     this.files = new Map(seedChatFiles().map((f) => [f.chat_id, f]));
     this.nextChatId = 6000;
     this.nextRoomId = 100;
@@ -224,7 +225,7 @@ class ChatStore {
     const room = this.room(roomId);
     if (!room) return;
     this.messages = this.messages.filter((m) => m.room_id !== roomId);
-    const labels = messageLabels(new Date());
+    const labels = messageLabels(sandboxNow());
     for (let i = 0; i < count; i++) {
       const fromDoctor = i % 2 === 1;
       this.messages.push({
@@ -281,7 +282,7 @@ class ChatStore {
       room_name: this.doctor(doctorLoginId)?.name ?? 'Doctor',
       unread_count: 0,
       last_message: '',
-      last_message_on: serverDateTime(new Date()),
+      last_message_on: serverDateTime(sandboxNow()),
     };
     this.rooms.push(room);
     return room;
@@ -313,7 +314,7 @@ class ChatStore {
 
   /** Whether a message is of today, as the server tells the app. */
   isToday(m: ChatMessageRecord): boolean {
-    return m.chat_date === messageLabels(new Date()).chat_date;
+    return m.chat_date === messageLabels(sandboxNow()).chat_date;
   }
 
   /** Whether the user has a profile with this hospital patient id. */
@@ -331,12 +332,12 @@ class ChatStore {
     },
   ): ChatMessageRecord {
     const chat_id = message.chat_id ?? this.nextChatId++;
-    const stored: ChatMessageRecord = { ...message, chat_id, chat_status: 0, ...messageLabels(new Date()) };
+    const stored: ChatMessageRecord = { ...message, chat_id, chat_status: 0, ...messageLabels(sandboxNow()) };
     this.messages.push(stored);
     const room = this.room(message.room_id);
     if (room) {
       room.last_message = message.chat_text;
-      room.last_message_on = serverDateTime(new Date());
+      room.last_message_on = serverDateTime(sandboxNow());
       if (message.sent_doctor_login_id !== undefined) room.unread_count += 1;
     }
     return stored;

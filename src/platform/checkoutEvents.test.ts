@@ -94,7 +94,10 @@ describe('browser checkout', () => {
   it('drops the report of a checkout disposed before it opened', async () => {
     const { events, handlers } = recorder();
     createBrowserCheckout({ scriptUrl: 'ftp://nowhere/checkout.js' }).open({}, handlers).dispose();
-    await new Promise((r) => setTimeout(r, 10));
+    // A second checkout of the same script reports its failure after the first one's would have.
+    const later = recorder();
+    createBrowserCheckout({ scriptUrl: 'ftp://nowhere/checkout.js' }).open({}, later.handlers);
+    await vi.waitFor(() => expect(later.events).toHaveLength(1));
     expect(events).toEqual([]);
   });
 });

@@ -26,3 +26,4 @@ export function showRoute(route: AppRoute): NavigatorState {
 export function showScreen(screen: ReactNode): NavigatorState {
   return showRoute(pageRoute(() => screen));
 }
+

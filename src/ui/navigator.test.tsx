@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { AppRoute, Navigator, NavigatorState, pageRoute, useWillPop, withName } from './navigator';
 
@@ -137,19 +137,18 @@ describe('a page drawn ahead', () => {
     const ahead = pageRoute(() => <Counted log={log} />, { name: 'ahead' });
     render(<Navigator nav={nav} />);
     act(() => nav.prerender(ahead));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await waitFor(() => expect(document.querySelector('[data-route="ahead"]')).not.toBeNull());
     const drawn = document.querySelector('[data-route="ahead"]');
-    expect(drawn).not.toBeNull();
     expect(screen.queryByRole('heading', { name: 'ahead' })).not.toBeInTheDocument();
-    expect(log).toEqual(['draw']);
+    // Drawn (twice under StrictMode), none of its effects run.
+    expect(new Set(log)).toEqual(new Set(['draw']));
+    const drawsAhead = log.length;
     await act(async () => {
       void nav.pushReplacement(ahead);
     });
     expect(screen.getByRole('heading', { name: 'ahead' })).toBeVisible();
     expect(document.querySelector('[data-route="ahead"]')).toBe(drawn);
-    expect(log).toEqual(['draw', 'effect']);
+    expect(log.slice(drawsAhead)).toContain('effect');
     expect(nav.prepared.value).toBeNull();
   });
 
@@ -159,9 +158,7 @@ describe('a page drawn ahead', () => {
     const ahead = pageRoute(() => <Counted log={[]} />, { name: 'ahead' });
     render(<Navigator nav={nav} />);
     act(() => nav.prerender(ahead));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await waitFor(() => expect(document.querySelector('[data-route="ahead"]')).not.toBeNull());
     act(() => nav.dropPrerender(ahead));
     expect(document.querySelector('[data-route="ahead"]')).toBeNull();
     await act(async () => {

@@ -35,8 +35,19 @@ describe('AppointmentDoctorSearch', () => {
     expect(screen.getByRole('combobox', { name: 'Department' })).toHaveValue('All Departments');
   });
 
+  it('an empty list shows the search with no department and lists nothing, not even the recent doctors', async () => {
+    await kit.fault({ path, body: '{"Doctors":[],"RecentDoctors":null}' });
+    showScreen(<AppointmentDoctorSearch />);
+    const department = await screen.findByRole('combobox', { name: 'Department' });
+    expect(within(department).queryAllByRole('option')).toEqual([]);
+    expect(screen.getByRole('textbox', { name: 'Search Doctor name / Department' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Recent Doctors' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Available Doctors' })).not.toBeInTheDocument();
+    expect(screen.queryByText('No doctors available')).not.toBeInTheDocument();
+  });
+
   it.each([
-    ['an empty list', { body: '{"Doctors":[],"RecentDoctors":null}' }, undefined],
     ['no content', { status: 204 }, 'No Doctors found'],
     ['an error', { status: 500 }, "Server can't be reached"],
   ])('%s', async (_, fault, text) => {
@@ -45,7 +56,7 @@ describe('AppointmentDoctorSearch', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     expect(screen.queryByRole('region', { name: 'Available Doctors' })).not.toBeInTheDocument();
     expect(screen.queryByText('No doctors available')).not.toBeInTheDocument();
-    if (text) expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
   });
 
   it('a reply without a doctor list closes the search with a toast', async () => {

@@ -9,7 +9,10 @@ import { AppointmentCompleteScreen } from './AppointmentCompleteScreen';
 import { AppointmentFailedScreen } from './AppointmentFailedScreen';
 import { AppointmentPendingScreen } from './AppointmentPendingScreen';
 import { checkoutOf } from './paymentTestKit';
+import { runAt, testNow } from '../../test/clock';
 
+// The day is fixed, and set before the sandbox signs in, so sessions and days share one clock.
+beforeEach(() => runAt(testNow));
 const kit = setUpAccountSandbox();
 
 const at = (day: number, h: number, m: number) => new Date(2024, 2, day, h, m);

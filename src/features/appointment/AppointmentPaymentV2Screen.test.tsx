@@ -12,7 +12,10 @@ import { AppointmentFeeList } from './AppointmentFeeList';
 import { AppointmentPaymentV2Screen } from './AppointmentPaymentV2Screen';
 import { openTransactionStore } from './appPaymentEnv';
 import { SelectedDoctor } from './SelectedDoctor';
+import { runAt, testNow } from '../../test/clock';
 
+// The day is fixed, and set before the sandbox signs in, so sessions and days share one clock.
+beforeEach(() => runAt(testNow));
 const kit = setUpAccountSandbox();
 
 function day(offset: number): Date {

@@ -1,4 +1,4 @@
-import { configure, act, screen, waitFor } from '@testing-library/react';
+import { configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { doctorRecord, specialDay } from '../../../sandbox/areas/Appointment';
@@ -9,23 +9,26 @@ import { setUpAccountSandbox } from '../../test/signIn';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { AppointmentSelectTokenScreen } from './AppointmentSelectTokenScreen';
 import { Doctor } from './Doctor';
+import { watchReplies } from '../../test/replies';
+import { runAt, testNow } from '../../test/clock';
 
 // Chained requests may take a while when the whole suite runs at once.
 configure({ asyncUtilTimeout: 10_000 });
+// The day is fixed, and set before the sandbox signs in, so sessions and days share one clock.
+beforeEach(() => runAt(testNow));
 const kit = setUpAccountSandbox();
 const details = 'Appointment/GetTokenDetails';
 const unavailable = 'Appointment/GetUnavailableTokens';
 
 const doctorNamed = (name: string) => Doctor.fromJson(doctorRecord(bookingDoctorByName(name)!));
 const day = (offset: number) => {
-  const t = new Date();
+  const t = new Date(testNow);
   return new Date(t.getFullYear(), t.getMonth(), t.getDate() + offset);
 };
 const key = (d: Date) => format(d, 'yyyy-MM-dd');
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const mssql = (d: Date) => `${format(d, 'dd')}-${months[d.getMonth()]}-${d.getFullYear()}`;
 const dayButton = (d: Date) => screen.getByRole('button', { name: format(d, 'EEEE, d MMMM yyyy') });
-const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 
 function open(name = 'ANIL MENON') {
   return showScreen(<AppointmentSelectTokenScreen doctor={doctorNamed(name)} heroTag="7" />);
@@ -95,10 +98,10 @@ describe('AppointmentSelectTokenScreen', () => {
   });
 
   it('a reply for another date changes nothing', async () => {
+    const replies = watchReplies();
     await kit.fault({ path: unavailable, body: '{"date":"2000-01-01","fee_result":"LEAVE"}' });
     open();
-    await waitFor(() => expect(kit.bodies(unavailable)).toHaveLength(1));
-    await settle();
+    await replies.read(unavailable);
     expect(screen.queryByText(/is not available on this day/)).not.toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading tokens' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Token 02 10:15 AM, free' }));
@@ -150,17 +153,16 @@ describe('AppointmentSelectTokenScreen', () => {
   });
 
   it('a non-working weekday sends nothing', async () => {
+    const replies = watchReplies();
     open('MEERA NAIR');
-    await waitFor(() => expect(kit.bodies(unavailable)).toHaveLength(1));
-    await settle();
+    await replies.read(unavailable);
     let sunday = day(2);
     while (sunday.getDay() !== 0)
       sunday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 1);
     await userEvent.click(dayButton(sunday));
-    await settle();
+    expect(await screen.findByText('No tokens available for Dr.MEERA NAIR on this day.')).toBeInTheDocument();
     expect(dayButton(sunday)).toHaveAttribute('aria-pressed', 'true');
     expect(kit.bodies(unavailable)).toHaveLength(1);
-    expect(screen.getByText('No tokens available for Dr.MEERA NAIR on this day.')).toBeInTheDocument();
   });
 
   it('a non-working day picked while a check runs ends "Please wait. Checking status.."', async () => {
@@ -179,6 +181,7 @@ describe('AppointmentSelectTokenScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Token 06 11:15 AM, free' }));
     await kit.fault({ path: unavailable, delayMs: 600 });
     const asked = kit.bodies(unavailable).length;
+    const replies = watchReplies();
     await userEvent.click(screen.getByRole('button', { name: 'Take Appointment' }));
     expect(await screen.findByText('Please wait. Checking status..')).toBeInTheDocument();
     await userEvent.click(dayButton(sunday));
@@ -186,9 +189,8 @@ describe('AppointmentSelectTokenScreen', () => {
     expect(screen.queryByText('Please wait. Checking status..')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Take Appointment' })).toBeInTheDocument();
     // The check's late reply is for the other date: nothing opens.
-    await waitFor(() => expect(kit.bodies(unavailable)).toHaveLength(asked + 1));
-    await settle();
-    await settle();
+    await replies.read(unavailable);
+    expect(kit.bodies(unavailable)).toHaveLength(asked + 1);
     expect(screen.getByRole('button', { name: 'Take Appointment' })).toBeInTheDocument();
     expect(nav.routes).toHaveLength(1);
   });
@@ -208,6 +210,7 @@ describe('AppointmentSelectTokenScreen', () => {
   });
 
   it('a double tap on "Take Appointment" after a date pick checks once and opens the confirmation once', async () => {
+    const replies = watchReplies();
     const nav = await openWithChips();
     const other = day(2);
     expect(specialDay(bookingDoctorByName('ANIL MENON')!, other)).toBeUndefined();
@@ -217,7 +220,7 @@ describe('AppointmentSelectTokenScreen', () => {
     expect(screen.getByTestId('panel-fee')).toHaveTextContent('Total Fee Amount: ₹ 530');
     await userEvent.dblClick(screen.getByRole('button', { name: 'Take Appointment' }));
     await screen.findByRole('heading', { name: 'Confirm appointment' });
-    await settle();
+    await replies.read(unavailable, 3);
     expect(kit.bodies(unavailable)).toHaveLength(3);
     expect(nav.routes).toHaveLength(2);
   });

@@ -1,4 +1,4 @@
-import { checkoutOf, fakePaymentEnv, ok } from './paymentTestKit';
+import { fakePaymentEnv, ok } from './paymentTestKit';
 import { PaymentHelper } from './PaymentHelper';
 import { PaymentStatus } from './PaymentStatus';
 
@@ -106,9 +106,15 @@ describe('PaymentHelper', () => {
     expect(kit.logs.map((l) => l.message)).toContain('expernal wallet: paytm');
   });
 
-  it('disposing before any checkout was opened does nothing', () => {
-    const { env } = fakePaymentEnv();
-    expect(() => new PaymentHelper(env).dispose()).not.toThrow();
-    void checkoutOf();
+  it('disposing closes the open checkout, whose late success then changes nothing', async () => {
+    const { kit, helper } = await created();
+    const onSuccess = vi.fn();
+    helper.openPayment(vi.fn(), onSuccess);
+    const opening = kit.checkout.last!;
+    helper.dispose();
+    expect(opening.disposed).toBe(true);
+    opening.pay();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(helper.paymentStatus).toBe(PaymentStatus.OrderCreated);
   });
 });

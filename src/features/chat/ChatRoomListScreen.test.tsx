@@ -5,6 +5,7 @@ import { pageRoute } from '../../ui/navigator';
 import { setUpChatFilesSandbox, showPage } from './chatFilesTestKit';
 import { ChatRoomListScreen } from './ChatRoomListScreen';
 import { ChatRoomData } from './chatRequests';
+import { watchReplies } from '../../test/replies';
 
 const kit = setUpChatFilesSandbox();
 const list = '/api/AppV6/Chat/GetChatRoomListPatient';
@@ -145,12 +146,13 @@ describe('ChatRoomListScreen', () => {
   });
 
   it('registers nothing when closed during its first load', async () => {
+    const replies = watchReplies();
     kit.fault({ path: list, delayMs: 100 });
     const nav = showPage(<ChatRoomListScreen />);
     await act(async () => {
       void nav.pushReplacement(pageRoute(() => <p>elsewhere</p>));
     });
-    await new Promise((r) => setTimeout(r, 200));
+    await replies.read(list);
     expect(H.currentChatScreen).toBe(ChatScreen.CHAT_SCREEN_OTHER);
     expect(H.valueNotifierReLoadRoomList.hasListeners).toBe(false);
   });

@@ -5,11 +5,7 @@ import { chatStore } from '../../../sandbox/hub/chatStore';
 import { fakes } from '../../platform/testing';
 import { navigatorKey, pageRoute } from '../../ui/navigator';
 import { chatFolderPath, setUpChatFilesSandbox, showPage } from './chatFilesTestKit';
-import {
-  noFilesMessage,
-  PatientChatFilesScreen,
-  type PatientChatFilesScreenProps,
-} from './PatientChatFilesScreen';
+import { PatientChatFilesScreen, type PatientChatFilesScreenProps } from './PatientChatFilesScreen';
 
 const kit = setUpChatFilesSandbox();
 const listPath = 'Files/PatientChatFiles';
@@ -83,7 +79,6 @@ describe('PatientChatFilesScreen', () => {
     kit.fault({ path: listPath, status: 204 });
     showPage(<PatientChatFilesScreen doctorNames={names} />);
     expect((await screen.findByTestId('http-no-content')).textContent).toBe(message);
-    expect(noFilesMessage(names)).toBe(message);
     expect(kit.bodies(listPath)).toEqual([
       '{"hospital_patient_id":5001,"doctor_id":"null","hospital_id":"8"}',
     ]);

@@ -1,4 +1,3 @@
-import { configure } from '@testing-library/react';
 import type { Fault } from '../../../sandbox/control';
 import { samplePng } from '../../../sandbox/fixtures/chatFiles';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
@@ -49,15 +48,10 @@ export function setUpChatFilesSandbox(): ChatFilesKit {
   kit.fault = (fault) => kit.sb.app.controls.addFault(fault);
   kit.bodies = (path) => kit.sb.app.controls.requests(path).map((r) => r.body);
   beforeAll(async () => {
-    // The chat screens are drawn as the dev server draws them: mounted, unmounted and mounted again.
-    configure({ reactStrictMode: true });
     kit.sb = await startSandbox({ port: 0, quiet: true });
     HttpRequestHandler.baseUrl = kit.sb.url + '/api/AppV6/';
   });
-  afterAll(() => {
-    configure({ reactStrictMode: false });
-    return kit.sb.close();
-  });
+  afterAll(() => kit.sb.close());
   beforeEach(async () => {
     kit.sb.reset();
     await SharedPrefsUtil.putString(TOKEN_ID, issueToken('9876543210'));

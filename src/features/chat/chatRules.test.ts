@@ -5,7 +5,6 @@ import { NewChat } from '../../core/hub/NewChat';
 import { MappedPatient } from '../../core/storage/Patient';
 import {
   appointmentReason,
-  bubbleColours,
   bubbleLook,
   contentKind,
   hasCaption,
@@ -108,36 +107,32 @@ describe('rows', () => {
 });
 
 describe('bubbles', () => {
+  // Material's green 50, blue 50 and grey 200, written out so a changed colour in the code shows here.
+  const [green50, blue50, grey200] = ['#E8F5E9', '#E3F2FD', '#EEEEEE'];
   it.each([
     [
       'own of today, sent',
       { sent_hospital_patient_id: 5001, is_today: 1, chat_status: 0 },
       'right',
-      bubbleColours.ownToday,
+      green50,
       'sent',
     ],
     [
       'own of today, delivered',
       { sent_hospital_patient_id: 5001, is_today: 1, chat_status: 1 },
       'right',
-      bubbleColours.ownToday,
+      green50,
       'delivered',
     ],
     [
       'own earlier, seen',
       { sent_hospital_patient_id: 5001, is_today: 0, chat_status: 2 },
       'right',
-      bubbleColours.earlier,
+      grey200,
       'seen',
     ],
-    [
-      'doctor of today',
-      { sent_doctor_login_id: 301, is_today: 1, chat_status: 0 },
-      'left',
-      bubbleColours.doctorToday,
-      'none',
-    ],
-    ['doctor earlier', { sent_doctor_login_id: 301, chat_status: 2 }, 'left', bubbleColours.earlier, 'none'],
+    ['doctor of today', { sent_doctor_login_id: 301, is_today: 1, chat_status: 0 }, 'left', blue50, 'none'],
+    ['doctor earlier', { sent_doctor_login_id: 301, chat_status: 2 }, 'left', grey200, 'none'],
   ])('%s', (_, o, side, colour, tick) => {
     expect(bubbleLook(message(o))).toEqual({ side, colour, tick });
   });

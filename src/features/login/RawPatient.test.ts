@@ -1,28 +1,6 @@
-import {
-  isDisabledRelation,
-  RawPatient,
-  relationLabel,
-  relationTable,
-  relationValueToSend,
-} from './RawPatient';
+import { isDisabledRelation, RawPatient, relationLabel, relationValueToSend } from './RawPatient';
 
 describe('relation table', () => {
-  it('lists the eleven relations in order', () => {
-    expect(relationTable).toEqual([
-      'Its Me',
-      'Father',
-      'Mother',
-      'Sister',
-      'Brother',
-      'Husband',
-      'Wife',
-      'Son',
-      'Daughter',
-      'Other',
-      'Unknown',
-    ]);
-  });
-
   it.each([
     // held, sent, label, label disabled, disabled profile
     ['Its Me', 'SELF', 'Its Me', false, false],

@@ -17,12 +17,15 @@ import {
   splitUserName,
   type SignUpPageProps,
 } from './SignUpPage';
+import { runAt, testNow } from '../../test/clock';
 
 vi.mock('../../app/screens', async (original) => ({
   ...(await original<typeof import('../../app/screens')>()),
   WelcomeScreen: ({ userName }: { userName: string }) => <h1>{`Welcome stand-in ${userName}`}</h1>,
 }));
 
+// The day is fixed, and set before the sandbox signs in, so sessions and days share one clock.
+beforeEach(() => runAt(testNow));
 const kit = setUpAppSandbox({ timeoutMs: 2000 });
 const mobile = '9000000002';
 const path = 'SignUp/RegisterPatient';
@@ -145,6 +148,25 @@ describe('SignUpPage', () => {
     await waitFor(() => expect(screen.getByLabelText('Date of birth')).toHaveValue('31-Mar-1976'));
   });
 
+  it('the Relation drop-down offers the eleven relations in their order', async () => {
+    const { user } = open();
+    await user.click(await screen.findByRole('combobox', { name: 'Relation' }));
+    const options = await screen.findAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual([
+      'Its Me',
+      'Father',
+      'Mother',
+      'Sister',
+      'Brother',
+      'Husband',
+      'Wife',
+      'Son',
+      'Daughter',
+      'Other',
+      'Unknown',
+    ]);
+  });
+
   it('without a relation and gender nothing is sent; a choice clears its marker', async () => {
     const { user } = open();
     await signUp(user);
@@ -162,16 +184,11 @@ describe('SignUpPage', () => {
     const { user } = open();
     await user.click(screen.getByLabelText('Date of birth'));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Done' }));
-    const today = new Date();
-    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-    const shown = `${String(today.getDate()).padStart(2, '0')}-${months[today.getMonth()]}-${today.getFullYear()}`;
-    await waitFor(() => expect(screen.getByLabelText('Date of birth')).toHaveValue(shown));
-
-    // The last day of December of this year is after today unless today is that day.
-    if (today.getMonth() === 11 && today.getDate() === 31) return;
-    await pickDate(user, '31', 'Dec', String(today.getFullYear()));
+    // Today is 6 January 2027; the last day of December of this year is after it.
+    await waitFor(() => expect(screen.getByLabelText('Date of birth')).toHaveValue('06-Jan-2027'));
+    await pickDate(user, '31', 'Dec', '2027');
     expect(kit.toasts).toEqual(['Check date']);
-    expect(screen.getByLabelText('Date of birth')).toHaveValue(shown);
+    expect(screen.getByLabelText('Date of birth')).toHaveValue('06-Jan-2027');
   });
 
   it('an existing patient returns to a fresh profile list as the only screen', async () => {

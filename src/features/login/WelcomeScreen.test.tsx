@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { samplePicture } from '../../../sandbox/areas/Profile';
 import {
@@ -10,6 +10,7 @@ import {
 import { showScreen } from '../../test/render';
 import { setUpAppSandbox } from '../../test/appSandbox';
 import { WelcomeScreen } from './WelcomeScreen';
+import { watchReplies } from '../../test/replies';
 
 const kit = setUpAppSandbox({ timeoutMs: 2000 });
 const path = 'Profile/GetProfilePic';
@@ -69,6 +70,7 @@ describe('WelcomeScreen', () => {
   it('"Get Started" while loading opens start-up alone at once with the first profile current', async () => {
     await signIn('9876543210');
     await SharedPrefsUtil.putInt(SP_LAST_PATIENT_INDEX, 2);
+    const replies = watchReplies();
     await kit.fault({ path, delayMs: 300 });
     const nav = open();
     expect(screen.getByLabelText('Loading picture')).toBeInTheDocument();
@@ -77,7 +79,7 @@ describe('WelcomeScreen', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
     expect(SharedPrefsUtil.getInt(SP_LAST_PATIENT_INDEX)).toBe(0);
     // The late reply finds the screen gone and changes nothing.
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await replies.read(path);
     expect(SharedPrefsUtil.getString(SP_PROILE_PIC)).toBe('');
   });
 });

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { currentDues } from '../../../sandbox/fixtures/inpatient';
 import { DueChart, dueNote } from './DueChart';
 import { duesPath, setUpInpatientSandbox, showPage } from './ipTestKit';
+import { watchReplies } from '../../test/replies';
 
 const kit = setUpInpatientSandbox();
 
@@ -71,10 +72,10 @@ describe('DueChart', () => {
     ['a reply that is not a list', { body: '{"Total":1}' }],
     ['a first element that is not an object', { body: '[1]' }],
   ])('after %s stays without figures or rows, silently', async (_, failure) => {
+    const replies = watchReplies();
     kit.fault({ path: duesPath, ...failure });
     show();
-    await waitFor(() => expect(kit.sent(duesPath)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 100));
+    await replies.read(duesPath);
     expect(screen.getByRole('heading', { name: 'Bill Details' })).toBeInTheDocument();
     expect(screen.queryByText('Total')).not.toBeInTheDocument();
     expect(rows()).toEqual([]);

@@ -133,7 +133,7 @@ export function ViewPacsImg(props: ViewPacsImgProps) {
       ),
   );
   const s = useSyncExternalStore(viewer.subscribe, viewer.getSnapshot);
-  useEffect(() => () => viewer.dispose(), [viewer]);
+  useEffect(() => viewer.show(), [viewer]);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [scale, setScale] = useState(1);
   const imageCount = viewer.imageCount;

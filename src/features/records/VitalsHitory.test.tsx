@@ -1,8 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { format } from 'date-fns';
 import { setUpInpatientSandbox, showPage, vitalsPath } from './ipTestKit';
 import { VitalsHitory } from './VitalsHitory';
+import { dateEdges, runAt, testNow } from '../../test/clock';
+import { watchReplies } from '../../test/replies';
 
 // jsdom has no layout to draw a chart in: a stand-in shows each series' values and lets a test
 // tap a point. The drawing itself is checked in the browser.
@@ -22,6 +23,8 @@ vi.mock('@mui/x-charts/LineChart', () => ({
   ),
 }));
 
+// Before the sandbox's set-up, so that the access key it hands out is of the same clock.
+beforeEach(() => runAt(testNow));
 const kit = setUpInpatientSandbox();
 const admission = new Date(2026, 10, 26, 9, 0);
 
@@ -52,7 +55,7 @@ describe('VitalsHitory', () => {
     expect(screen.getByText('MRN NO: 100235')).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByTestId('vitals-chart')).toHaveLength(5));
     expect(kit.sent(vitalsPath).map((r) => [r.query._Date1, r.query._Date2])).toEqual([
-      ['26-11-2026', format(new Date(), 'dd-MM-yyyy')],
+      ['26-11-2026', '06-01-2027'],
     ]);
     expect(pointCounts()[0]).toBeGreaterThan(2000);
     expect(screen.getAllByRole('heading', { level: 3 }).map((x) => x.textContent)).toEqual([
@@ -62,6 +65,13 @@ describe('VitalsHitory', () => {
       'Respiratory Rates',
       'O2 Saturation',
     ]);
+  });
+
+  it.each(dateEdges)('on %s (%s) the range ends on the phone’s day', async (_, at, today) => {
+    runAt(at);
+    showPage(<VitalsHitory admissionDate={admission} />);
+    const day = today.split('-').reverse().join('-');
+    await waitFor(() => expect(kit.sent(vitalsPath).map((r) => r.query._Date2)).toEqual([day]));
   });
 
   it('draws zeros, gaps and whole numbers as the rules say, and a tap shows the value and time', async () => {
@@ -140,6 +150,7 @@ describe('VitalsHitory', () => {
   });
 
   it('a newer range wins over an older one that answers last', async () => {
+    const replies = watchReplies();
     showPage(<VitalsHitory admissionDate={admission} />);
     await waitFor(() => expect(screen.getAllByTestId('vitals-chart')).toHaveLength(5));
     const wholeStay = pointCounts()[0];
@@ -150,8 +161,7 @@ describe('VitalsHitory', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading vitals')).not.toBeInTheDocument());
     const lastDays = pointCounts()[0];
     expect(lastDays).toBeLessThan(wholeStay);
-    await waitFor(() => expect(kit.sent(vitalsPath)).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 800));
+    await replies.read(vitalsPath, 3);
     expect(pointCounts()[0]).toBe(lastDays);
     expect(kit.sent(vitalsPath).map((r) => r.query._Date1)).toEqual([
       '26-11-2026',

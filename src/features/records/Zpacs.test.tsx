@@ -9,6 +9,8 @@ import { settings } from '../../base/settings';
 import { materialTheme } from '../../ui/materialTheme';
 import { getImagesPath } from './imagingRequests';
 import { Zpacs } from './Zpacs';
+import { dateEdges, runAt } from '../../test/clock';
+import { watchReplies } from '../../test/replies';
 
 let sb: Sandbox;
 let o: ImagingOrigins;
@@ -36,7 +38,6 @@ function show(details: Record<string, string> = anita) {
 
 const studyCards = async () =>
   within(await screen.findByRole('region', { name: 'Studies' })).findAllByRole('button');
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('Zpacs', () => {
   it('lists the recent studies, then opens a study, a series and an image', async () => {
@@ -76,25 +77,26 @@ describe('Zpacs', () => {
     const stale = [
       { studyUID: '7.7', seriesUID: '7.7.1', objectUID: '7.7.1.1', StudyID: 'STALE', ip: o.imagingUrl },
     ];
+    const replies = watchReplies();
     sb.app.controls.addFault({ path: getImagesPath, delayMs: 600, body: JSON.stringify(stale) });
     show();
     // Dismissing the date picker loads again, while the first load still waits.
     await userEvent.click(await screen.findByRole('button', { name: 'Choose a date' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     expect((await studyCards())[0]).toHaveTextContent('Study ID : CT-4471');
-    await sleep(800);
+    await replies.read(getImagesPath, 2);
     expect(sb.app.controls.requests(getImagesPath)).toHaveLength(2);
     expect(screen.queryByText(/STALE/)).not.toBeInTheDocument();
     expect(await studyCards()).toHaveLength(2);
   });
 
-  it('a first pick of today shows the date title and sends the day', async () => {
+  it.each(dateEdges)('on %s (%s) a first pick of today sends the phone’s day', async (_, at, today) => {
+    runAt(at);
     show();
     await studyCards();
     await userEvent.click(screen.getByRole('button', { name: 'Choose a date' }));
     await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
-    const today = new Date();
-    const day = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}`;
+    const day = today.replaceAll('-', '');
     await waitFor(() => expect(sb.app.controls.requests(getImagesPath)).toHaveLength(2));
     expect(JSON.parse(sb.app.controls.requests(getImagesPath)[1].body)).toMatchObject({ date: day });
     expect(await screen.findByText('No data')).toBeInTheDocument();

@@ -7,6 +7,7 @@ import { setUpAccountSandbox } from '../../test/signIn';
 import { DischargeSummaryDetailsPage } from './DischargeSummaryDetailsPage';
 import { abnormalColour, LabReportDetailsPage, normalColour, unknownColour } from './LabReportDetailsPage';
 import { PrescriptionDetailsPage } from './PrescriptionDetailsPage';
+import { watchReplies } from '../../test/replies';
 
 const kit = setUpAccountSandbox();
 beforeEach(() => {
@@ -184,16 +185,14 @@ describe('PrescriptionDetailsPage', () => {
   });
 
   it('a logo address that answers 404 leaves the slot empty', async () => {
+    const replies = watchReplies();
     showPage(
       <PrescriptionDetailsPage
         heroTag="head0"
         details={[{ ...prescription, hospital_name: 'Tarvo', doctor: 'NOBODY' }]}
       />,
     );
-    await waitFor(() =>
-      expect(kit.sb.app.controls.requests('/api/service/getDoctorsHospitalLogo').length).toBeGreaterThan(0),
-    );
-    await new Promise((r) => setTimeout(r, 50));
+    await replies.read('/api/service/getDoctorsHospitalLogo');
     await save();
     const html = await savedHtml();
     expect(html).toContain('TARVO TELEHEALTH');

@@ -222,7 +222,16 @@ export class PacsViewer {
     this.timer = undefined;
   }
 
-  /** The viewer closed: its timer stops and nothing changes any more. */
+  /**
+   * The viewer is on screen: it takes changes until the returned stop. Shown again after a stop (as
+   * StrictMode's second mount does), it works again.
+   */
+  show(): () => void {
+    this.disposed = false;
+    return () => this.dispose();
+  }
+
+  /** The viewer closed: its timer stops and nothing changes until it is shown again. */
   dispose(): void {
     this.stopTimer();
     this.disposed = true;

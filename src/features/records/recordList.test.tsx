@@ -10,6 +10,7 @@ import { currentToast } from '../../ui/toast';
 import { DischargeSummaryListPage } from './DischargeSummaryListPage';
 import { LabReportListPage } from './LabReportListPage';
 import { PrescriptionListPage } from './PrescriptionListPage';
+import { watchReplies } from '../../test/replies';
 
 const kit = setUpAccountSandbox();
 
@@ -153,14 +154,14 @@ describe('back while a detail request runs', () => {
   });
 
   it('prescriptions: the back key closes the list and the reply is dropped', async () => {
+    const replies = watchReplies();
     kit.fault({ path: 'Prescription/getPrescriptionDetails', delayMs: 200 });
     const nav = showPage(<div>under</div>);
     nav.push(pageRoute(() => <PrescriptionListPage />));
     await tapCard('Prescriptions');
     await act(() => nav.maybePop());
     expect(nav.routes).toHaveLength(1);
-    await waitFor(() => expect(requests('Prescription/getPrescriptionDetails')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 400));
+    await replies.read('Prescription/getPrescriptionDetails');
     expect(screen.queryByRole('heading', { name: 'Findings and Orders' })).not.toBeInTheDocument();
   });
 });

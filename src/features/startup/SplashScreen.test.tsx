@@ -553,9 +553,14 @@ describe('a start begun by the entry before the first draw', () => {
   });
 
   it('a check answered before the screen is drawn is used once the screen is there', async () => {
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    onTestFinished(() => fetches.mockRestore());
     beginFirstStart();
     await waitFor(() => expect(updateCheckBodies()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // The check's reply has reached the page.
+    const check = fetches.mock.calls.findIndex(([input]) => String(input).includes('CheckUpdate'));
+    expect(check).toBeGreaterThanOrEqual(0);
+    await fetches.mock.results[check].value;
     expect(pref(MULTI_HOS_IDS)).toBeUndefined();
     const nav = launch();
     await topHeading('Introduction');

@@ -12,7 +12,16 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, 'credentials');
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/** Until the code request has answered: the port's handlers, attached first, have run by then. */
+async function settle(): Promise<void> {
+  const credentials = (navigator as { credentials?: { get?: { mock?: { results: { value: unknown }[] } } } })
+    .credentials;
+  const asked = credentials?.get?.mock?.results[0]?.value as Promise<unknown> | undefined;
+  await asked?.then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 describe('the WebOTP port', () => {
   it.each([
