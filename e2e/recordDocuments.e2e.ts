@@ -370,8 +370,9 @@ for (const c of cases) {
   });
 }
 
-const today = () => {
-  const d = new Date();
+// The phone's day, on the test's clock.
+const dayOf = (now: string | number | Date) => {
+  const d = new Date(now);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
 };
@@ -379,12 +380,13 @@ const today = () => {
 test('a saved document downloads under its own name where the phone cannot share files', async ({
   app,
   sandbox,
+  now,
 }) => {
   await seedSignedIn(app, sandbox);
   const download = app.waitForEvent('download', { timeout: 45_000 });
   await saveDocumentOf(app, sandbox, cases[0]);
   const file = await download;
-  expect(file.suggestedFilename()).toBe(`Lab Report ${today()}.pdf`);
+  expect(file.suggestedFilename()).toBe(`Lab Report ${dayOf(now)}.pdf`);
   const words = (await pdfPages(await readFile(await file.path()))).flat();
   expect(words).toEqual(expect.arrayContaining(['LABORATORY', 'REPORT', 'ANITA', 'RAO', 'Haemoglobin']));
 });
@@ -392,6 +394,7 @@ test('a saved document downloads under its own name where the phone cannot share
 test('a saved document opens the share sheet with the PDF where the phone shares files', async ({
   app,
   sandbox,
+  now,
 }) => {
   await app.addInitScript(() => {
     const shared: { name: string; type: string; bytes: number[] }[] = [];
@@ -422,7 +425,7 @@ test('a saved document opens the share sheet with the PDF where the phone shares
     );
   await expect.poll(async () => (await shared()).length, { timeout: 45_000 }).toBe(1);
   const [file] = await shared();
-  expect([file.name, file.type]).toEqual([`Discharge Summary ${today()}.pdf`, 'application/pdf']);
+  expect([file.name, file.type]).toEqual([`Discharge Summary ${dayOf(now)}.pdf`, 'application/pdf']);
   const words = (await pdfPages(Buffer.from(file.bytes))).flat();
   expect(words).toEqual(expect.arrayContaining(['DISCHARGE', 'SUMMARY', 'ANITA', 'RAO']));
   expect(downloaded).toBe(false);
