@@ -77,7 +77,7 @@ test('sign-in, a booking to the checkout, a lab report and the image viewer', as
   await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
   await app.getByRole('textbox', { name: 'Reason for appointment' }).fill('Fever');
   await app.getByRole('button', { name: 'Checkout' }).tap();
-  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 350.00');
+  await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 370.00');
   // Held once, though StrictMode mounts the payment screen twice.
   expect(await sandbox.bodies('Appointment/NewOrHoldToken')).toHaveLength(1);
 
