@@ -18,7 +18,7 @@ type Env = Record<string, string>;
  * What the page starts before the entry arrives: the master request (the app takes it over), a
  * first visit's first picture, and in a built page a signed-in start's database engine.
  */
-function earlyStart(env: Env, engine?: { code: string; wasm: string }) {
+function earlyStart(env: Env, engine?: { code: string; wasm: string }, introduction?: string) {
   return earlyStartScript({
     masterConfigUrl: (env.VITE_MASTER_CONFIG_URL ?? '').trim() || defaultMasterConfigUrl,
     appName: masterAppName,
@@ -26,6 +26,7 @@ function earlyStart(env: Env, engine?: { code: string; wasm: string }) {
     firstVisit: {
       storedKeys: [SP_IS_LOGGED_IN_V2, SP_ENROLL_DETAIL].map((key) => preferencesKeyPrefix + key),
       picture: `/assets/images/${introFirstPicture}.png`,
+      code: introduction,
     },
     signedIn: engine && { storedKey: preferencesKeyPrefix + SP_IS_LOGGED_IN_V2, ...engine },
   });
@@ -41,6 +42,16 @@ function engineFiles(bundle: Rollup.OutputBundle | undefined, base: string) {
   const wasm = files.find((f) => f.type === 'asset' && f.fileName.endsWith('.wasm'));
   if (!code || !wasm) throw new Error('The database engine is missing from the bundle');
   return { code: base + code.fileName, wasm: base + wasm.fileName };
+}
+
+/** The introduction's own chunk in a built bundle, which a first visit asks for with the entry. */
+function introductionChunk(bundle: Rollup.OutputBundle | undefined, base: string) {
+  if (!bundle) return undefined;
+  const chunk = Object.values(bundle).find(
+    (f) => f.type === 'chunk' && f.isDynamicEntry && /[\\/]OnBoardingPage\.tsx$/.test(f.facadeModuleId ?? ''),
+  );
+  if (!chunk) throw new Error('The introduction is missing from the bundle');
+  return base + chunk.fileName;
 }
 
 /**
@@ -69,7 +80,9 @@ function earlyStartAndPolicy(env: Env): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => {
-        const start = earlyStart(env, build ? engineFiles(ctx.bundle, base) : undefined);
+        const start = build
+          ? earlyStart(env, engineFiles(ctx.bundle, base), introductionChunk(ctx.bundle, base))
+          : earlyStart(env);
         const page = afterCharset(html, `<script>${start.script}</script>`);
         if (!build) return page;
         const policy = contentSecurityPolicy(env.VITE_CHECKOUT_SCRIPT_URL ?? '', {
