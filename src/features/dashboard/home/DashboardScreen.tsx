@@ -38,7 +38,7 @@ import {
 } from '../../../app/screens';
 import { assetImage } from '../../../core/format/AppUtil';
 import { Patient } from '../../../core/storage/Patient';
-import { useValueListenable } from '../../../core/ValueNotifier';
+import { useValueListenable, ValueNotifier } from '../../../core/ValueNotifier';
 import { platform } from '../../../platform';
 import { AppDialog, closeTop } from '../../../ui/AppDialog';
 import { primaryColor } from '../../../ui/materialTheme';
@@ -288,11 +288,30 @@ function showUpdateDialog(): void {
   });
 }
 
-function _navigationDrawer(
-  state: DashboardScreenState,
-  open: boolean,
-  setOpen: (open: boolean) => void,
-): ReactNode {
+/**
+ * The side menu. Whether it is open is its own state, so opening and closing it redraws the menu
+ * alone, not the dashboard under it.
+ */
+function NavigationDrawer({
+  state,
+  opened,
+}: {
+  state: DashboardScreenState;
+  opened: ValueNotifier<boolean>;
+}) {
+  const open = useValueListenable(opened);
+  // Drawn, closed, once the dashboard is idle: a tap then only slides it in.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 0));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => setWarm(true));
+    return () => cancel(handle);
+  }, []);
+  const setOpen = (value: boolean) => {
+    opened.value = value;
+  };
+  if (!warm && !open) return null;
   const go = (page: () => ReactNode) => {
     setOpen(false);
     void navigatorKey.current.push(pageRoute(page));
@@ -303,6 +322,7 @@ function _navigationDrawer(
       anchor="left"
       open={open}
       onClose={() => setOpen(false)}
+      keepMounted
       disablePortal
       sx={{ position: 'absolute' }}
       slotProps={{
@@ -385,7 +405,7 @@ export function DashboardScreen() {
   const [state] = useState(() => new DashboardScreenState());
   useValueListenable(state.changes);
   const unseen = useValueListenable(hasUnseenNotifications);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen] = useState(() => new ValueNotifier(false));
   const [closedPrompt, setClosedPrompt] = useState(0);
 
   const route = useRoute();
@@ -397,7 +417,9 @@ export function DashboardScreen() {
 
   if (Patient.patientList.length === 0) return <Spinner label="Loading. Please wait.." />;
 
-  const openDrawer = () => setDrawerOpen(true);
+  const openDrawer = () => {
+    drawerOpen.value = true;
+  };
   const tab = state.currentTab;
   const header =
     tab === 3
@@ -453,7 +475,7 @@ export function DashboardScreen() {
       <Suspense fallback={null}>
         <PaymentRecovery />
       </Suspense>
-      {_navigationDrawer(state, drawerOpen, setDrawerOpen)}
+      <NavigationDrawer state={state} opened={drawerOpen} />
       <Snackbar
         key={state.exitPrompt}
         open={state.exitPrompt > closedPrompt}
