@@ -24,7 +24,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { navigatorKey, pageRoute, useRoute, useWillPop } from '../../../ui/navigator';
 import {
   AboutAppPage,
@@ -290,14 +290,14 @@ function showUpdateDialog(): void {
 
 /**
  * The side menu. Whether it is open is its own state, so opening and closing it redraws the menu
- * alone, not the dashboard under it.
+ * alone, not the dashboard under it; and a redraw of the dashboard (a tab) leaves the menu as drawn.
  */
-function NavigationDrawer({
-  state,
+const NavigationDrawer = memo(function NavigationDrawer({
   opened,
+  updateAvailable,
 }: {
-  state: DashboardScreenState;
   opened: ValueNotifier<boolean>;
+  updateAvailable: boolean;
 }) {
   const open = useValueListenable(opened);
   // Drawn, closed, once the dashboard is idle: a tap then only slides it in.
@@ -381,7 +381,7 @@ function NavigationDrawer({
           <ListItemText primary="About" />
         </ListItemButton>
         <Divider />
-        {state.isUpdateAvailable ? (
+        {updateAvailable ? (
           <ListItemButton
             onClick={() => {
               setOpen(false);
@@ -394,11 +394,11 @@ function NavigationDrawer({
             <ListItemText primary="Update Available" slotProps={{ primary: { sx: { color: red[300] } } }} />
           </ListItemButton>
         ) : null}
-        <Divider sx={{ borderBottomWidth: state.isUpdateAvailable ? 1 : 0 }} />
+        <Divider sx={{ borderBottomWidth: updateAvailable ? 1 : 0 }} />
       </List>
     </Drawer>
   );
-}
+});
 
 /** The home screen of a signed-in user, always acting for the current patient. */
 export function DashboardScreen() {
@@ -475,7 +475,7 @@ export function DashboardScreen() {
       <Suspense fallback={null}>
         <PaymentRecovery />
       </Suspense>
-      <NavigationDrawer state={state} opened={drawerOpen} />
+      <NavigationDrawer opened={drawerOpen} updateAvailable={state.isUpdateAvailable} />
       <Snackbar
         key={state.exitPrompt}
         open={state.exitPrompt > closedPrompt}
