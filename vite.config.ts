@@ -6,6 +6,8 @@ import {
   appVersion,
   defaultMasterConfigUrl,
   introFirstPicture,
+  introPictureSizes,
+  introPictureSrcset,
   masterAppName,
 } from './src/base/constants.ts';
 import { SP_ENROLL_DETAIL, SP_IS_LOGGED_IN_V2 } from './src/core/storage/preferenceKeys.ts';
@@ -26,6 +28,8 @@ function earlyStart(env: Env, engine?: { code: string; wasm: string }, introduct
     firstVisit: {
       storedKeys: [SP_IS_LOGGED_IN_V2, SP_ENROLL_DETAIL].map((key) => preferencesKeyPrefix + key),
       picture: `/assets/images/${introFirstPicture}.png`,
+      srcset: introPictureSrcset('/assets/images/', introFirstPicture),
+      sizes: introPictureSizes,
       code: introduction,
     },
     signedIn: engine && { storedKey: preferencesKeyPrefix + SP_IS_LOGGED_IN_V2, ...engine },
@@ -55,13 +59,15 @@ function introductionChunk(bundle: Rollup.OutputBundle | undefined, base: string
 }
 
 /**
- * Puts `tag` right after the page's charset declaration, which must stay within its first bytes;
- * so a tag put there later comes before one put there earlier.
+ * Puts `tag` right after the page's charset and viewport declarations (the charset must stay within
+ * its first bytes); so a tag put there later comes before one put there earlier.
  */
 function afterCharset(html: string, tag: string): string {
-  const charset = '<meta charset="UTF-8" />';
-  if (!html.includes(charset)) throw new Error('index.html has lost its charset declaration');
-  return html.replace(charset, `${charset}\n    ${tag}`);
+  // Before the start script, which picks the picture's copy by the page's width.
+  const charset = '<meta charset="UTF-8" />\n    <meta name="viewport"';
+  if (!html.includes(charset)) throw new Error('index.html has lost its charset or viewport declaration');
+  const end = html.indexOf('>', html.indexOf(charset) + charset.length) + 1;
+  return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
 }
 
 /**

@@ -104,6 +104,27 @@ test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
   ]);
 });
 
+test.describe('on a screen of one pixel a point', () => {
+  test.use({ deviceScaleFactor: 1 });
+
+  test('a fresh start fetches the half-size copy of the first picture, once, by the page', async ({
+    app,
+  }) => {
+    const full = firstPictureRequests(app);
+    const half = requestsFor(app, '/onboarding_find_doctor-350.png');
+    await app.goto('/');
+    await expect(app.locator('img[src$="onboarding_find_doctor.png"]')).toBeVisible();
+    expect(
+      await app
+        .locator('img[src$="onboarding_find_doctor.png"]')
+        .evaluate((i: HTMLImageElement) => i.currentSrc),
+    ).toMatch(/onboarding_find_doctor-350\.png$/);
+    expect(half).toHaveLength(1);
+    expect(full).toEqual([]);
+    expect(await initiatorOf(app, '/onboarding_find_doctor-350.png')).toBe('link');
+  });
+});
+
 test('a signed-in start reaches the dashboard', async ({ app, sandbox }) => {
   await seedSignedIn(app, sandbox);
   const pictures = firstPictureRequests(app);
