@@ -1,14 +1,7 @@
 import { Box, Dialog, Divider, Typography } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import { useForkRef } from '@mui/material/utils';
-import {
-  cloneElement,
-  useLayoutEffect,
-  useRef,
-  type ReactElement,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { cloneElement, useLayoutEffect, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import { AppRoute, navigatorKey, useRoute, useRouteHidden } from './navigator';
 
 export interface AppDialogOptions {
