@@ -6,6 +6,8 @@ import {
   appVersion,
   defaultMasterConfigUrl,
   introFirstPicture,
+  introPictureSizes,
+  introPictureSrcset,
   masterAppName,
 } from './src/base/constants.ts';
 import { SP_ENROLL_DETAIL, SP_IS_LOGGED_IN_V2 } from './src/core/storage/preferenceKeys.ts';
@@ -18,7 +20,7 @@ type Env = Record<string, string>;
  * What the page starts before the entry arrives: the master request (the app takes it over), a
  * first visit's first picture, and in a built page a signed-in start's database engine.
  */
-function earlyStart(env: Env, engine?: { code: string; wasm: string }) {
+function earlyStart(env: Env, engine?: { code: string; wasm: string }, introduction?: string) {
   return earlyStartScript({
     masterConfigUrl: (env.VITE_MASTER_CONFIG_URL ?? '').trim() || defaultMasterConfigUrl,
     appName: masterAppName,
@@ -26,6 +28,9 @@ function earlyStart(env: Env, engine?: { code: string; wasm: string }) {
     firstVisit: {
       storedKeys: [SP_IS_LOGGED_IN_V2, SP_ENROLL_DETAIL].map((key) => preferencesKeyPrefix + key),
       picture: `/assets/images/${introFirstPicture}.png`,
+      srcset: introPictureSrcset('/assets/images/', introFirstPicture),
+      sizes: introPictureSizes,
+      code: introduction,
     },
     signedIn: engine && { storedKey: preferencesKeyPrefix + SP_IS_LOGGED_IN_V2, ...engine },
   });
@@ -43,14 +48,26 @@ function engineFiles(bundle: Rollup.OutputBundle | undefined, base: string) {
   return { code: base + code.fileName, wasm: base + wasm.fileName };
 }
 
+/** The introduction's own chunk in a built bundle, which a first visit asks for with the entry. */
+function introductionChunk(bundle: Rollup.OutputBundle | undefined, base: string) {
+  if (!bundle) return undefined;
+  const chunk = Object.values(bundle).find(
+    (f) => f.type === 'chunk' && f.isDynamicEntry && /[\\/]OnBoardingPage\.tsx$/.test(f.facadeModuleId ?? ''),
+  );
+  if (!chunk) throw new Error('The introduction is missing from the bundle');
+  return base + chunk.fileName;
+}
+
 /**
- * Puts `tag` right after the page's charset declaration, which must stay within its first bytes;
- * so a tag put there later comes before one put there earlier.
+ * Puts `tag` right after the page's charset and viewport declarations (the charset must stay within
+ * its first bytes); so a tag put there later comes before one put there earlier.
  */
 function afterCharset(html: string, tag: string): string {
-  const charset = '<meta charset="UTF-8" />';
-  if (!html.includes(charset)) throw new Error('index.html has lost its charset declaration');
-  return html.replace(charset, `${charset}\n    ${tag}`);
+  // Before the start script, which picks the picture's copy by the page's width.
+  const charset = '<meta charset="UTF-8" />\n    <meta name="viewport"';
+  if (!html.includes(charset)) throw new Error('index.html has lost its charset or viewport declaration');
+  const end = html.indexOf('>', html.indexOf(charset) + charset.length) + 1;
+  return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
 }
 
 /**
@@ -69,7 +86,9 @@ function earlyStartAndPolicy(env: Env): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => {
-        const start = earlyStart(env, build ? engineFiles(ctx.bundle, base) : undefined);
+        const start = build
+          ? earlyStart(env, engineFiles(ctx.bundle, base), introductionChunk(ctx.bundle, base))
+          : earlyStart(env);
         const page = afterCharset(html, `<script>${start.script}</script>`);
         if (!build) return page;
         const policy = contentSecurityPolicy(env.VITE_CHECKOUT_SCRIPT_URL ?? '', {

@@ -1,5 +1,8 @@
-// What a first visit (nothing stored) downloads before the introduction is painted: JavaScript,
-// CSS, fonts and wasm, in KB gzip (level 9, as served pre-compressed); pictures counted apart.
+// What a first visit (nothing stored) downloads until the introduction is drawn in its final faces:
+// every script, style sheet, font and wasm file asked for until the network is idle after the
+// introduction is shown (fonts are asked for after its first frame), in KB gzip (level 9, as
+// served pre-compressed); pictures counted apart. What the introduction fetches ahead for the pages
+// after it once it has settled (its later pictures, the phone screen's code) is not its own.
 import { gzipSync } from 'node:zlib';
 import type { Response } from '@playwright/test';
 import { median, rounds, startBench } from './benchKit.ts';
@@ -26,6 +29,12 @@ async function firstVisit(): Promise<{ code: number; picture: number; files: str
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
+      const settled = () => {
+        const pictures = document.querySelectorAll('[aria-label="Introduction"] img');
+        if (pictures.length > 1 && pictures[1].getAttribute('src')) window.settledAt = performance.now();
+        else requestAnimationFrame(settled);
+      };
+      requestAnimationFrame(settled);
     }`);
     page.on('response', (res: Response) => {
       const req = res.request();
@@ -45,13 +54,13 @@ async function firstVisit(): Promise<{ code: number; picture: number; files: str
       { timeout: 30_000 },
     );
     await page.waitForLoadState('networkidle');
-    // Only what was asked for before the introduction's first frame.
-    const before = new Set(
+    await page.evaluate('document.fonts.ready');
+    const own = new Set(
       (await page.evaluate(
-        `performance.getEntriesByType('resource').filter((e) => e.startTime <= window.shownAt).map((e) => e.name)`,
+        `performance.getEntriesByType('resource').filter((e) => !(e.startTime >= window.settledAt)).map((e) => e.name)`,
       )) as string[],
     );
-    const all = (await Promise.all(seen)).filter((x): x is Seen => x !== undefined && before.has(x.url));
+    const all = (await Promise.all(seen)).filter((x): x is Seen => x !== undefined && own.has(x.url));
     const sum = (k: string) => all.filter((x) => x.kind === k).reduce((a, x) => a + x.bytes, 0) / 1024;
     return {
       code: sum('code'),
@@ -75,7 +84,7 @@ try {
   }
   if (process.env.BENCH_VERBOSE) console.log(files.join('\n'));
   console.log(
-    `first visit before the introduction: ${median(code).toFixed(0)} KB gzip (goal ≤ 150 KB; pictures apart ${median(pictures).toFixed(0)} KB)`,
+    `first visit, the introduction with its fonts: ${median(code).toFixed(0)} KB gzip (goal ≤ 150 KB; pictures apart ${median(pictures).toFixed(0)} KB)`,
   );
 } finally {
   await bench.close();

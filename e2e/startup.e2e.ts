@@ -71,9 +71,23 @@ function policyReportsOf(app: Page): string[] {
 test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
   const pictures = firstPictureRequests(app);
   const engine = requestsFor(app, '.wasm');
+  const fonts = requestsFor(app, '.woff2');
   const policyReports = policyReportsOf(app);
+  const missing: string[] = [];
+  app.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
   await app.goto('/');
   await expect(introduction(app)).toBeVisible();
+  // Its code was asked for by the page, alongside the entry, not after it has run.
+  const started = await app.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/(index|OnBoardingPage)-[^/]*\.js$/.test(e.name))
+      .map((e) => [e.name.includes('/OnBoardingPage-') ? 'introduction' : 'entry', e.startTime] as const),
+  );
+  const at = Object.fromEntries(started);
+  expect(at.introduction).toBeLessThanOrEqual(at.entry);
   // Nothing stored: the database engine is not fetched.
   expect(engine).toEqual([]);
   await expect(app.locator('.route-page')).toHaveCount(1);
@@ -85,10 +99,36 @@ test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
   await expect(app.locator('img[src$="onboarding_find_doctor.png"]')).toBeVisible();
   expect(pictures).toHaveLength(1);
   expect(await initiatorOf(app, '/onboarding_find_doctor.png')).toBe('link');
+  // Drawn in the platform's face and the style sheet's own: no font file is fetched.
+  await app.evaluate(() => document.fonts.ready);
+  expect(fonts).toEqual([]);
+  // The page's icon included, everything the page asks for is there.
+  expect(missing).toEqual([]);
   const sent = await sandbox.log('App/CheckUpdateV2');
   expect(sent.map((r) => JSON.parse(r.body) as unknown)).toEqual([
     { Platform: 'android', BuildNumber: '46', PhoneNumber: '', DeviceId: '', FcmToken: '', AppVersion: '' },
   ]);
+});
+
+test.describe('on a screen of one pixel a point', () => {
+  test.use({ deviceScaleFactor: 1 });
+
+  test('a fresh start fetches the half-size copy of the first picture, once, by the page', async ({
+    app,
+  }) => {
+    const full = firstPictureRequests(app);
+    const half = requestsFor(app, '/onboarding_find_doctor-350.png');
+    await app.goto('/');
+    await expect(app.locator('img[src$="onboarding_find_doctor.png"]')).toBeVisible();
+    expect(
+      await app
+        .locator('img[src$="onboarding_find_doctor.png"]')
+        .evaluate((i: HTMLImageElement) => i.currentSrc),
+    ).toMatch(/onboarding_find_doctor-350\.png$/);
+    expect(half).toHaveLength(1);
+    expect(full).toEqual([]);
+    expect(await initiatorOf(app, '/onboarding_find_doctor-350.png')).toBe('link');
+  });
 });
 
 test('a signed-in start reaches the dashboard', async ({ app, sandbox }) => {

@@ -223,4 +223,10 @@ const images = {
   },
 };
 
+// The introduction's pictures also at half size, for screens of one pixel a point (the page's
+// srcset picks the copy a screen needs).
+for (const [name, picture] of Object.entries(images)) {
+  if (name.startsWith('onboarding_')) images[`${name}-350`] = { ...picture, drawnWidth: 350 };
+}
+
 await renderPngs(images);

@@ -1,4 +1,4 @@
-// Draws the start-up logo and the app icon as SVG and renders them to PNG with the test Chromium.
+// Draws the start-up logo, the app icon and the page's icon as SVG and renders them to PNG with the test Chromium.
 // Run: node scripts/draw-startup-images.mjs
 import { brandColors, renderPngs } from './lib/renderSvg.mjs';
 
@@ -32,6 +32,16 @@ const images = {
     body: `
       <rect x="8" y="8" width="240" height="240" rx="56" fill="${white}"/>
       <g transform="translate(38 40)">${mark(180)}</g>`,
+  },
+  // The page's icon (index.html): the mark in white on the brand's red, readable at 16 px.
+  app_icon: {
+    width: 192,
+    height: 192,
+    body: `
+      <rect x="0" y="0" width="192" height="192" rx="42" fill="${red}"/>
+      <path d="M96 164 C44 130 26 98 32 72 C38 44 74 36 96 62 C118 36 154 44 160 72 C166 98 148 130 96 164 Z" fill="${white}"/>
+      <rect x="86" y="68" width="20" height="60" rx="6" fill="${red}"/>
+      <rect x="66" y="88" width="60" height="20" rx="6" fill="${red}"/>`,
   },
 };
 

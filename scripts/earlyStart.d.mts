@@ -2,6 +2,12 @@ export function earlyStartScript(options: {
   masterConfigUrl: string;
   appName: string;
   testHooks: boolean;
-  firstVisit: { storedKeys: string[]; picture: string };
+  firstVisit: {
+    storedKeys: string[];
+    picture: string;
+    srcset?: string;
+    sizes?: string;
+    code?: string;
+  };
   signedIn?: { storedKey: string; code: string; wasm: string };
 }): { script: string; hash: string };

@@ -8,7 +8,9 @@ import { createHash } from 'node:crypto';
  * The inline script and its hash for the page's policy. `testHooks`: the browser-test build, whose
  * tests point the app at their own sandbox through the same stored override the settings read.
  * `firstVisit`: the stored preferences that mean the introduction is not what comes next, and the
- * introduction's first picture, fetched ahead when none of them is set. `signedIn` (built pages
+ * introduction's first picture (with the `srcset` and `sizes` the page draws it with), fetched
+ * ahead at high priority when none of them is set, with the
+ * introduction's code (`code`, built pages only) alongside the entry. `signedIn` (built pages
  * only): the stored preference of a signed-in user, and the database engine's code and wasm, which
  * such a start needs before its dashboard can draw and which are fetched ahead when it is set.
  */
@@ -23,8 +25,16 @@ export function earlyStartScript({ masterConfigUrl, appName, testHooks, firstVis
     `var c=new AbortController();window.halvikMaster={url:u,controller:c,reply:fetch(u,{signal:c.signal})};` +
     `window.halvikMaster.reply.catch(function(){})}catch(e){}` +
     `try{if(!(${firstVisit.storedKeys.map(unset).join('||')})){var l=document.createElement('link');` +
-    `l.rel='preload';l.as='image';l.href=${JSON.stringify(firstVisit.picture)};` +
-    `document.head.appendChild(l)}}catch(e){}` +
+    `l.rel='preload';l.as='image';l.fetchPriority='high';l.href=${JSON.stringify(firstVisit.picture)};` +
+    (firstVisit.srcset
+      ? `l.imageSrcset=${JSON.stringify(firstVisit.srcset)};l.imageSizes=${JSON.stringify(firstVisit.sizes)};`
+      : '') +
+    `document.head.appendChild(l)` +
+    (firstVisit.code
+      ? `;var p=document.createElement('link');p.rel='modulepreload';p.href=${JSON.stringify(firstVisit.code)};` +
+        `document.head.appendChild(p)`
+      : '') +
+    `}}catch(e){}` +
     (signedIn
       ? `try{if(localStorage.getItem(${JSON.stringify(signedIn.storedKey)})==='true'){` +
         `var m=document.createElement('link');m.rel='modulepreload';m.href=${JSON.stringify(signedIn.code)};` +

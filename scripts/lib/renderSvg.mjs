@@ -10,13 +10,20 @@ export const brandColors = JSON.parse(
 
 const out = new URL('../../public/assets/images/', import.meta.url);
 
-/** Writes `<name>.png` for every `{ width, height, body }`, the body being the SVG's inner markup. */
+/**
+ * Writes `<name>.png` for every `{ width, height, body }`, the body being the SVG's inner markup;
+ * `drawnWidth`, when given, renders the picture scaled to that many pixels wide.
+ */
 export async function renderPngs(images) {
   mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const page = await browser.newPage();
-  for (const [name, { width, height, body }] of Object.entries(images)) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+  for (const [name, { width: designWidth, height: designHeight, body, drawnWidth }] of Object.entries(
+    images,
+  )) {
+    const width = drawnWidth ?? designWidth;
+    const height = Math.round((designHeight * width) / designWidth);
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${designWidth} ${designHeight}">${body}</svg>`;
     await page.setViewportSize({ width, height });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     const png = await page.locator('svg').screenshot({ omitBackground: true });

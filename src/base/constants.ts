@@ -8,3 +8,14 @@ export const defaultMasterConfigUrl = 'http://127.0.0.1:8787';
 export const masterAppName = 'PatientVEXA_NET';
 /** The introduction's first picture: the page fetches it ahead on a first visit. */
 export const introFirstPicture = 'onboarding_find_doctor';
+
+/**
+ * The copies of an introduction picture (under `folder`) for a srcset: 700 pixels wide, and half
+ * that for screens of one pixel a point.
+ */
+export function introPictureSrcset(folder: string, name: string): string {
+  return `${folder}${name}-350.png 350w, ${folder}${name}.png 700w`;
+}
+
+/** How wide the introduction draws its pictures: the page's column less its padding (328 of 360). */
+export const introPictureSizes = '(min-width: 480px) 437px, 91vw';

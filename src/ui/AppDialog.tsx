@@ -1,5 +1,7 @@
 import { Box, Dialog, Divider, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { TransitionProps } from '@mui/material/transitions';
+import { useForkRef } from '@mui/material/utils';
+import { cloneElement, useLayoutEffect, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import { AppRoute, navigatorKey, useRoute, useRouteHidden } from './navigator';
 
 export interface AppDialogOptions {
@@ -8,6 +10,42 @@ export interface AppDialogOptions {
   title?: string;
   /** The name a dialog without a title is announced by. */
   label?: string;
+}
+
+/**
+ * Shows and hides the dialog at once. The app's dialogs do not fade, and a fade of no length still
+ * lays the page out to start itself, inside the tap that opened the dialog.
+ */
+function Instant({
+  in: open,
+  children,
+  onEnter,
+  onEntered,
+  onExit,
+  onExited,
+  ref,
+  // Taken out so they do not reach the page's element.
+  appear: _appear,
+  timeout: _timeout,
+  addEndListener: _addEndListener,
+  ...rest
+}: TransitionProps & { children: ReactElement<{ ref?: Ref<HTMLElement> }>; ref?: Ref<HTMLElement> }) {
+  const node = useRef<HTMLElement | null>(null);
+  const handleRef = useForkRef(node, children.props.ref, ref);
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    const el = node.current;
+    if (!el || open === wasOpen.current) return;
+    wasOpen.current = !!open;
+    if (open) {
+      onEnter?.(el, false);
+      onEntered?.(el, false);
+    } else {
+      onExit?.(el);
+      onExited?.(el);
+    }
+  }, [open, onEnter, onEntered, onExit, onExited]);
+  return cloneElement(children, { ...rest, ref: handleRef });
 }
 
 interface MyDialogProps {
@@ -32,7 +70,9 @@ export function MyDialog({ title, label, content, actions, dismissible }: MyDial
       keepMounted
       onClose={close}
       transitionDuration={0}
+      slots={{ transition: Instant }}
       slotProps={{
+        backdrop: { slots: { transition: Instant } },
         paper: {
           'aria-label': title ? undefined : label,
           sx: { borderRadius: '12px', m: 2, width: 'calc(100% - 32px)', maxWidth: 440 },

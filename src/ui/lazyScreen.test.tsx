@@ -40,6 +40,18 @@ describe('lazyScreen and the navigator', () => {
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['slow', 'quick']));
   });
 
+  it('a push asks for code not asked for yet after the frame, not inside the tap that pushed', async () => {
+    const nav = new NavigatorState();
+    render(<Navigator nav={nav} />);
+    const { Screen, arrive, load } = slowScreen();
+    act(() => void nav.push(pageRoute(() => <Screen title="Later" />)));
+    expect(load).not.toHaveBeenCalled();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await act(async () => arrive());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Later' })).toBeInTheDocument());
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('preloading fetches the code once; a stand-in without preload is left alone', async () => {
     const { Screen, arrive, load } = slowScreen();
     preloadScreen(Screen);

@@ -9,6 +9,8 @@ export interface LazyScreen<P> {
   /** Fetches the code; resolves once the screen can draw without waiting. */
   preload(): Promise<void>;
   readonly loaded: boolean;
+  /** Whether its code has been asked for (and not failed). */
+  readonly asked: boolean;
 }
 
 export function lazyScreen<P extends object>(
@@ -36,6 +38,7 @@ export function lazyScreen<P extends object>(
   Object.defineProperties(Screen, {
     preload: { value: preload },
     loaded: { get: () => component !== undefined },
+    asked: { get: () => loading !== undefined },
   });
   return Screen as LazyScreen<P>;
 }
@@ -58,6 +61,17 @@ export function preloadScreen(screen: unknown): void {
 export function screenReady(screen: unknown): Promise<void> | undefined {
   const lazyOne = asLazy(screen);
   if (!lazyOne || lazyOne.loaded) return undefined;
+  // Asked for once the tap's frame is drawn: the module loader adds a link for every chunk the
+  // screen needs, work that would otherwise hold that frame back.
+  const asking = lazyOne.asked ? lazyOne.preload() : afterFrame().then(() => lazyOne.preload());
   // A failed fetch pushes anyway: the route's own loading then shows the failure as before.
-  return lazyOne.preload().catch(() => undefined);
+  return asking.catch(() => undefined);
+}
+
+/** Resolves in the task after the next frame (at once where nothing draws frames). */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 }

@@ -16,7 +16,9 @@ export const materialTheme = createTheme({
     secondary: { main: primaryColor, light: primaryColor, dark: primaryColor, contrastText: '#fff' },
   },
   typography: {
-    fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+    // The platform's own face, as the app's design has it: Roboto on Android, the system's face
+    // elsewhere; none is downloaded.
+    fontFamily: 'Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif',
     button: { textTransform: 'none' },
   },
   components: {

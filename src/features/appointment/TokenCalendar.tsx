@@ -1,9 +1,10 @@
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { green, grey } from '@mui/material/colors';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { addDays, addMonths, format, isSameDay, startOfMonth, startOfWeek } from 'date-fns';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState, type MouseEvent } from 'react';
 import { primaryColor } from '../../ui/materialTheme';
 import type { CalendarFormat } from './SelectTokenState';
 import { calendarWeekday } from './tokenRules';
@@ -30,6 +31,61 @@ export interface TokenCalendarProps {
   /** The device's today; tomorrow to 60 days ahead can be picked. */
   today?: Date;
 }
+
+// One plain button per day, its look chosen by data attributes, drawn again only when its own
+// state changes: a tap on a day redraws the day left and the day picked, not the whole month.
+const DayButton = styled('button')({
+  width: 38,
+  height: 38,
+  padding: 0,
+  borderRadius: '50%',
+  border: 'none',
+  font: 'inherit',
+  fontSize: 14,
+  fontWeight: 500,
+  cursor: 'pointer',
+  backgroundColor: 'transparent',
+  color: '#000',
+  '&[data-weekend]': { color: '#5A5A5A', fontWeight: 400 },
+  '&[data-outside]': { color: grey[700] },
+  '&:disabled': { color: grey[500], cursor: 'default' },
+  '&[data-today]': { border: `1px solid ${primaryColor}` },
+  '&[aria-pressed="true"]': { backgroundColor: primaryColor, color: '#fff' },
+});
+
+const DayCell = memo(function DayCell({
+  time,
+  enabled,
+  selected,
+  weekend,
+  outside,
+  today,
+}: {
+  time: number;
+  enabled: boolean;
+  selected: boolean;
+  weekend: boolean;
+  outside: boolean;
+  today: boolean;
+}) {
+  const day = new Date(time);
+  return (
+    <div className="day">
+      <DayButton
+        type="button"
+        disabled={!enabled}
+        aria-label={format(day, 'EEEE, d MMMM yyyy')}
+        aria-pressed={selected}
+        data-day={time}
+        data-weekend={weekend || undefined}
+        data-outside={outside || undefined}
+        data-today={today || undefined}
+      >
+        {day.getDate()}
+      </DayButton>
+    </div>
+  );
+});
 
 /** The first day shown for a focused day in a format: weeks start on Sunday. */
 export function firstShownDay(focused: Date, f: CalendarFormat): Date {
@@ -65,6 +121,11 @@ export function TokenCalendar({
     setFocused((d) =>
       f === 'month' ? startOfMonth(addMonths(d, dir)) : addDays(d, dir * (f === 'week' ? 7 : 14)),
     );
+  };
+  // One handler for every day: the cells take no callback, so they stay as drawn.
+  const pickFrom = (e: MouseEvent) => {
+    const button = (e.target as Element).closest<HTMLButtonElement>('button[data-day]');
+    if (button && !button.disabled) onPick(new Date(Number(button.dataset.day)));
   };
   const canBack = days[0] > first;
   const canForward = days[days.length - 1] < last;
@@ -114,57 +175,30 @@ export function TokenCalendar({
       <Box
         role="group"
         aria-label="Appointment dates"
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}
+        onClick={pickFrom}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(7, 1fr)',
+          '& .weekday': { height: 16, fontSize: 11, textAlign: 'center', color: grey[700], m: 0 },
+          '& .day': { height: 52, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+        }}
       >
         {weekdayRow.map((d) => (
-          <Typography
-            key={d}
-            aria-hidden
-            sx={{ height: 16, fontSize: 11, textAlign: 'center', color: grey[700] }}
-          >
+          <p key={d} className="weekday" aria-hidden>
             {d}
-          </Typography>
+          </p>
         ))}
-        {days.map((day) => {
-          const enabled = day >= first && day <= last;
-          const isSelected = isSameDay(day, selected);
-          const weekend = weekendDays.includes(calendarWeekday(day));
-          const outside = f === 'month' && day.getMonth() !== focused.getMonth();
-          return (
-            <Box
-              key={day.getTime()}
-
-              sx={{ height: 52, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <ButtonBase
-                disabled={!enabled}
-                aria-label={format(day, 'EEEE, d MMMM yyyy')}
-                aria-pressed={isSelected}
-                onClick={() => onPick(day)}
-                sx={{
-                  width: 38,
-                  height: 38,
-                  borderRadius: '50%',
-                  fontSize: 14,
-                  bgcolor: isSelected ? primaryColor : 'transparent',
-                  color: isSelected
-                    ? '#fff'
-                    : !enabled
-                      ? grey[500]
-                      : outside
-                        ? grey[700]
-                        : weekend
-                          ? '#5A5A5A'
-                          : '#000',
-                  fontWeight: weekend ? 400 : 500,
-                  border: isSameDay(day, now) ? `1px solid ${primaryColor}` : 'none',
-                }}
-              >
-                {day.getDate()}
-              </ButtonBase>
-            </Box>
-          );
-        })}
+        {days.map((day) => (
+          <DayCell
+            key={day.getTime()}
+            time={day.getTime()}
+            enabled={day >= first && day <= last}
+            selected={isSameDay(day, selected)}
+            weekend={weekendDays.includes(calendarWeekday(day))}
+            outside={f === 'month' && day.getMonth() !== focused.getMonth()}
+            today={isSameDay(day, now)}
+          />
+        ))}
       </Box>
     </Box>
   );

@@ -7,7 +7,7 @@ import { preloadScreen } from '../../ui/lazyScreen';
 import { assetImage } from '../../core/format/AppUtil';
 import { slidePageRoute } from '../../ui/pageRoutes';
 import { sp, w } from '../../ui/sizing';
-import { introFirstPicture } from '../../base/constants';
+import { introFirstPicture, introPictureSizes, introPictureSrcset } from '../../base/constants';
 
 interface IntroPage {
   picture: string;
@@ -61,6 +61,9 @@ function buildImage(name: string, first: boolean, shown: boolean, ref?: Ref<HTML
         component="img"
         ref={ref}
         src={shown ? assetImage(`${name}.png`) : undefined}
+        // The copy the screen needs: a picture as wide as it is drawn, in the screen's pixels.
+        srcSet={shown ? introPictureSrcset(assetImage(''), name) : undefined}
+        sizes={introPictureSizes}
         alt=""
         width={700}
         height={520}

@@ -24,7 +24,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { navigatorKey, pageRoute, useRoute, useWillPop } from '../../../ui/navigator';
 import {
   AboutAppPage,
@@ -38,7 +38,7 @@ import {
 } from '../../../app/screens';
 import { assetImage } from '../../../core/format/AppUtil';
 import { Patient } from '../../../core/storage/Patient';
-import { useValueListenable } from '../../../core/ValueNotifier';
+import { useValueListenable, ValueNotifier } from '../../../core/ValueNotifier';
 import { platform } from '../../../platform';
 import { AppDialog, closeTop } from '../../../ui/AppDialog';
 import { primaryColor } from '../../../ui/materialTheme';
@@ -288,11 +288,30 @@ function showUpdateDialog(): void {
   });
 }
 
-function _navigationDrawer(
-  state: DashboardScreenState,
-  open: boolean,
-  setOpen: (open: boolean) => void,
-): ReactNode {
+/**
+ * The side menu. Whether it is open is its own state, so opening and closing it redraws the menu
+ * alone, not the dashboard under it; and a redraw of the dashboard (a tab) leaves the menu as drawn.
+ */
+const NavigationDrawer = memo(function NavigationDrawer({
+  opened,
+  updateAvailable,
+}: {
+  opened: ValueNotifier<boolean>;
+  updateAvailable: boolean;
+}) {
+  const open = useValueListenable(opened);
+  // Drawn, closed, once the dashboard is idle: a tap then only slides it in.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 0));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => setWarm(true));
+    return () => cancel(handle);
+  }, []);
+  const setOpen = (value: boolean) => {
+    opened.value = value;
+  };
+  if (!warm && !open) return null;
   const go = (page: () => ReactNode) => {
     setOpen(false);
     void navigatorKey.current.push(pageRoute(page));
@@ -303,6 +322,7 @@ function _navigationDrawer(
       anchor="left"
       open={open}
       onClose={() => setOpen(false)}
+      keepMounted
       disablePortal
       sx={{ position: 'absolute' }}
       slotProps={{
@@ -361,7 +381,7 @@ function _navigationDrawer(
           <ListItemText primary="About" />
         </ListItemButton>
         <Divider />
-        {state.isUpdateAvailable ? (
+        {updateAvailable ? (
           <ListItemButton
             onClick={() => {
               setOpen(false);
@@ -374,18 +394,18 @@ function _navigationDrawer(
             <ListItemText primary="Update Available" slotProps={{ primary: { sx: { color: red[300] } } }} />
           </ListItemButton>
         ) : null}
-        <Divider sx={{ borderBottomWidth: state.isUpdateAvailable ? 1 : 0 }} />
+        <Divider sx={{ borderBottomWidth: updateAvailable ? 1 : 0 }} />
       </List>
     </Drawer>
   );
-}
+});
 
 /** The home screen of a signed-in user, always acting for the current patient. */
 export function DashboardScreen() {
   const [state] = useState(() => new DashboardScreenState());
   useValueListenable(state.changes);
   const unseen = useValueListenable(hasUnseenNotifications);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen] = useState(() => new ValueNotifier(false));
   const [closedPrompt, setClosedPrompt] = useState(0);
 
   const route = useRoute();
@@ -397,7 +417,9 @@ export function DashboardScreen() {
 
   if (Patient.patientList.length === 0) return <Spinner label="Loading. Please wait.." />;
 
-  const openDrawer = () => setDrawerOpen(true);
+  const openDrawer = () => {
+    drawerOpen.value = true;
+  };
   const tab = state.currentTab;
   const header =
     tab === 3
@@ -453,7 +475,7 @@ export function DashboardScreen() {
       <Suspense fallback={null}>
         <PaymentRecovery />
       </Suspense>
-      {_navigationDrawer(state, drawerOpen, setDrawerOpen)}
+      <NavigationDrawer opened={drawerOpen} updateAvailable={state.isUpdateAvailable} />
       <Snackbar
         key={state.exitPrompt}
         open={state.exitPrompt > closedPrompt}
