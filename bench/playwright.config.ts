@@ -11,5 +11,7 @@ export default defineConfig({
   workers: 1,
   timeout: 180_000,
   reporter: [['list']],
+  // The page's own clock: a faked one would skew what the benches time.
+  use: { ...base.use, realClock: true } as typeof base.use,
   webServer: { ...(base.webServer as object), cwd: '..' } as typeof base.webServer,
 });

@@ -207,7 +207,7 @@ async function run(app: Page, sandbox: SandboxClient, cdp: CDPSession): Promise<
     'Doctor Details',
   );
   await expect(app.getByTestId('token-panel')).toBeVisible();
-  const dayName = format(ordinaryDay('MEERA NAIR'), 'EEEE, d MMMM yyyy');
+  const dayName = format(ordinaryDay('MEERA NAIR', new Date()), 'EEEE, d MMMM yyyy');
   await j.tap('a day chip', app.getByRole('button', { name: dayName }), () =>
     expect(app.getByRole('button', { name: dayName })).toHaveAttribute('aria-pressed', 'true'),
   );

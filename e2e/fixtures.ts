@@ -14,6 +14,8 @@ export const defaultNow = process.env.E2E_NOW ?? '2027-01-06T10:30:00+05:30';
 interface Fixtures {
   /** The time the browser's clock and the sandbox's start from; both run on at real speed. */
   now: string;
+  /** Leaves the browser's and the sandbox's clocks alone: the benches time the page by its own. */
+  realClock: boolean;
   /** The sandbox, reset and its clock set to `now`. */
   sandbox: SandboxClient;
   /** The app's page, pointed at this worker's sandbox; fails the test on any page error. */
@@ -30,15 +32,16 @@ export const test = base.extend<Fixtures, { server: Sandbox }>({
     { scope: 'worker' },
   ],
   now: [defaultNow, { option: true }],
-  sandbox: async ({ server, now }, use) => {
+  realClock: [false, { option: true }],
+  sandbox: async ({ server, now, realClock }, use) => {
     server.reset();
     const client = sandboxClient(server.url);
-    await client.setNow(now);
+    if (!realClock) await client.setNow(now);
     await use(client);
   },
-  app: async ({ page, server, sandbox: _sandbox, now }, use) => {
+  app: async ({ page, server, sandbox: _sandbox, now, realClock }, use) => {
     // Installed before anything loads; timers and animation frames still run at real speed.
-    await page.clock.install({ time: now });
+    if (!realClock) await page.clock.install({ time: now });
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
     page.on('console', (msg) => {
