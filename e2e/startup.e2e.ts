@@ -41,22 +41,30 @@ function requestsFor(app: Page, tail: string): string[] {
 /** The addresses of the introduction's first picture the page asks for. */
 const firstPictureRequests = (app: Page) => requestsFor(app, '/onboarding_find_doctor.png');
 
-/** What asked for the page's resource ending in `tail` ("link" for the page's own preload). */
-function initiatorOf(app: Page, tail: string): Promise<string | undefined> {
+/** The page's resource timings. */
+function resourcesOf(app: Page): Promise<{ name: string; startTime: number; initiatorType: string }[]> {
   // Read through an observer: the test clock stands in for `performance`, without its entries.
   return app.evaluate(
-    (end) =>
-      new Promise<string | undefined>((resolve) => {
+    () =>
+      new Promise((resolve) => {
         const observer = new PerformanceObserver((list) => {
           observer.disconnect();
-          const entry = list.getEntries().find((e) => e.name.endsWith(end)) as
-            PerformanceResourceTiming | undefined;
-          resolve(entry?.initiatorType);
+          resolve(
+            (list.getEntries() as PerformanceResourceTiming[]).map((e) => ({
+              name: e.name,
+              startTime: e.startTime,
+              initiatorType: e.initiatorType,
+            })),
+          );
         });
         observer.observe({ type: 'resource', buffered: true });
       }),
-    tail,
   );
+}
+
+/** What asked for the page's resource ending in `tail` ("link" for the page's own preload). */
+async function initiatorOf(app: Page, tail: string): Promise<string | undefined> {
+  return (await resourcesOf(app)).find((e) => e.name.endsWith(tail))?.initiatorType;
 }
 
 /** What the policy refuses, as the console reports it. */
@@ -80,12 +88,9 @@ test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
   await app.goto('/');
   await expect(introduction(app)).toBeVisible();
   // Its code was asked for by the page, alongside the entry, not after it has run.
-  const started = await app.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => /\/assets\/(index|OnBoardingPage)-[^/]*\.js$/.test(e.name))
-      .map((e) => [e.name.includes('/OnBoardingPage-') ? 'introduction' : 'entry', e.startTime] as const),
-  );
+  const started = (await resourcesOf(app))
+    .filter((e) => /\/assets\/(index|OnBoardingPage)-[^/]*\.js$/.test(e.name))
+    .map((e) => [e.name.includes('/OnBoardingPage-') ? 'introduction' : 'entry', e.startTime] as const);
   const at = Object.fromEntries(started);
   expect(at.introduction).toBeLessThanOrEqual(at.entry);
   // Nothing stored: the database engine is not fetched.
