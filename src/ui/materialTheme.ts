@@ -16,9 +16,10 @@ export const materialTheme = createTheme({
     secondary: { main: primaryColor, light: primaryColor, dark: primaryColor, contrastText: '#fff' },
   },
   typography: {
-    // The platform's own face, as the app's design has it: Roboto on Android, the system's face
-    // elsewhere; none is downloaded.
-    fontFamily: 'Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif',
+    // The platform's own face where it is Roboto (Android); none is downloaded. With system-ui in
+    // this list, saved documents lost letters at their right edge (the document word test shows
+    // it), so the list stays as it was.
+    fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
     button: { textTransform: 'none' },
   },
   components: {
