@@ -4,13 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Floors, top to bottom: app (root, registry) -> features -> ui -> core -> base -> platform.
-// Each floor imports only the floors below it; features meet only through the registry.
+// Each floor imports only the floors below it; features open each other's screens by name (src/base/routes.ts).
 const features = ['appointment', 'chat', 'dashboard', 'login', 'records', 'startup'];
 const above = {
   app: { group: ['**/app/*', '**/app/**'], message: 'Only the app root imports src/app.' },
   appButRegistry: {
     group: ['**/app/*', '**/app/**', '!**/app/screens'],
-    message: 'Features reach src/app only through the screen registry (src/app/screens).',
+    message: 'A test stands in for the app root only through the screen registry (src/app/screens).',
+  },
+  appFromFeature: {
+    group: ['**/app/*', '**/app/**'],
+    message:
+      'Features never import src/app: open a screen by its name (screenRoute, names and props in src/base/routes.ts).',
   },
   features: {
     group: ['**/features/**'],
@@ -54,14 +59,21 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  { files: ['src/features/**/*.{ts,tsx}'], rules: floor(above.appButRegistry) },
-  ...features.map((name) => ({
-    files: [`src/features/${name}/**/*.{ts,tsx}`],
-    rules: floor(above.appButRegistry, {
+  ...features.flatMap((name) => {
+    const otherFeatures = {
       group: features.filter((f) => f !== name).flatMap((f) => [`**/${f}/*`, `**/${f}/**`]),
-      message: 'A feature never imports another feature: open its screen through src/app/screens.',
-    }),
-  })),
+      message: 'A feature never imports another feature: open its screen by name (screenRoute).',
+    };
+    const tests = [`src/features/${name}/**/*.test.{ts,tsx}`];
+    return [
+      {
+        files: [`src/features/${name}/**/*.{ts,tsx}`],
+        ignores: tests,
+        rules: floor(above.appFromFeature, otherFeatures),
+      },
+      { files: tests, rules: floor(above.appButRegistry, otherFeatures) },
+    ];
+  }),
   { files: ['src/ui/**/*.{ts,tsx}'], rules: floor(above.app, above.features) },
   {
     files: ['src/core/**/*.{ts,tsx}'],

@@ -1,8 +1,9 @@
 import { lazyScreen as lazy } from '../ui/lazyScreen';
 
-// Every feature's entry screens, loaded on first use so the first download stays small; the
-// navigator fetches a screen's code before it shows the route (src/ui/lazyScreen.tsx).
-// Services and other features open screens through these, never by importing a feature directly.
+// Every screen opened by name (the route table in src/base/routes.ts), loaded on first use so the
+// first download stays small; the navigator fetches a screen's code before it shows the route
+// (src/ui/lazyScreen.tsx). The navigator's host is handed this module as its registry, whose type
+// checks that each name of the table has its screen here, taking that name's props.
 export const SplashScreen = lazy(() => import('../features/startup/SplashScreen'));
 export const AppUpdateScreen = lazy(() => import('../features/startup/AppUpdateScreen'));
 export const OnBoardingPage = lazy(() => import('../features/login/OnBoardingPage'));
@@ -42,3 +43,26 @@ export const AppointmentPaymentV2Screen = lazy(
   () => import('../features/appointment/AppointmentPaymentV2Screen'),
 );
 export const PaymentRecovery = lazy(() => import('../features/appointment/PaymentRecovery'));
+export const InputOtpScreen = lazy(() => import('../features/login/InputOtpScreen'));
+export const SignUpPage = lazy(() => import('../features/login/SignUpPage'));
+export const ChatMessageScreen = lazy(() => import('../features/chat/ChatMessageScreen'));
+export const AppointmentConfirmScreen = lazy(
+  () => import('../features/appointment/AppointmentConfirmScreen'),
+);
+export const AppointmentCompleteScreen = lazy(
+  () => import('../features/appointment/AppointmentCompleteScreen'),
+);
+export const AppointmentFailedScreen = lazy(() => import('../features/appointment/AppointmentFailedScreen'));
+export const AppointmentPendingScreen = lazy(
+  () => import('../features/appointment/AppointmentPendingScreen'),
+);
+export const LabReportDetailsPage = lazy(() => import('../features/records/LabReportDetailsPage'));
+export const PrescriptionDetailsPage = lazy(() => import('../features/records/PrescriptionDetailsPage'));
+export const DischargeSummaryDetailsPage = lazy(
+  () => import('../features/records/DischargeSummaryDetailsPage'),
+);
+export const VitalsHitory = lazy(() => import('../features/records/VitalsHitory'));
+export const DueChart = lazy(() => import('../features/records/DueChart'));
+export const PacsImgSeriesList = lazy(() => import('../features/records/PacsImgSeriesList'));
+export const PacsImgList = lazy(() => import('../features/records/PacsImgList'));
+export const ViewPacsImg = lazy(() => import('../features/records/ViewPacsImg'));

@@ -25,8 +25,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { AppRoute, navigatorKey, pageRoute } from '../../ui/navigator';
-import { AudioPlayerScreen, FilePreviewScreen, FileUploadScreen } from '../../app/screens';
+import { navigatorKey, screenRoute, type AppRoute } from '../../ui/navigator';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
 import type { ChatMessage } from '../../core/hub/ChatMessage';
 import type { ChatRoom } from '../../core/hub/ChatRoom';
@@ -72,25 +71,23 @@ function _showDisabledChatInfo(reason: string): void {
   );
 }
 
-function sheetRoute<T>(build: () => React.ReactNode): AppRoute<T> {
-  return new AppRoute<T>(build, { kind: 'sheet' });
-}
-
 function uploadPanel(room: ChatRoom, file: ChatLocalFile, voice: boolean): AppRoute<string> {
-  return sheetRoute(() => (
-    <FileUploadScreen
-      filePath={file}
-      isTempFile={voice}
-      showCaption={!voice}
-      showFileName={!voice}
-      doctorLoginId={room.doctorLoginId ?? 0}
-      hospitalPatientId={room.hospitalPatientId ?? 0}
-      roomId={room.roomId ?? 0}
-      hospitalId={0}
-      doctorId=""
-      notifySender
-    />
-  ));
+  return screenRoute(
+    'FileUploadScreen',
+    {
+      filePath: file,
+      isTempFile: voice,
+      showCaption: !voice,
+      showFileName: !voice,
+      doctorLoginId: room.doctorLoginId ?? 0,
+      hospitalPatientId: room.hospitalPatientId ?? 0,
+      roomId: room.roomId ?? 0,
+      hospitalId: 0,
+      doctorId: '',
+      notifySender: true,
+    },
+    { kind: 'sheet' },
+  );
 }
 
 /** Closes the on-screen keyboard by leaving the field that has the focus. */
@@ -393,7 +390,11 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
     () =>
       new VoiceNoteRecorder(async (path) => {
         const answer = await navigatorKey.current.push(
-          sheetRoute<string>(() => <AudioPlayerScreen audioFilePath={path} isRecordedNote showSendButton />),
+          screenRoute(
+            'AudioPlayerScreen',
+            { audioFilePath: path, isRecordedNote: true, showSendButton: true },
+            { kind: 'sheet' },
+          ),
         );
         if (answer !== 'send' || !c.isShown) return;
         await navigatorKey.current.push(uploadPanel(chatRoom, path, true));
@@ -477,14 +478,16 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
           return;
         case 'player':
           void navigatorKey.current.push(
-            sheetRoute(() => (
-              <AudioPlayerScreen audioFilePath={m.filePath} isRecordedNote={false} showSendButton={false} />
-            )),
+            screenRoute(
+              'AudioPlayerScreen',
+              { audioFilePath: m.filePath, isRecordedNote: false, showSendButton: false },
+              { kind: 'sheet' },
+            ),
           );
           return;
         case 'preview':
           void navigatorKey.current.push(
-            pageRoute(() => <FilePreviewScreen file={m.filePath} showSendButton={false} />),
+            screenRoute('FilePreviewScreen', { file: m.filePath, showSendButton: false }),
           );
           return;
         case 'external': {
@@ -535,7 +538,7 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
         return;
       }
       const answer = await navigatorKey.current.push(
-        pageRoute<string>(() => <FilePreviewScreen file={file} showSendButton />),
+        screenRoute('FilePreviewScreen', { file, showSendButton: true }),
       );
       if (answer !== 'send' || !c.isShown) return;
       await navigatorKey.current.push(uploadPanel(chatRoom, file, false));

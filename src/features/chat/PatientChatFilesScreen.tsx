@@ -28,8 +28,7 @@ import {
   type TouchEvent,
 } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { AppRoute, navigatorKey, pageRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
-import { FilePreviewScreen, FileUploadScreen } from '../../app/screens';
+import { navigatorKey, screenRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
@@ -833,27 +832,26 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
         return;
       }
       const choice = await navigatorKey.current.push(
-        pageRoute<string>(() => <FilePreviewScreen file={file} showSendButton />),
+        screenRoute('FilePreviewScreen', { file, showSendButton: true }),
       );
       if (choice !== 'send') return;
       const patient = Patient.currentPatient;
       if (!patient || patient.hospital_patient_id === null) throw new Error('No patient selected');
       const result = await navigatorKey.current.push(
-        new AppRoute<string>(
-          () => (
-            <FileUploadScreen
-              filePath={file}
-              isTempFile={false}
-              showCaption
-              showFileName
-              doctorLoginId={0}
-              hospitalPatientId={patient.hospital_patient_id ?? 0}
-              roomId={0}
-              hospitalId={patient.hospital_id}
-              doctorId={doctorName}
-              notifySender={false}
-            />
-          ),
+        screenRoute(
+          'FileUploadScreen',
+          {
+            filePath: file,
+            isTempFile: false,
+            showCaption: true,
+            showFileName: true,
+            doctorLoginId: 0,
+            hospitalPatientId: patient.hospital_patient_id ?? 0,
+            roomId: 0,
+            hospitalId: patient.hospital_id,
+            doctorId: doctorName,
+            notifySender: false,
+          },
           { kind: 'sheet' },
         ),
       );

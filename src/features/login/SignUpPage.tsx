@@ -17,7 +17,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import Picker from 'react-mobile-picker';
 import { appHospitalId, appVersion } from '../../base/constants';
-import { navigatorKey, pageRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
+import { navigatorKey, screenRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
@@ -32,7 +32,6 @@ import { WillPop } from '../../ui/WillPop';
 import { wheelKeyHandler } from '../../ui/wheelKeys';
 import { noResponseText } from './loginReplies';
 import { relationTable, relationValueToSend } from './RawPatient';
-import { RawPatientListScreen } from './RawPatientListScreen';
 
 const markerRed = '#D90000';
 const headerHeight = 150;
@@ -356,7 +355,7 @@ export function SignUpPage({
         }
         if (!isNewPatient) {
           void navigatorKey.current.pushAndRemoveUntil(
-            pageRoute(() => <RawPatientListScreen phoneNumber={telephone} />),
+            screenRoute('RawPatientListScreen', { phoneNumber: telephone }),
             () => false,
           );
           return;

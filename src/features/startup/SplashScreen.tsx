@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Suspense, createElement, lazy, useEffect, useReducer, useState } from 'react';
+import { Suspense, lazy, useEffect, useReducer, useState } from 'react';
 import {
   appBuildNumber,
   appDisplayName,
@@ -10,14 +10,8 @@ import {
 } from '../../base/constants';
 import { chatFilesDirectory, screenHeight } from '../../base/appState';
 import { primaryColor } from '../../ui/materialTheme';
-import { navigatorKey, pageRoute, useRoute, type AppRoute } from '../../ui/navigator';
-import {
-  AppUpdateScreen,
-  DashboardScreen,
-  LoginEnrollScreen,
-  OnBoardingPage,
-  RawPatientListScreen,
-} from '../../app/screens';
+import { fetchScreenAhead } from '../../base/routes';
+import { navigatorKey, screenRoute, useRoute, type AppRoute } from '../../ui/navigator';
 import { settings } from '../../base/settings';
 import { assetImage } from '../../core/format/AppUtil';
 import {
@@ -48,10 +42,8 @@ import {
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
 import { platform } from '../../platform';
-import { slidePageRoute } from '../../ui/pageRoutes';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
-import { preloadScreen } from '../../ui/lazyScreen';
 import { UpdateCheck, type AppUpdate } from './UpdateCheck';
 
 /** The build number the update offer compares with. */
@@ -219,9 +211,11 @@ export class SplashScreenState {
     // files the page has asked for) starts now, the table read waits for the update check.
     if (signedIn) {
       void DatabaseHelper.warmUp();
-      preloadScreen(DashboardScreen);
+      fetchScreenAhead('DashboardScreen');
     } else {
-      preloadScreen(SharedPrefsUtil.getString(SP_ENROLL_DETAIL) !== '' ? LoginEnrollScreen : OnBoardingPage);
+      fetchScreenAhead(
+        SharedPrefsUtil.getString(SP_ENROLL_DETAIL) !== '' ? 'LoginEnrollScreen' : 'OnBoardingPage',
+      );
     }
     // The device and table work runs while the master request travels; only a signed-in check
     // sends what it finds, and every reply waits for it.
@@ -245,7 +239,7 @@ export class SplashScreenState {
   private dashboardRoute: AppRoute | undefined;
 
   private get dashboard(): AppRoute {
-    this.dashboardRoute ??= slidePageRoute(() => createElement(DashboardScreen), '/home');
+    this.dashboardRoute ??= screenRoute('DashboardScreen', {}, { name: '/home' });
     return this.dashboardRoute;
   }
 
@@ -506,7 +500,7 @@ export class SplashScreenState {
         const phoneNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
         const nav = navigatorKey.current;
         const own = this.ownRoute?.();
-        void nav.push(slidePageRoute(() => createElement(RawPatientListScreen, { phoneNumber }))).then(() => {
+        void nav.push(screenRoute('RawPatientListScreen', { phoneNumber })).then(() => {
           // Backed out of the list, not signed in through it: the button offers it again.
           if (own?.isActive && nav.top === own) this.showReconnect();
         });
@@ -525,7 +519,7 @@ export class SplashScreenState {
     }
     await nextTurn();
     const enrolling = SharedPrefsUtil.getString(SP_ENROLL_DETAIL) !== '';
-    this.replaceSelf(slidePageRoute(() => createElement(enrolling ? LoginEnrollScreen : OnBoardingPage)));
+    this.replaceSelf(enrolling ? screenRoute('LoginEnrollScreen') : screenRoute('OnBoardingPage'));
   }
 
   gethospitalids(): void {
@@ -540,17 +534,14 @@ export class SplashScreenState {
       () => SharedPrefsUtil.logOut().then(() => platform.app.exit()),
       () =>
         SharedPrefsUtil.logOut().then(() =>
-          nav.pushAndRemoveUntil(
-            pageRoute(() => <SplashScreen />, { name: '/' }),
-            () => false,
-          ),
+          nav.pushAndRemoveUntil(screenRoute('SplashScreen', {}, { name: '/' }), () => false),
         ),
     );
   }
 }
 
 function updateScreenRoute(update: AppUpdate): AppRoute {
-  return slidePageRoute(() => <AppUpdateScreen appUpdate={update} />);
+  return screenRoute('AppUpdateScreen', { appUpdate: update });
 }
 
 /** GET of the master configuration: the app server's root address, or a MasterFailure. */
