@@ -1,4 +1,4 @@
-import { checkoutOf, fakePaymentEnv, ok } from './paymentTestKit';
+import { checkoutOf, fakePaymentEnv, ok } from '../../test/paymentTestKit';
 import { PaymentHelper } from './PaymentHelper';
 import { PaymentStatus } from './PaymentStatus';
 

@@ -4,7 +4,7 @@ import { chatFileStem, samplePng } from '../../../sandbox/fixtures/chatFiles';
 import { chatStore } from '../../../sandbox/hub/chatStore';
 import { fakes } from '../../platform/testing';
 import { navigatorKey, pageRoute } from '../../ui/navigator';
-import { chatFolderPath, setUpChatFilesSandbox, showPage } from './chatFilesTestKit';
+import { chatFolderPath, setUpChatFilesSandbox, showPage } from '../../test/chatFilesTestKit';
 import {
   noFilesMessage,
   PatientChatFilesScreen,

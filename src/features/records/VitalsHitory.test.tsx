@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
-import { setUpInpatientSandbox, showPage, vitalsPath } from './ipTestKit';
+import { setUpInpatientSandbox, showPage, vitalsPath } from '../../test/ipTestKit';
 import { VitalsHitory } from './VitalsHitory';
 
 // jsdom has no layout to draw a chart in: a stand-in shows each series' values and lets a test
