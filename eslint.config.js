@@ -4,13 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Floors, top to bottom: app (root, registry) -> features -> ui -> core -> base -> platform.
-// Each floor imports only the floors below it; features meet only through the registry.
+// Each floor imports only the floors below it; features open each other's screens by name (src/base/routes.ts).
 const features = ['appointment', 'chat', 'dashboard', 'login', 'records', 'startup'];
 const above = {
   app: { group: ['**/app/*', '**/app/**'], message: 'Only the app root imports src/app.' },
   appButRegistry: {
     group: ['**/app/*', '**/app/**', '!**/app/screens'],
-    message: 'Features reach src/app only through the screen registry (src/app/screens).',
+    message: 'A test stands in for the app root only through the screen registry (src/app/screens).',
+  },
+  appFromFeature: {
+    group: ['**/app/*', '**/app/**'],
+    message:
+      'Features never import src/app: open a screen by its name (screenRoute, names and props in src/base/routes.ts).',
   },
   features: {
     group: ['**/features/**'],
@@ -39,6 +44,21 @@ const floor = (...groups) => ({
     { patterns: groups.map((g) => ({ group: g.group, message: g.message })) },
   ],
 });
+const testFiles = ['src/**/*.test.{ts,tsx}'];
+const testKits = {
+  group: ['**/test/*', '**/test/**'],
+  message: 'Production code never imports src/test: the test kits live there, for tests only.',
+};
+// A floor's rule for its files: the code also may not import the test kits; its tests may.
+const floorOf = (files, groups, { ignores = [], testGroups = groups } = {}) => {
+  const tests = files
+    .filter((f) => f.endsWith('*.{ts,tsx}'))
+    .map((f) => f.replace(/\*\.\{ts,tsx\}$/, '*.test.{ts,tsx}'));
+  return [
+    { files, ignores: [...ignores, ...testFiles], rules: floor(...groups, testKits) },
+    ...(tests.length > 0 ? [{ files: tests, ignores, rules: floor(...testGroups) }] : []),
+  ];
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'public'] },
@@ -54,29 +74,27 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  { files: ['src/features/**/*.{ts,tsx}'], rules: floor(above.appButRegistry) },
-  ...features.map((name) => ({
-    files: [`src/features/${name}/**/*.{ts,tsx}`],
-    rules: floor(above.appButRegistry, {
+  ...features.flatMap((name) => {
+    const otherFeatures = {
       group: features.filter((f) => f !== name).flatMap((f) => [`**/${f}/*`, `**/${f}/**`]),
-      message: 'A feature never imports another feature: open its screen through src/app/screens.',
-    }),
-  })),
-  { files: ['src/ui/**/*.{ts,tsx}'], rules: floor(above.app, above.features) },
-  {
-    files: ['src/core/**/*.{ts,tsx}'],
+      message: 'A feature never imports another feature: open its screen by name (screenRoute).',
+    };
+    // A test stands in for the app root: it may hand the registry to its navigator.
+    return floorOf([`src/features/${name}/**/*.{ts,tsx}`], [above.appFromFeature, otherFeatures], {
+      testGroups: [above.appButRegistry, otherFeatures],
+    });
+  }),
+  ...floorOf(['src/app/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], []),
+  ...floorOf(['src/ui/**/*.{ts,tsx}'], [above.app, above.features]),
+  ...floorOf(['src/core/**/*.{ts,tsx}'], [above.app, above.features, above.ui, above.react], {
     ignores: ['src/core/ValueNotifier.ts'],
-    rules: floor(above.app, above.features, above.ui, above.react),
-  },
-  { files: ['src/core/ValueNotifier.ts'], rules: floor(above.app, above.features, above.ui) },
-  {
-    files: ['src/base/**/*.{ts,tsx}'],
-    rules: floor(above.app, above.features, above.ui, above.core, above.react),
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: floor(above.app, above.features, above.ui, above.core, above.base, above.react),
-  },
+  }),
+  ...floorOf(['src/core/ValueNotifier.ts'], [above.app, above.features, above.ui]),
+  ...floorOf(['src/base/**/*.{ts,tsx}'], [above.app, above.features, above.ui, above.core, above.react]),
+  ...floorOf(
+    ['src/platform/**/*.{ts,tsx}'],
+    [above.app, above.features, above.ui, above.core, above.base, above.react],
+  ),
   {
     // Playwright fixtures take `use` and an empty pattern by design.
     files: ['e2e/**/*.ts'],

@@ -3,13 +3,16 @@ import './ui/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import * as screens from './app/screens';
 import { SplashScreen } from './app/screens';
 // The first screen comes with the entry, so its registry entry is ready a moment after start.
 import { beginFirstStart, requestMasterEarly } from './features/startup/SplashScreen';
 import { appBuildNumber, appDisplayName, appVersion } from './base/constants';
+import { setScreenFetcher } from './base/routes';
 import { settings } from './base/settings';
 import { installPlatform, platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
+import { preloadScreen } from './ui/lazyScreen';
 
 // The ports are given the build's constants and the deployment's settings; they read none themselves.
 installPlatform(
@@ -24,6 +27,9 @@ installPlatform(
     checkoutScriptIntegrity: settings.checkoutScriptIntegrity,
   }),
 );
+
+// Start-up and the introduction fetch the next screen's code ahead, naming it; the registry has it.
+setScreenFetcher((screen) => preloadScreen(screens[screen]));
 
 // Nothing may reach the page as an uncaught failure: log it for the developer instead.
 window.addEventListener('unhandledrejection', (event) => {

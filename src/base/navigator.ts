@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import type { ScreenName, ScreenProps, ScreenResult } from './routes';
 import { ValueNotifier } from './ValueNotifier';
 
 /** What a route shows: drawn by the navigator's host (a React node, or a screen of the registry by name). */
@@ -59,12 +60,12 @@ export function pageRoute<T = unknown>(
 }
 
 /**
- * A screen of the registry (src/app/screens.tsx) named by its export, with its props. Services below
- * the features open screens this way; the navigator's host draws the registry's screen.
+ * A screen of the registry (src/app/screens.tsx) named by its export, with its props. Features and
+ * services open screens this way; the navigator's host draws the registry's screen.
  */
-export interface ScreenRef {
-  readonly screen: string;
-  readonly props: Readonly<Record<string, unknown>>;
+export interface ScreenRef<K extends ScreenName = ScreenName> {
+  readonly screen: K;
+  readonly props: Readonly<ScreenProps[K]>;
 }
 
 export function isScreenRef(value: unknown): value is ScreenRef {
@@ -77,14 +78,19 @@ export function isScreenRef(value: unknown): value is ScreenRef {
   );
 }
 
-/** A page showing the registry's screen `screen` with `props`. */
-export function screenRoute<T = unknown>(
-  screen: string,
-  props: Readonly<Record<string, unknown>> = {},
-  options: Omit<RouteOptions, 'kind'> = {},
-): AppRoute<T> {
-  const ref: ScreenRef = { screen, props };
-  return pageRoute<T>(() => ref, options);
+/** The props and route options after a screen's name; the props may be left out when it takes none. */
+export type ScreenArgs<K extends ScreenName> =
+  Record<string, never> extends ScreenProps[K]
+    ? [props?: Readonly<ScreenProps[K]>, options?: RouteOptions]
+    : [props: Readonly<ScreenProps[K]>, options?: RouteOptions];
+
+/** A route showing the registry's screen `screen` with `props`: a page unless `options.kind` says. */
+export function screenRoute<K extends ScreenName>(
+  screen: K,
+  ...[props, options]: ScreenArgs<K>
+): AppRoute<ScreenResult<K>> {
+  const ref: ScreenRef<K> = { screen, props: props ?? ({} as ScreenProps[K]) };
+  return new AppRoute<ScreenResult<K>>(() => ref, { kind: 'page', ...options });
 }
 
 /** Predicate for pushAndRemoveUntil / popUntil: keep routes up to the named one. */

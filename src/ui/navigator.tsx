@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { isScreenRef, type AppRoute, type NavigatorState, type ScreenRef } from '../base/navigator';
+import type { ScreenName, ScreenProps } from '../base/routes';
 import { useValueListenable } from '../core/ValueNotifier';
 import { screenReady } from './lazyScreen';
 
@@ -23,6 +24,7 @@ export {
   pageRoute,
   screenRoute,
   withName,
+  type ScreenArgs,
   type RouteKind,
   type RouteOptions,
   type RoutePredicate,
@@ -88,8 +90,10 @@ function useBrowserBack(nav: NavigatorState): void {
   }, [nav]);
 }
 
-/** The screens a service may open by name: the registry's entries. */
-export type ScreenRegistry = Readonly<Record<string, unknown>>;
+/** The registry: one screen for every name of the route table, taking that name's props. */
+export type ScreenRegistry = { readonly [K in ScreenName]: ComponentType<ScreenProps[K]> };
+
+const ScreensContext = createContext<ScreenRegistry | undefined>(undefined);
 
 function drawContent(content: unknown, screens: ScreenRegistry | undefined): ReactNode {
   if (!isScreenRef(content)) return content as ReactNode;
@@ -103,12 +107,28 @@ function RegistryScreen({
   screenRef: ScreenRef;
   screens: ScreenRegistry | undefined;
 }) {
-  const Screen = screens?.[screenRef.screen] as ComponentType<Record<string, unknown>> | undefined;
+  // A stand-in registry (a test's) may lack the screen.
+  const Screen = screens?.[screenRef.screen] as ComponentType<object> | undefined;
   if (!Screen) {
     console.error(`No screen named ${screenRef.screen} in the registry`);
     return null;
   }
   return <Screen {...screenRef.props} />;
+}
+
+/** The props of `ScreenByName`: a screen's name, and its props unless it takes none. */
+export type ScreenByNameProps<K extends ScreenName> = { screen: K } & (Record<
+  string,
+  never
+> extends ScreenProps[K]
+  ? { props?: Readonly<ScreenProps[K]> }
+  : { props: Readonly<ScreenProps[K]> });
+
+/** Draws the registry's screen `screen` in place: another area's screen shown inside a page (a tab). */
+export function ScreenByName<K extends ScreenName>({ screen, props }: ScreenByNameProps<K>) {
+  const screens = useContext(ScreensContext);
+  const screenRef = { screen, props: props ?? {} } as ScreenRef;
+  return <RegistryScreen screenRef={screenRef} screens={screens} />;
 }
 
 /** While the route's screen has code to fetch, a promise of it; the push waits, not the page. */
@@ -177,12 +197,12 @@ export function Navigator({ nav, screens }: { nav: NavigatorState; screens?: Scr
   // on the stack while drawn ahead).
   const layers = prepared ? [...stack, prepared] : stack;
   return (
-    <>
+    <ScreensContext.Provider value={screens}>
       {layers.map((route, i) => (
         <Activity key={route.id} mode={route === prepared ? 'hidden' : 'visible'}>
           <RouteLayer route={route} hidden={i < topPage} screens={screens} />
         </Activity>
       ))}
-    </>
+    </ScreensContext.Provider>
   );
 }

@@ -2,9 +2,8 @@ import { Box, Button, CircularProgress, Divider, InputBase, Paper, Typography } 
 import { blue, blueGrey, grey } from '@mui/material/colors';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute } from '../../base/navigator';
+import { navigatorKey, screenRoute } from '../../base/navigator';
 import { useMounted } from '../../ui/navigator';
-import { AppointmentPaymentV2Screen } from '../../app/screens';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
@@ -115,9 +114,7 @@ export function AppointmentConfirmScreen({ confirmedToken, heroTag }: Appointmen
       reason,
       SelectedDoctor.of(doctor),
     );
-    const shown = navigatorKey.current.push(
-      pageRoute(() => <AppointmentPaymentV2Screen checkout={checkout} />),
-    );
+    const shown = navigatorKey.current.push(screenRoute('AppointmentPaymentV2Screen', { checkout }));
     // The payment screen covers this one; the patient can check out again once it closes.
     endBusy();
     await shown;

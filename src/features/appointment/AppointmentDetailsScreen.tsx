@@ -4,8 +4,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appLifecycleState } from '../../base/appState';
-import { navigatorKey, pageRoute, useRoute } from '../../ui/navigator';
-import { PatientChatFilesScreen, PrescriptionListPage } from '../../app/screens';
+import { navigatorKey, screenRoute, useRoute } from '../../ui/navigator';
 import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { requestJson, type RequestOutcome } from '../../core/http/requestJson';
 import { FileHelper } from '../../core/hub/FileHelper';
@@ -211,7 +210,7 @@ export function AppointmentDetailsScreen({
   const openFiles = async (d: AppointmentDetails) => {
     if (d.sentFileCount === 0) return toastMessage('No files found');
     const sent = await navigatorKey.current.push<number>(
-      pageRoute(() => <PatientChatFilesScreen doctorId={d.doctorId} />),
+      screenRoute('PatientChatFilesScreen', { doctorId: d.doctorId }),
     );
     // The files screen hands back what changed there: minus one for every file deleted.
     if (typeof sent === 'number' && Number.isInteger(sent) && sent !== 0) {
@@ -354,7 +353,7 @@ export function AppointmentDetailsScreen({
                 sx={{ color: primaryColor }}
                 onClick={() =>
                   void navigatorKey.current.push(
-                    pageRoute(() => <PrescriptionListPage appointmentDate={d.appointmentDate} />),
+                    screenRoute('PrescriptionListPage', { appointmentDate: d.appointmentDate }),
                   )
                 }
               >

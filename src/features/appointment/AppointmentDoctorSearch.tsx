@@ -16,12 +16,10 @@ import { blueGrey, green, grey } from '@mui/material/colors';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SearchIcon from '@mui/icons-material/Search';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigatorKey } from '../../base/navigator';
-import { AppointmentSelectTokenScreen } from '../../app/screens';
+import { navigatorKey, screenRoute } from '../../base/navigator';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { Patient } from '../../core/storage/Patient';
 import { primaryColor } from '../../ui/materialTheme';
-import { FadePageRoute } from '../../ui/pageRoutes';
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { useRequestGuard } from '../../ui/useRequest';
@@ -37,7 +35,7 @@ function DoctorCard({ doctor }: { doctor: Doctor }) {
   const [heroTag] = useState(() => String(Math.floor(Math.random() * 99999)));
   const open = () => {
     void navigatorKey.current.push(
-      FadePageRoute.to(<AppointmentSelectTokenScreen doctor={doctor} heroTag={heroTag} />),
+      screenRoute('AppointmentSelectTokenScreen', { doctor, heroTag }, { transition: 'none' }),
     );
   };
   return (

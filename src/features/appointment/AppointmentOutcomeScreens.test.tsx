@@ -8,7 +8,7 @@ import { reminderFor } from './appointmentReminder';
 import { AppointmentCompleteScreen } from './AppointmentCompleteScreen';
 import { AppointmentFailedScreen } from './AppointmentFailedScreen';
 import { AppointmentPendingScreen } from './AppointmentPendingScreen';
-import { checkoutOf } from './paymentTestKit';
+import { checkoutOf } from '../../test/paymentTestKit';
 import { runAt, testNow } from '../../test/clock';
 
 // The day is fixed, and set before the sandbox signs in, so sessions and days share one clock.

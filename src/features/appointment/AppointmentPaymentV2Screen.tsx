@@ -2,16 +2,13 @@ import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/mate
 import { red } from '@mui/material/colors';
 import CloseIcon from '@mui/icons-material/Close';
 import { useEffect, useState } from 'react';
-import { AppRoute, navigatorKey, pageRoute, useRoute, useWillPop } from '../../ui/navigator';
+import { AppRoute, navigatorKey, screenRoute, useRoute, useWillPop } from '../../ui/navigator';
 import { useValueListenable, ValueNotifier } from '../../core/ValueNotifier';
 import { primaryColor } from '../../ui/materialTheme';
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { appPaymentEnv } from './appPaymentEnv';
 import type { AppointmentCheckout } from './AppointmentCheckout';
-import { AppointmentCompleteScreen } from './AppointmentCompleteScreen';
-import { AppointmentFailedScreen } from './AppointmentFailedScreen';
-import { AppointmentPendingScreen } from './AppointmentPendingScreen';
 import { showMessageDialog } from './PaymentDialog';
 import { PaymentTransaction, type TransactionOutcome, type TransactionSnapshot } from './PaymentTransaction';
 
@@ -33,28 +30,24 @@ function showOutcome(route: AppRoute, checkout: AppointmentCheckout, outcome: Tr
     case 'complete':
       return replaceRoute(
         route,
-        pageRoute(
-          () => (
-            <AppointmentCompleteScreen
-              checkout={checkout}
-              message={outcome.message}
-              gatewayPaymentId={outcome.gatewayPaymentId}
-              appointmentId={outcome.appointmentId}
-            />
-          ),
+        screenRoute(
+          'AppointmentCompleteScreen',
+          {
+            checkout,
+            message: outcome.message,
+            gatewayPaymentId: outcome.gatewayPaymentId,
+            appointmentId: outcome.appointmentId,
+          },
           { transition: 'none' },
         ),
       );
     case 'failed':
       return replaceRoute(
         route,
-        pageRoute(() => <AppointmentFailedScreen message={outcome.message} />, { transition: 'none' }),
+        screenRoute('AppointmentFailedScreen', { message: outcome.message }, { transition: 'none' }),
       );
     case 'pending':
-      return replaceRoute(
-        route,
-        pageRoute(() => <AppointmentPendingScreen />, { transition: 'none' }),
-      );
+      return replaceRoute(route, screenRoute('AppointmentPendingScreen', {}, { transition: 'none' }));
     case 'closed': {
       const nav = navigatorKey.current;
       if (nav.routes.includes(route)) {

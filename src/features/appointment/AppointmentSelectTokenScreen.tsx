@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import { grey, yellow } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
-import { navigatorKey } from '../../base/navigator';
+import { navigatorKey, screenRoute } from '../../base/navigator';
 import { useMounted, useRoute } from '../../ui/navigator';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
@@ -20,11 +20,9 @@ import { Patient } from '../../core/storage/Patient';
 import { useValueListenable } from '../../core/ValueNotifier';
 import { AppDialog, closeTop } from '../../ui/AppDialog';
 import { primaryColor } from '../../ui/materialTheme';
-import { FadePageRoute } from '../../ui/pageRoutes';
 import { sp, w } from '../../ui/sizing';
 import { useRequestGuard } from '../../ui/useRequest';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
-import { AppointmentConfirmScreen } from './AppointmentConfirmScreen';
 import { BookingPage, wrapAnywhere } from './bookingViews';
 import type { Doctor } from './Doctor';
 import { SelectTokenState, type RecentDoctorRef } from './SelectTokenState';
@@ -130,7 +128,11 @@ export function AppointmentSelectTokenScreen({
           showFeeDialog: () => showFeeDialog(state),
           openConfirm: async (token) => {
             await navigatorKey.current.push(
-              FadePageRoute.to(<AppointmentConfirmScreen confirmedToken={token} heroTag={heroTag} />),
+              screenRoute(
+                'AppointmentConfirmScreen',
+                { confirmedToken: token, heroTag },
+                { transition: 'none' },
+              ),
             );
           },
         },

@@ -1,4 +1,4 @@
-import { fakePaymentEnv, ok } from './paymentTestKit';
+import { fakePaymentEnv, ok } from '../../test/paymentTestKit';
 import { PaymentHelper } from './PaymentHelper';
 import { PaymentStatus } from './PaymentStatus';
 

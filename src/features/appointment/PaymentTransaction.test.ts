@@ -1,6 +1,6 @@
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { finishOpenTransactions } from './finishOpenTransaction';
-import { checkoutOf, fakePaymentEnv, ok, type FakeEnv } from './paymentTestKit';
+import { checkoutOf, fakePaymentEnv, ok, type FakeEnv } from '../../test/paymentTestKit';
 import type { PostReply } from './paymentRequests';
 import {
   PaymentTransaction,

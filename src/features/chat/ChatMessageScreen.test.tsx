@@ -5,7 +5,7 @@ import { ChatScreen, HubConnectionHandler as H } from '../../core/hub/HubConnect
 import { NewChat } from '../../core/hub/NewChat';
 import { fakes } from '../../platform/testing';
 import { pageRoute } from '../../ui/navigator';
-import { setUpChatFilesSandbox, showPage } from './chatFilesTestKit';
+import { setUpChatFilesSandbox, showPage } from '../../test/chatFilesTestKit';
 import { ChatMessageScreen, MessageRow } from './ChatMessageScreen';
 import { notAllowedReason } from './chatRules';
 

@@ -1,32 +1,11 @@
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Divider,
-  IconButton,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { grey, red } from '@mui/material/colors';
+import { Box, ButtonBase, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
+import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AttachFileIcon from '@mui/icons-material/AttachFile';
 import DownloadIcon from '@mui/icons-material/Download';
-import MicIcon from '@mui/icons-material/Mic';
-import SendIcon from '@mui/icons-material/Send';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import KeyboardDoubleArrowDownIcon from '@mui/icons-material/KeyboardDoubleArrowDown';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { AppRoute, navigatorKey, pageRoute } from '../../ui/navigator';
-import { AudioPlayerScreen, FilePreviewScreen, FileUploadScreen } from '../../app/screens';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { navigatorKey, screenRoute, type AppRoute } from '../../ui/navigator';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
 import type { ChatMessage } from '../../core/hub/ChatMessage';
 import type { ChatRoom } from '../../core/hub/ChatRoom';
@@ -39,58 +18,32 @@ import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpView
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
-import { BubbleRow } from './ChatBubbles';
-import { Conversation, type ConversationSnapshot } from './Conversation';
+import { Conversation } from './Conversation';
 import { VoiceNoteRecorder } from './VoiceNoteRecorder';
 import { maxAttachmentBytes, showsDateLabel, showsLoadMore, tapAction } from './chatRules';
 import type { ChatLocalFile } from './chatLocalFile';
+import { LoadMoreSlot, MessageRow } from './ChatMessageRows';
+import { Composer } from './ChatComposer';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
-function _showDisabledChatInfo(reason: string): void {
-  const grey54 = { color: 'rgba(0,0,0,0.6)', fontSize: `${sp(16)}px` };
-  void showModalBottomSheet(
-    () => (
-      <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: 1, bgcolor: 'white' }}>
-        <Typography component="h2" sx={{ fontSize: `${sp(16)}px`, fontWeight: 500, textAlign: 'center' }}>
-          Unable to send message now!
-        </Typography>
-        <Typography sx={{ color: red[700], fontSize: `${sp(16)}px` }}>{reason}</Typography>
-        <Divider />
-        <Typography sx={grey54}>Send Message Policy</Typography>
-        <Typography sx={grey54}>
-          ⬤ The selected user need to have an active appointment with doctor (You may change the user in
-          dashboard).
-        </Typography>
-        <Typography sx={grey54}>
-          ⬤ You can send message in reply to doctor&apos;s message, even if you doesn&apos;t have an
-          appointment on the same day.
-        </Typography>
-      </Box>
-    ),
-    { label: 'Unable to send message now!' },
-  );
-}
-
-function sheetRoute<T>(build: () => React.ReactNode): AppRoute<T> {
-  return new AppRoute<T>(build, { kind: 'sheet' });
-}
-
 function uploadPanel(room: ChatRoom, file: ChatLocalFile, voice: boolean): AppRoute<string> {
-  return sheetRoute(() => (
-    <FileUploadScreen
-      filePath={file}
-      isTempFile={voice}
-      showCaption={!voice}
-      showFileName={!voice}
-      doctorLoginId={room.doctorLoginId ?? 0}
-      hospitalPatientId={room.hospitalPatientId ?? 0}
-      roomId={room.roomId ?? 0}
-      hospitalId={0}
-      doctorId=""
-      notifySender
-    />
-  ));
+  return screenRoute(
+    'FileUploadScreen',
+    {
+      filePath: file,
+      isTempFile: voice,
+      showCaption: !voice,
+      showFileName: !voice,
+      doctorLoginId: room.doctorLoginId ?? 0,
+      hospitalPatientId: room.hospitalPatientId ?? 0,
+      roomId: room.roomId ?? 0,
+      hospitalId: 0,
+      doctorId: '',
+      notifySender: true,
+    },
+    { kind: 'sheet' },
+  );
 }
 
 /** Closes the on-screen keyboard by leaving the field that has the focus. */
@@ -101,290 +54,8 @@ function hideKeyboard(): void {
 
 /** The list is this far from its newest end before the scroll-to-newest button shows. */
 const awayPx = 80;
-/** A press held this long opens a message's sheet. */
-const longPressMs = 500;
 
-/**
- * A press held in place: works by a timer on the pointer (iOS fires no `contextmenu` on touch),
- * with `contextmenu` kept for a mouse. The tap that ends a long press does nothing more.
- */
-function useLongPress(onLongPress: () => void) {
-  const state = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean }>({
-    x: 0,
-    y: 0,
-    fired: false,
-  });
-  const cancel = () => clearTimeout(state.current.timer);
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      cancel();
-      state.current = { x: e.clientX, y: e.clientY, fired: false };
-      state.current.timer = setTimeout(() => {
-        state.current.fired = true;
-        onLongPress();
-      }, longPressMs);
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      if (Math.abs(e.clientX - state.current.x) > 10 || Math.abs(e.clientY - state.current.y) > 10) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: React.MouseEvent) => {
-      e.preventDefault();
-      if (state.current.fired) return;
-      cancel();
-      state.current.fired = true;
-      onLongPress();
-    },
-    onClickCapture: (e: React.MouseEvent) => {
-      if (!state.current.fired) return;
-      state.current.fired = false;
-      e.stopPropagation();
-      e.preventDefault();
-    },
-  };
-}
-
-function LoadMoreSlot({ c, snap }: { c: Conversation; snap: ConversationSnapshot }) {
-  let content: React.ReactNode;
-  if (snap.pageState === 'loading')
-    content = <CircularProgress size={20} thickness={4} aria-label="Loading older messages" />;
-  else {
-    const failed = snap.pageState === 'failed';
-    content = (
-      <Button
-        variant="contained"
-        onClick={() => void c._getPreviousChatMessages()}
-        sx={{
-          borderRadius: '18px',
-          border: `1px solid ${failed ? red[500] : grey[400]}`,
-          bgcolor: 'white',
-          color: 'black',
-          height: 30,
-        }}
-      >
-        {failed ? 'Retry' : 'Load More'}
-      </Button>
-    );
-  }
-  return (
-    <Box sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</Box>
-  );
-}
-
-/** One message: a tap opens or downloads its file, a press held on it opens its sheet. */
-export function MessageRow({
-  m,
-  onOpen,
-  onMenu,
-}: {
-  m: ChatMessage;
-  onOpen: (m: ChatMessage) => void;
-  onMenu: (m: ChatMessage) => void;
-}) {
-  const press = useLongPress(() => onMenu(m));
-  const text = m.chatType === 'text/plain';
-  return (
-    <Box
-      data-testid="message"
-      data-chat-id={m.chatId}
-      data-file-status={text ? undefined : m.fileStatus}
-      onClick={() => onOpen(m)}
-      {...press}
-      role={text ? undefined : 'button'}
-      aria-label={text ? undefined : `${m.chatText ?? ''} file`}
-      sx={{ WebkitTouchCallout: 'none', userSelect: text ? undefined : 'none' }}
-    >
-      <BubbleRow m={m} />
-    </Box>
-  );
-}
-
-interface ComposerProps {
-  c: Conversation;
-  recorder: VoiceNoteRecorder;
-  isSending: boolean;
-  isMessageEmpty: boolean;
-  sendingDisabled: boolean;
-  disabledChatInfo: string;
-  onSent: () => void;
-  onAttach: () => void;
-}
-
-/**
- * The input row, or the red bar while sending is disabled. The typed text is its own state, so a
- * key press redraws this row alone.
- */
-const Composer = memo(function Composer({
-  c,
-  recorder,
-  isSending,
-  isMessageEmpty,
-  sendingDisabled,
-  disabledChatInfo,
-  onSent,
-  onAttach,
-}: ComposerProps) {
-  useValueListenable(recorder.changes);
-  const [typed, setTyped] = useState('');
-
-  const send = async () => {
-    const ok = await c._validateAndSendTextMessage(typed);
-    if (ok && c.isShown) {
-      setTyped('');
-      onSent();
-    }
-  };
-
-  // Hold to record, release to review; a short tap explains or discards.
-  const hold = useRef<{ timer?: ReturnType<typeof setTimeout>; held: boolean; suppressClick: boolean }>({
-    held: false,
-    suppressClick: false,
-  });
-  useEffect(() => () => clearTimeout(hold.current.timer), []);
-  const micDown = () => {
-    clearTimeout(hold.current.timer);
-    hold.current.held = false;
-    hold.current.timer = setTimeout(() => {
-      hold.current.held = true;
-      void recorder._startAudioRecording();
-    }, 500);
-  };
-  const micUp = () => {
-    clearTimeout(hold.current.timer);
-    if (hold.current.held) {
-      hold.current.held = false;
-      hold.current.suppressClick = true;
-      void recorder._stopAudioRecording(true);
-    }
-  };
-  const micClick = () => {
-    if (hold.current.suppressClick) {
-      hold.current.suppressClick = false;
-      return;
-    }
-    recorder.tap();
-  };
-
-  if (sendingDisabled) {
-    return (
-      <ButtonBase
-        onClick={() => _showDisabledChatInfo(disabledChatInfo)}
-        sx={{
-          bgcolor: red[900],
-          color: 'white',
-          width: '100%',
-          minHeight: 50,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          textAlign: 'center',
-        }}
-      >
-        <Typography component="span" sx={{ fontSize: `${sp(16)}px` }}>
-          Unable to send message now!
-        </Typography>
-        <Typography
-          component="span"
-          sx={{ fontSize: `${sp(13)}px`, fontWeight: 300, fontStyle: 'italic', color: 'rgba(255,255,255,0.85)' }}
-        >
-          Tap here to learn more
-        </Typography>
-      </ButtonBase>
-    );
-  }
-
-  const recording = recorder.isRecording;
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        gap: 1,
-        p: 1,
-        bgcolor: recording ? red[300] : 'white',
-        transition: 'background-color 200ms',
-      }}
-    >
-      {recording ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 2,
-            color: 'white',
-            minHeight: 48,
-            px: 1,
-          }}
-        >
-          <Typography sx={{ fontSize: `${sp(16)}px`, color: 'black' }}>Recording..</Typography>
-          <Typography data-testid="recording-time" sx={{ fontSize: `${sp(18)}px`, color: 'black' }}>
-            {recorder.recordingTime}
-          </Typography>
-        </Box>
-      ) : (
-        <TextField
-          value={typed}
-          onChange={(e) => setTyped(e.target.value)}
-          placeholder="Enter message here"
-          multiline
-          minRows={1}
-          maxRows={4}
-          fullWidth
-          size="small"
-          slotProps={{ htmlInput: { maxLength: 2000, enterKeyHint: 'done', 'aria-label': 'Message' } }}
-          sx={{
-            '& .MuiInputBase-root': { bgcolor: grey[200], borderRadius: '8px' },
-            '& fieldset': { borderColor: isMessageEmpty ? red[200] : grey[300] },
-            '& textarea::placeholder': { color: isMessageEmpty ? red[300] : grey[600], opacity: 1 },
-          }}
-        />
-      )}
-      {!recording && (
-        <IconButton aria-label="Attach file" onClick={onAttach} sx={{ color: 'rgba(0,0,0,0.6)' }}>
-          <AttachFileIcon sx={{ fontSize: 28 }} />
-        </IconButton>
-      )}
-      {typed.length > 0 ? (
-        <IconButton
-          aria-label="Send"
-          onClick={() => {
-            if (!isSending) void send();
-          }}
-          sx={{
-            bgcolor: 'primary.main',
-            color: 'white',
-            opacity: isSending ? 0.6 : 1,
-            '&:hover': { bgcolor: 'primary.main' },
-          }}
-        >
-          <SendIcon sx={{ fontSize: 26 }} />
-        </IconButton>
-      ) : (
-        <IconButton
-          aria-label={recording ? 'Recording, release to review' : 'Hold to record voice'}
-          onPointerDown={micDown}
-          onPointerUp={micUp}
-          onPointerCancel={micUp}
-          onClick={micClick}
-          onContextMenu={(e) => e.preventDefault()}
-          sx={{
-            bgcolor: 'secondary.main',
-            color: recording ? red[500] : 'white',
-            touchAction: 'none',
-            userSelect: 'none',
-            '&:hover': { bgcolor: 'secondary.main' },
-          }}
-        >
-          <MicIcon />
-        </IconButton>
-      )}
-    </Box>
-  );
-});
+export { MessageRow } from './ChatMessageRows';
 
 /** One chat room: history page by page, live messages and statuses, and the input row. */
 export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
@@ -393,7 +64,11 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
     () =>
       new VoiceNoteRecorder(async (path) => {
         const answer = await navigatorKey.current.push(
-          sheetRoute<string>(() => <AudioPlayerScreen audioFilePath={path} isRecordedNote showSendButton />),
+          screenRoute(
+            'AudioPlayerScreen',
+            { audioFilePath: path, isRecordedNote: true, showSendButton: true },
+            { kind: 'sheet' },
+          ),
         );
         if (answer !== 'send' || !c.isShown) return;
         await navigatorKey.current.push(uploadPanel(chatRoom, path, true));
@@ -477,14 +152,16 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
           return;
         case 'player':
           void navigatorKey.current.push(
-            sheetRoute(() => (
-              <AudioPlayerScreen audioFilePath={m.filePath} isRecordedNote={false} showSendButton={false} />
-            )),
+            screenRoute(
+              'AudioPlayerScreen',
+              { audioFilePath: m.filePath, isRecordedNote: false, showSendButton: false },
+              { kind: 'sheet' },
+            ),
           );
           return;
         case 'preview':
           void navigatorKey.current.push(
-            pageRoute(() => <FilePreviewScreen file={m.filePath} showSendButton={false} />),
+            screenRoute('FilePreviewScreen', { file: m.filePath, showSendButton: false }),
           );
           return;
         case 'external': {
@@ -535,7 +212,7 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
         return;
       }
       const answer = await navigatorKey.current.push(
-        pageRoute<string>(() => <FilePreviewScreen file={file} showSendButton />),
+        screenRoute('FilePreviewScreen', { file, showSendButton: true }),
       );
       if (answer !== 'send' || !c.isShown) return;
       await navigatorKey.current.push(uploadPanel(chatRoom, file, false));

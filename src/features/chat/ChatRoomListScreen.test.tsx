@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ChatScreen, HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
 import { NewChat } from '../../core/hub/NewChat';
 import { pageRoute } from '../../ui/navigator';
-import { setUpChatFilesSandbox, showPage } from './chatFilesTestKit';
+import { setUpChatFilesSandbox, showPage } from '../../test/chatFilesTestKit';
 import { ChatRoomListScreen } from './ChatRoomListScreen';
 import { ChatRoomData } from './chatRequests';
 import { watchReplies } from '../../test/replies';

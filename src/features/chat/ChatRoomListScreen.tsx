@@ -5,20 +5,17 @@ import MessageIcon from '@mui/icons-material/Message';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { navigatorKey, pageRoute, useMounted, withName } from '../../ui/navigator';
-import { AppointmentDoctorSearch, ChatPreferencesScreen } from '../../app/screens';
+import { navigatorKey, screenRoute, useMounted, withName } from '../../ui/navigator';
 import type { ChatRoom } from '../../core/hub/ChatRoom';
 import { HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
 import type { NewChat } from '../../core/hub/NewChat';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { Patient } from '../../core/storage/Patient';
 import { showModalBottomSheet } from '../../ui/BottomSheet';
-import { FadePageRoute } from '../../ui/pageRoutes';
 import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
-import { ChatMessageScreen } from './ChatMessageScreen';
 import { createNewChatRoom } from './chatRequests';
 import { RoomList } from './RoomList';
 
@@ -229,14 +226,16 @@ function NewChatSheet({ onDoctor }: { onDoctor: (d: NewChat) => void }) {
 function takeAppointment(): void {
   const nav = navigatorKey.current;
   nav.popUntil(withName('/home'));
-  void nav.push(pageRoute(() => <AppointmentDoctorSearch />));
+  void nav.push(screenRoute('AppointmentDoctorSearch'));
 }
 
 /** "Messenger": the user's chat rooms; opens a room given by a notification once the list is in. */
 export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
   const mounted = useMounted();
   const _openChatRoom = useCallback(async (room: ChatRoom) => {
-    await navigatorKey.current.push(FadePageRoute.to(<ChatMessageScreen chatRoom={room} />));
+    await navigatorKey.current.push(
+      screenRoute('ChatMessageScreen', { chatRoom: room }, { transition: 'none' }),
+    );
     if (room.unreadCount > 0 && room.roomId !== undefined) await H.updateChatRoomUnreadCount(room.roomId);
   }, []);
   const [list] = useState(() => new RoomList(openRoomId, (room) => void _openChatRoom(room)));
@@ -281,7 +280,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
     switch (outcome.kind) {
       case 'ok':
         try {
-          void navigatorKey.current.pushReplacement(pageRoute(() => <ChatRoomListScreen />));
+          void navigatorKey.current.pushReplacement(screenRoute('ChatRoomListScreen'));
         } catch {
           toastMessage('Unable to create new chat');
         }
@@ -381,7 +380,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
         <IconButton
           aria-label="Chat settings"
           color="inherit"
-          onClick={() => void navigatorKey.current.push(pageRoute(() => <ChatPreferencesScreen />))}
+          onClick={() => void navigatorKey.current.push(screenRoute('ChatPreferencesScreen'))}
         >
           <SettingsIcon />
         </IconButton>

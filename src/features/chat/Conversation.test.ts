@@ -9,7 +9,7 @@ import { ChatScreen, HubConnectionHandler as H } from '../../core/hub/HubConnect
 import { NewChat } from '../../core/hub/NewChat';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { fakes } from '../../platform/testing';
-import { chatFolderPath, setUpChatFilesSandbox } from './chatFilesTestKit';
+import { chatFolderPath, setUpChatFilesSandbox } from '../../test/chatFilesTestKit';
 import { Conversation, type ConversationStatus } from './Conversation';
 import { appointmentReason } from './chatRules';
 

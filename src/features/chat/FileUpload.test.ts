@@ -2,7 +2,7 @@ import { chatFileStem } from '../../../sandbox/fixtures/chatFiles';
 import { chatStore } from '../../../sandbox/hub/chatStore';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { fakes } from '../../platform/testing';
-import { chatFolderPath, setUpChatFilesSandbox, uploadArgs } from './chatFilesTestKit';
+import { chatFolderPath, setUpChatFilesSandbox, uploadArgs } from '../../test/chatFilesTestKit';
 import { captionProblem, FileUpload, fileNoticeText, mimeTypeOf } from './FileUpload';
 
 const kit = setUpChatFilesSandbox();

@@ -4,8 +4,12 @@ import { chatFileStem, samplePng } from '../../../sandbox/fixtures/chatFiles';
 import { chatStore } from '../../../sandbox/hub/chatStore';
 import { fakes } from '../../platform/testing';
 import { navigatorKey, pageRoute } from '../../ui/navigator';
-import { chatFolderPath, setUpChatFilesSandbox, showPage } from './chatFilesTestKit';
-import { PatientChatFilesScreen, type PatientChatFilesScreenProps } from './PatientChatFilesScreen';
+import { chatFolderPath, setUpChatFilesSandbox, showPage } from '../../test/chatFilesTestKit';
+import {
+  noFilesMessage,
+  PatientChatFilesScreen,
+  type PatientChatFilesScreenProps,
+} from './PatientChatFilesScreen';
 
 const kit = setUpChatFilesSandbox();
 const listPath = 'Files/PatientChatFiles';

@@ -4,7 +4,7 @@ import { samplePng } from '../../../sandbox/fixtures/chatFiles';
 import { fakes } from '../../platform/testing';
 import { navigatorKey, pageRoute, AppRoute } from '../../ui/navigator';
 import { clockText, resumesAt, seekTarget, sliderValue } from './AudioPlayerScreen';
-import { chatFolderPath, setUpChatFilesSandbox, showPage, uploadArgs } from './chatFilesTestKit';
+import { chatFolderPath, setUpChatFilesSandbox, showPage, uploadArgs } from '../../test/chatFilesTestKit';
 import { _duration, FilePreviewScreen, previewExtension, previewKind } from './FilePreviewScreen';
 import { FileUploadScreen } from './FileUploadScreen';
 

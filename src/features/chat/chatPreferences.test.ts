@@ -6,7 +6,7 @@ import {
 } from '../../core/storage/SharedPrefsUtil';
 import { fakes } from '../../platform/testing';
 import { changeAutoDownload, changeLastSeen, deleteChatFiles } from './chatPreferences';
-import { chatFolderPath, setUpChatFilesSandbox } from './chatFilesTestKit';
+import { chatFolderPath, setUpChatFilesSandbox } from '../../test/chatFilesTestKit';
 
 const kit = setUpChatFilesSandbox();
 const path = 'Preferences/UpdateLastSeen';

@@ -5,9 +5,10 @@ import { InputNameEmailScreen, validateEmail, validateName } from './InputNameEm
 import { showScreen } from '../../test/render';
 import { setUpAppSandbox } from '../../test/appSandbox';
 
-vi.mock('./RawPatientListScreen', () => ({
-  RawPatientListScreen: ({ phoneNumber }: { phoneNumber: string }) => <h1>{`Profiles of ${phoneNumber}`}</h1>,
-}));
+vi.mock('./RawPatientListScreen', () => {
+  const RawPatientListScreen = ({ phoneNumber }: { phoneNumber: string }) => <h1>{`Profiles of ${phoneNumber}`}</h1>;
+  return { RawPatientListScreen, default: RawPatientListScreen };
+});
 
 const kit = setUpAppSandbox({ timeoutMs: 2000 });
 const mobile = '9876543210';

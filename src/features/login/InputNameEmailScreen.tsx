@@ -1,13 +1,12 @@
 import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
-import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
+import { navigatorKey, screenRoute, useMounted } from '../../ui/navigator';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { SP_USER_EMAIL, SP_USER_NAME, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
-import { RawPatientListScreen } from './RawPatientListScreen';
 import { useOnFirstFrame } from './useOnFirstFrame';
 import { httpErrorScreenWithRetry } from '../../ui/httpViews';
 
@@ -92,7 +91,7 @@ export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
       await SharedPrefsUtil.putString(SP_USER_NAME, name.trim().toUpperCase());
       await SharedPrefsUtil.putString(SP_USER_EMAIL, email.trim());
       if (!mounted.current) return;
-      void navigatorKey.current.push(pageRoute(() => <RawPatientListScreen phoneNumber={phoneNumber} />));
+      void navigatorKey.current.push(screenRoute('RawPatientListScreen', { phoneNumber }));
     } finally {
       continuing.current = false;
     }

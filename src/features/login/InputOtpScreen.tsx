@@ -2,8 +2,7 @@ import { Box, CircularProgress, Link, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
-import { AppRoute, navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
-import { InputNameEmailScreen } from '../../app/screens';
+import { AppRoute, navigatorKey, screenRoute, useMounted } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { platform } from '../../platform';
@@ -140,10 +139,7 @@ export function InputOtpScreen({ phoneNumber }: { phoneNumber: string }) {
       if (!reply) return;
       toastMessage(messageOf(reply));
       if (reply.status === 1) {
-        navigatorKey.current.pushAndRemoveUntil(
-          pageRoute(() => <InputOtpScreen phoneNumber={phoneNumber} />),
-          () => false,
-        );
+        navigatorKey.current.pushAndRemoveUntil(screenRoute('InputOtpScreen', { phoneNumber }), () => false);
       }
       endBusy();
     };
@@ -182,7 +178,7 @@ export function InputOtpScreen({ phoneNumber }: { phoneNumber: string }) {
   const onVerified = async (reply: StatusReply) => {
     await storeSessionToken(reply);
     navigatorKey.current.pushAndRemoveUntil(
-      pageRoute(() => <InputNameEmailScreen phoneNumber={phoneNumber} />),
+      screenRoute('InputNameEmailScreen', { phoneNumber }),
       () => false,
     );
     endBusy();

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { primaryColor } from '../../ui/materialTheme';
-import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
+import { navigatorKey, screenRoute, useMounted } from '../../ui/navigator';
 import { settings } from '../../base/settings';
 import { assetImage } from '../../core/format/AppUtil';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
@@ -15,8 +15,6 @@ import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import { blurFocused } from './blurFocused';
 import { DialogTextButton } from './DialogTextButton';
-import { InputOtpScreen } from './InputOtpScreen';
-import { LoginEnrollScreen } from './LoginEnrollScreen';
 import { messageOf, noResponseText, readStatusReply, toastThenEnd } from './loginReplies';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
@@ -80,8 +78,8 @@ export function InputPhoneScreen() {
       toastMessage(messageOf(decoded));
       const next =
         decoded.status === 1
-          ? pageRoute(() => <InputOtpScreen phoneNumber={number} />)
-          : pageRoute(() => <LoginEnrollScreen phoneNumber={number} />);
+          ? screenRoute('InputOtpScreen', { phoneNumber: number })
+          : screenRoute('LoginEnrollScreen', { phoneNumber: number });
       navigatorKey.current.pushAndRemoveUntil(next, () => false);
       endSending();
     };

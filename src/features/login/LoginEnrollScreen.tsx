@@ -1,10 +1,8 @@
 import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
-import { InputNameEmailScreen, InputPhoneScreen } from '../../app/screens';
+import { navigatorKey, screenRoute, useMounted } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { slidePageRoute } from '../../ui/pageRoutes';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
@@ -89,7 +87,7 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
       storeSessionToken(reply)
         .then(() => {
           navigatorKey.current.pushAndRemoveUntil(
-            pageRoute(() => <InputNameEmailScreen phoneNumber={forNumber} />),
+            screenRoute('InputNameEmailScreen', { phoneNumber: forNumber }),
             () => false,
           );
         })
@@ -115,10 +113,7 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
       // Not a record this app wrote: forget it and enrol again.
       void removeStoredEnrollDetail();
       if (!phoneNumber) {
-        navigatorKey.current.pushAndRemoveUntil(
-          slidePageRoute(() => <InputPhoneScreen />),
-          () => false,
-        );
+        navigatorKey.current.pushAndRemoveUntil(screenRoute('InputPhoneScreen'), () => false);
       }
       return;
     }

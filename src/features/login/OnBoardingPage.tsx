@@ -1,11 +1,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
-import { navigatorKey } from '../../ui/navigator';
-import { InputPhoneScreen } from '../../app/screens';
-import { preloadScreen } from '../../ui/lazyScreen';
+import { fetchScreenAhead } from '../../base/routes';
+import { navigatorKey, screenRoute } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
-import { slidePageRoute } from '../../ui/pageRoutes';
 import { sp, w } from '../../ui/sizing';
 import { introFirstPicture, introPictureSizes, introPictureSrcset } from '../../base/constants';
 
@@ -48,10 +46,7 @@ const pageMoveMs = 350;
 const settleMs = 300;
 
 function onIntroEnd(): void {
-  navigatorKey.current.pushAndRemoveUntil(
-    slidePageRoute(() => <InputPhoneScreen />),
-    () => false,
-  );
+  navigatorKey.current.pushAndRemoveUntil(screenRoute('InputPhoneScreen'), () => false);
 }
 
 function buildImage(name: string, first: boolean, shown: boolean, ref?: Ref<HTMLImageElement>) {
@@ -113,7 +108,7 @@ export function OnBoardingPage() {
         timer = window.setTimeout(() => {
           if (left) return;
           setSettled(true);
-          handle = idle(() => preloadScreen(InputPhoneScreen));
+          handle = idle(() => fetchScreenAhead('InputPhoneScreen'));
         }, settleMs);
       }),
     );

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import Picker from 'react-mobile-picker';
 import { appVersion } from '../../base/constants';
 import { primaryColor } from '../../ui/materialTheme';
-import { navigatorKey, pageRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
+import { navigatorKey, screenRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { avatarAssetName } from '../../core/format/avatar';
 import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
@@ -29,10 +29,8 @@ import { h, sp, w } from '../../ui/sizing';
 import { toastErrorMessage, toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import { WillPop } from '../../ui/WillPop';
-import { InputPhoneScreen } from './InputPhoneScreen';
 import { filterServedHospitals } from '../../core/format/servedHospitals';
 import { isDisabledRelation, RawPatient, relationLabel, relationTable } from './RawPatient';
-import { SignUpPage } from './SignUpPage';
 import { useOnFirstFrame } from './useOnFirstFrame';
 
 const disabledRed = '#EF5350';
@@ -268,15 +266,13 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
   const openSignUp = (isNewPatient: boolean) => {
     const { deviceId, fcmToken } = ids.current;
     const page = (userName: string) =>
-      pageRoute(() => (
-        <SignUpPage
-          isNewPatient={isNewPatient}
-          phoneNumber={phoneNumber}
-          installationId={deviceId}
-          pushToken={fcmToken}
-          userName={userName}
-        />
-      ));
+      screenRoute('SignUpPage', {
+        isNewPatient,
+        phoneNumber,
+        installationId: deviceId,
+        pushToken: fcmToken,
+        userName,
+      });
     if (isNewPatient)
       void navigatorKey.current.pushReplacement(page(SharedPrefsUtil.getString(SP_USER_NAME)));
     else void navigatorKey.current.push(page(''));
@@ -291,10 +287,7 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
       ],
     });
     if (choice === 'another') {
-      void navigatorKey.current.pushAndRemoveUntil(
-        pageRoute(() => <InputPhoneScreen />),
-        () => false,
-      );
+      void navigatorKey.current.pushAndRemoveUntil(screenRoute('InputPhoneScreen'), () => false);
       return;
     }
     if (choice === 'exit') platform.app.exit();

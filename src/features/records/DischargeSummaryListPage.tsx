@@ -1,5 +1,4 @@
 import { UnreadableReply } from '../../core/format/json';
-import { DischargeSummaryDetailsPage } from './DischargeSummaryDetailsPage';
 import { DischargeSummary } from './recordEntries';
 import { DischargeTable, DoctorLines, RecordListScreen, type RecordKind } from './recordList';
 import { requestRecordList } from './recordRequests';
@@ -46,7 +45,7 @@ export const dischargeSummaryKind: RecordKind = {
       ),
     };
   },
-  detailsPage: (heroTag, details) => <DischargeSummaryDetailsPage heroTag={heroTag} details={details} />,
+  detailsPage: 'DischargeSummaryDetailsPage',
 };
 
 /** The current patient's discharge summaries. */

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { currentDues } from '../../../sandbox/fixtures/inpatient';
 import { DueChart, dueNote } from './DueChart';
-import { duesPath, setUpInpatientSandbox, showPage } from './ipTestKit';
+import { duesPath, setUpInpatientSandbox, showPage } from '../../test/ipTestKit';
 import { watchReplies } from '../../test/replies';
 
 const kit = setUpInpatientSandbox();

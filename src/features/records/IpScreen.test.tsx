@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { patientDetails } from '../../../sandbox/fixtures/inpatient';
 import { useState } from 'react';
 import { IpScreen } from './IpScreen';
-import { detailsPath, duesPath, setUpInpatientSandbox, showPage } from './ipTestKit';
+import { detailsPath, duesPath, setUpInpatientSandbox, showPage } from '../../test/ipTestKit';
 
 const kit = setUpInpatientSandbox();
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

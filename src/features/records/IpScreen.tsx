@@ -12,19 +12,14 @@ import {
   Typography,
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute } from '../../ui/navigator';
-import { LabReportListPage, PrescriptionListPage } from '../../app/screens';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { navigatorKey, screenRoute, type AppRoute } from '../../ui/navigator';
 import { useRequest } from '../../ui/useRequest';
 import { h, sp, w } from '../../ui/sizing';
 import { formatedate, parseIsoLocal } from './ipFormat';
 import { emptyIpData, type DrugChartPro, type IpData } from './ipRecords';
 import { getRoot } from './ipRequests';
 import { panelTeal, PullToRefresh, serverTextSx } from './ipViews';
-
-// The charts library is large: the vitals and the dues load when first opened.
-const VitalsHitory = lazy(() => import('./VitalsHitory'));
-const DueChart = lazy(() => import('./DueChart'));
 
 const pre = { whiteSpace: 'pre' } as const;
 
@@ -206,8 +201,8 @@ function Shortcut({ image, label, onTap }: { image: string; label: string; onTap
   );
 }
 
-function open(page: () => ReactNode): void {
-  void navigatorKey.current.push(pageRoute(page));
+function open(route: AppRoute): void {
+  void navigatorKey.current.push(route);
 }
 
 /** The in-patient view of the current patient's running admission, read from the hospital side. */
@@ -251,7 +246,7 @@ function IpView({
   const openVitals = () => {
     // Without an admission date there is no range to show yet.
     if (!admissionDate) return;
-    open(() => <VitalsHitory admissionDate={admissionDate} />);
+    open(screenRoute('VitalsHitory', { admissionDate }));
   };
 
   return (
@@ -295,16 +290,20 @@ function IpView({
           sx={{ display: 'flex', justifyContent: 'space-around', my: `${h(16)}px` }}
         >
           <Shortcut image="ic_vitals.png" label="Vitals" onTap={openVitals} />
-          <Shortcut image="ic_lab.png" label="Lab results" onTap={() => open(() => <LabReportListPage />)} />
+          <Shortcut
+            image="ic_lab.png"
+            label="Lab results"
+            onTap={() => open(screenRoute('LabReportListPage'))}
+          />
           <Shortcut
             image="ic_prescription.png"
             label="Prescriptions"
-            onTap={() => open(() => <PrescriptionListPage />)}
+            onTap={() => open(screenRoute('PrescriptionListPage'))}
           />
           <Shortcut
             image="ic_due.png"
             label="Due"
-            onTap={() => open(() => <DueChart mrn={mrn} patientName={patientName} />)}
+            onTap={() => open(screenRoute('DueChart', { mrn, patientName }))}
           />
         </Box>
 

@@ -1,4 +1,3 @@
-import { LabReportDetailsPage } from './LabReportDetailsPage';
 import { LabReport } from './recordEntries';
 import { DatedDoctorHeader, RecordListScreen, type RecordKind } from './recordList';
 import { requestRecordList } from './recordRequests';
@@ -33,7 +32,7 @@ export const labReportKind: RecordKind = {
       ),
     };
   },
-  detailsPage: (heroTag, details) => <LabReportDetailsPage heroTag={heroTag} details={details} />,
+  detailsPage: 'LabReportDetailsPage',
 };
 
 /** The current patient's lab reports. */

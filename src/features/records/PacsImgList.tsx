@@ -1,12 +1,11 @@
 import { Box } from '@mui/material';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import { navigatorKey, pageRoute } from '../../ui/navigator';
+import { navigatorKey, screenRoute } from '../../ui/navigator';
 import { h, w } from '../../ui/sizing';
 import { imageRow, wadoUrl } from './imagingRecords';
 import { ExpandedHeader, ImagingCard, ImagingPage, PoppinsTitle, TitleCard } from './imagingViews';
 import type { PacsImgSeriesListProps } from './PacsImgSeriesList';
-import { ViewPacsImg } from './ViewPacsImg';
 
 /** Rows are drawn only near the visible part, so a long series opens as fast as a short one. */
 const rowHeight = () => h(84);
@@ -61,17 +60,15 @@ export function PacsImgList(props: PacsImgSeriesListProps & { seriesIndex: numbe
     if (!study || !series) return;
     const image = imageList[k];
     void navigatorKey.current.push(
-      pageRoute(() => (
-        <ViewPacsImg
-          patientDetails={patientDetails}
-          imageList={imageList}
-          imageIndex={k}
-          imageUid={image.uid}
-          seriesUid={series.uid}
-          studyUid={study.uid}
-          imageServerAddress={imageServerAddress}
-        />
-      )),
+      screenRoute('ViewPacsImg', {
+        patientDetails,
+        imageList,
+        imageIndex: k,
+        imageUid: image.uid,
+        seriesUid: series.uid,
+        studyUid: study.uid,
+        imageServerAddress,
+      }),
     );
   };
 

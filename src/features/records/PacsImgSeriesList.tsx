@@ -1,9 +1,8 @@
 import { Box } from '@mui/material';
-import { navigatorKey, pageRoute } from '../../ui/navigator';
+import { navigatorKey, screenRoute } from '../../ui/navigator';
 import { h } from '../../ui/sizing';
 import { seriesRow, type IndexRow, type PatientDetails, type ZpacsStudy } from './imagingRecords';
 import { ExpandedHeader, ImagingCard, ImagingPage, PoppinsTitle, TitleCard } from './imagingViews';
-import { PacsImgList } from './PacsImgList';
 
 export interface PacsImgSeriesListProps {
   imageServerAddress: string;
@@ -19,7 +18,7 @@ export function PacsImgSeriesList(props: PacsImgSeriesListProps) {
   const { indexRows, studyIndex, studies, studyDate, patientDetails } = props;
   const seriesList = studies[studyIndex]?.seriesList ?? [];
   const open = (j: number) => {
-    void navigatorKey.current.push(pageRoute(() => <PacsImgList {...props} seriesIndex={j} />));
+    void navigatorKey.current.push(screenRoute('PacsImgList', { ...props, seriesIndex: j }));
   };
   return (
     <ImagingPage>

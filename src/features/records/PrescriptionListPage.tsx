@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { navigatorKey, useRoute } from '../../ui/navigator';
 import { toastMessage } from '../../ui/toast';
-import { PrescriptionDetailsPage } from './PrescriptionDetailsPage';
 import { _Prescription } from './recordEntries';
 import { DatedDoctorHeader, RecordListScreen, type RecordKind, type RecordListHooks } from './recordList';
 import { requestRecordList } from './recordRequests';
@@ -36,7 +35,7 @@ export const prescriptionKind: RecordKind = {
       ),
     };
   },
-  detailsPage: (heroTag, details) => <PrescriptionDetailsPage heroTag={heroTag} details={details} />,
+  detailsPage: 'PrescriptionDetailsPage',
 };
 
 /** The first entry, in list order, whose date-time is exactly the appointment's date; entries up to

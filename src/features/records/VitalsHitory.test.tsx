@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setUpInpatientSandbox, showPage, vitalsPath } from './ipTestKit';
+import { setUpInpatientSandbox, showPage, vitalsPath } from '../../test/ipTestKit';
 import { VitalsHitory } from './VitalsHitory';
 import { dateEdges, runAt, testNow } from '../../test/clock';
 import { watchReplies } from '../../test/replies';

@@ -1,12 +1,11 @@
-import { ThemeProvider } from '@mui/material';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ImagingOrigins } from '../../../sandbox/imaging';
 import { hostileText, seriesA, studyA } from '../../../sandbox/fixtures/imaging';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { Navigator, NavigatorState, navigatorKey, pageRoute } from '../../ui/navigator';
+import { pageRoute } from '../../ui/navigator';
+import { showRoute } from '../../test/render';
 import { settings } from '../../base/settings';
-import { materialTheme } from '../../ui/materialTheme';
 import { getImagesPath } from './imagingRequests';
 import { Zpacs } from './Zpacs';
 import { dateEdges, runAt } from '../../test/clock';
@@ -25,15 +24,7 @@ beforeEach(() => sb.reset());
 const anita = { MRN: '100234', PatientName: 'Anita Rao', Gender: 'Female', HosId: '8' };
 
 function show(details: Record<string, string> = anita) {
-  const nav = new NavigatorState();
-  nav.onExit = vi.fn();
-  navigatorKey.current = nav;
-  void nav.push(pageRoute(() => <Zpacs patientDetails={details} />));
-  render(
-    <ThemeProvider theme={materialTheme}>
-      <Navigator nav={nav} />
-    </ThemeProvider>,
-  );
+  showRoute(pageRoute(() => <Zpacs patientDetails={details} />));
 }
 
 const studyCards = async () =>

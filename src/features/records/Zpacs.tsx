@@ -2,7 +2,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigatorKey, pageRoute } from '../../ui/navigator';
+import { navigatorKey, screenRoute } from '../../ui/navigator';
 import { settings } from '../../base/settings';
 import { h, sp, w } from '../../ui/sizing';
 import { useRequestGuard } from '../../ui/useRequest';
@@ -25,7 +25,6 @@ import {
   TitleCard,
   clamp,
 } from './imagingViews';
-import { PacsImgSeriesList } from './PacsImgSeriesList';
 
 interface ZpacsState {
   isLoading: boolean;
@@ -98,16 +97,14 @@ export function Zpacs({ patientDetails }: { patientDetails: PatientDetails }) {
     const { imageServerAddress, indexRows, studies } = state;
     const studyDate = studyCard(indexRows, studies[i]).date;
     void navigatorKey.current.push(
-      pageRoute(() => (
-        <PacsImgSeriesList
-          imageServerAddress={imageServerAddress}
-          studyDate={studyDate}
-          indexRows={indexRows}
-          studyIndex={i}
-          patientDetails={patientDetails}
-          studies={studies}
-        />
-      )),
+      screenRoute('PacsImgSeriesList', {
+        imageServerAddress,
+        studyDate,
+        indexRows,
+        studyIndex: i,
+        patientDetails,
+        studies,
+      }),
     );
   };
 

@@ -1,5 +1,5 @@
 import { ACCESS_TOKEN, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
-import { detailsPath, duesPath, setUpInpatientSandbox, vitalsPath } from './ipTestKit';
+import { detailsPath, duesPath, setUpInpatientSandbox, vitalsPath } from '../../test/ipTestKit';
 import { getdue, getRoot, getVitals, ipDetailsPath, vitalsPath as buildVitalsPath } from './ipRequests';
 
 const kit = setUpInpatientSandbox();

@@ -11,11 +11,10 @@ import {
 import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, useMounted, useRoute, useWillPop } from '../../ui/navigator';
+import { navigatorKey, screenRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import type { RequestOutcome } from '../../core/http/requestJson';
 import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from '../../ui/httpViews';
-import { PageRouteWithHero } from '../../ui/pageRoutes';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { useRequestGuard } from '../../ui/useRequest';
@@ -39,7 +38,8 @@ export interface RecordKind {
   toastUnreadable: boolean;
   /** The card of entry i and the id its tap opens (undefined: nothing to open). */
   card: (entry: unknown, index: number) => { content: ReactNode; id: number | undefined };
-  detailsPage: (heroTag: string, details: unknown[]) => ReactNode;
+  /** The page a tapped entry's details open in. */
+  detailsPage: 'LabReportDetailsPage' | 'PrescriptionDetailsPage' | 'DischargeSummaryDetailsPage';
 }
 
 export interface RecordListState {
@@ -103,7 +103,7 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
         switch (outcome.kind) {
           case 'ok':
             void navigatorKey.current.push(
-              PageRouteWithHero(() => kind.detailsPage(heroTag, outcome.details)),
+              screenRoute(kind.detailsPage, { heroTag, details: outcome.details }, { transition: 'fade' }),
             );
             hideDetailLoading();
             break;

@@ -1,8 +1,7 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
-import { navigatorKey, pageRoute } from '../../../ui/navigator';
-import { AppointmentDetailsScreen } from '../../../app/screens';
+import { navigatorKey, screenRoute } from '../../../ui/navigator';
 import { h, sp, w } from '../../../ui/sizing';
 import { useRequest } from '../../../ui/useRequest';
 import { getPayments } from './accountRequests';
@@ -24,7 +23,7 @@ function _openDetails(p: Payments): void {
   const id = appointmentOf(p);
   if (id === undefined) return;
   void navigatorKey.current.push(
-    pageRoute(() => <AppointmentDetailsScreen appointmentTokensId={id} isToday={false} />),
+    screenRoute('AppointmentDetailsScreen', { appointmentTokensId: id, isToday: false }),
   );
 }
 

@@ -1,8 +1,7 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute } from '../../../ui/navigator';
-import { AppointmentDetailsScreen } from '../../../app/screens';
+import { navigatorKey, screenRoute } from '../../../ui/navigator';
 import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
 import { Patient } from '../../../core/storage/Patient';
 import { h, sp, w } from '../../../ui/sizing';
@@ -25,7 +24,7 @@ function openDetails(a: PreviousAppointment): void {
   if (id === undefined) return;
   const isToday = a.isToday === 1;
   void navigatorKey.current.push(
-    pageRoute(() => <AppointmentDetailsScreen appointmentTokensId={id} isToday={isToday} />),
+    screenRoute('AppointmentDetailsScreen', { appointmentTokensId: id, isToday }),
   );
 }
 

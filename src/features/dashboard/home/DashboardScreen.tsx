@@ -25,17 +25,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import { memo, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { navigatorKey, pageRoute, useRoute, useWillPop } from '../../../ui/navigator';
-import {
-  AboutAppPage,
-  FAQScreen,
-  IpScreen,
-  NotificationScreen,
-  PaymentRecovery,
-  PaymentsListScreen,
-  PreviousAppointmentsScreen,
-  ProfileScreen,
-} from '../../../app/screens';
+import { ScreenByName, navigatorKey, screenRoute, useRoute, useWillPop } from '../../../ui/navigator';
 import { assetImage } from '../../../core/format/AppUtil';
 import { Patient } from '../../../core/storage/Patient';
 import { useValueListenable, ValueNotifier } from '../../../core/ValueNotifier';
@@ -252,16 +242,19 @@ function content(state: DashboardScreenState): ReactNode {
   if (state.currentTab === 4 || (state.currentTab === 0 && state.isInPatientMode)) {
     const p = currentPatient();
     return (
-      <IpScreen
-        admissionNo={String(state.admissionNumber)}
-        mrn={textOf(p?.mrn)}
-        patientName={p?.firstName ?? ''}
+      <ScreenByName
+        screen="IpScreen"
+        props={{
+          admissionNo: String(state.admissionNumber),
+          mrn: textOf(p?.mrn),
+          patientName: p?.firstName ?? '',
+        }}
       />
     );
   }
-  if (state.currentTab === 3) return <ProfileScreen />;
-  if (state.currentTab === 2) return <NotificationScreen />;
-  if (state.currentTab === 1) return <PreviousAppointmentsScreen />;
+  if (state.currentTab === 3) return <ScreenByName screen="ProfileScreen" />;
+  if (state.currentTab === 2) return <ScreenByName screen="NotificationScreen" />;
+  if (state.currentTab === 1) return <ScreenByName screen="PreviousAppointmentsScreen" />;
   return <HomeTab state={state} />;
 }
 
@@ -312,9 +305,9 @@ const NavigationDrawer = memo(function NavigationDrawer({
     opened.value = value;
   };
   if (!warm && !open) return null;
-  const go = (page: () => ReactNode) => {
+  const go = (screen: 'PaymentsListScreen' | 'FAQScreen' | 'AboutAppPage') => {
     setOpen(false);
-    void navigatorKey.current.push(pageRoute(page));
+    void navigatorKey.current.push(screenRoute(screen));
   };
   const leading = { minWidth: w(44), color: grey[400] };
   return (
@@ -337,7 +330,7 @@ const NavigationDrawer = memo(function NavigationDrawer({
         <img src={asset('tarvo_logo.png')} alt="Tarvo" style={{ width: w(200) }} />
       </Box>
       <List component="nav" disablePadding aria-label="Menu">
-        <ListItemButton onClick={() => go(() => <PaymentsListScreen />)}>
+        <ListItemButton onClick={() => go('PaymentsListScreen')}>
           <ListItemIcon sx={leading}>
             <Typography
               sx={{
@@ -354,7 +347,7 @@ const NavigationDrawer = memo(function NavigationDrawer({
           <ListItemText primary="My Payments" />
         </ListItemButton>
         <Divider />
-        <ListItemButton onClick={() => go(() => <FAQScreen />)}>
+        <ListItemButton onClick={() => go('FAQScreen')}>
           <ListItemIcon sx={{ ...leading, position: 'relative' }}>
             <QuestionAnswerIcon sx={{ color: grey[400] }} />
             <Typography
@@ -374,7 +367,7 @@ const NavigationDrawer = memo(function NavigationDrawer({
           <ListItemText primary="FAQ" />
         </ListItemButton>
         <Divider />
-        <ListItemButton onClick={() => go(() => <AboutAppPage />)}>
+        <ListItemButton onClick={() => go('AboutAppPage')}>
           <ListItemIcon sx={leading}>
             <InfoOutlinedIcon sx={{ color: grey[400] }} />
           </ListItemIcon>
@@ -473,7 +466,7 @@ export function DashboardScreen() {
         </Fab>
       </Box>
       <Suspense fallback={null}>
-        <PaymentRecovery />
+        <ScreenByName screen="PaymentRecovery" />
       </Suspense>
       <NavigationDrawer opened={drawerOpen} updateAvailable={state.isUpdateAvailable} />
       <Snackbar

@@ -1,8 +1,7 @@
 import { format } from 'date-fns';
-import { navigatorKey, pageRoute, type AppRoute } from '../../../ui/navigator';
+import { navigatorKey, screenRoute, type AppRoute } from '../../../ui/navigator';
 import { screenHeight } from '../../../base/appState';
 import { appBuildNumber } from '../../../base/constants';
-import { ChatRoomListScreen } from '../../../app/screens';
 import { ChatScreen } from '../../../core/hub/ChatScreen';
 import { HubConnectionHandler } from '../../../core/hub/HubConnectionHandler';
 import { BannerTile } from '../../../ui/OverlayBanner';
@@ -243,7 +242,7 @@ export class DashboardScreenState {
         format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
         {
           marginTop: 90,
-          onTap: () => void navigatorKey.current.push(pageRoute(() => <ChatRoomListScreen />)),
+          onTap: () => void navigatorKey.current.push(screenRoute('ChatRoomListScreen')),
         },
       );
     } catch (err) {

@@ -7,14 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { usePullToRefresh } from '../../../ui/usePullToRefresh';
 import { PullIndicator } from '../../../ui/PullIndicator';
 import { appHospitalId } from '../../../base/constants';
-import { navigatorKey, pageRoute } from '../../../ui/navigator';
-import {
-  AppointmentDetailsScreen,
-  AppointmentDoctorSearch,
-  AppointmentSelectTokenScreen,
-  ChatRoomListScreen,
-  PatientChatFilesScreen,
-} from '../../../app/screens';
+import { navigatorKey, screenRoute, type AppRoute } from '../../../ui/navigator';
 import { assetImage } from '../../../core/format/AppUtil';
 import { AppDialog, closeTop } from '../../../ui/AppDialog';
 import { primaryColor } from '../../../ui/materialTheme';
@@ -30,8 +23,8 @@ import { _showSwitchPatientDialog } from './SwitchPatientDialog';
 
 const asset = (name: string) => import.meta.env.BASE_URL + assetImage(name);
 
-function open(page: () => ReactNode): void {
-  void navigatorKey.current.push(pageRoute(page));
+function open<T>(route: AppRoute<T>): void {
+  void navigatorKey.current.push(route);
 }
 
 function heroTag(): string {
@@ -129,7 +122,7 @@ function _vexaDoctors(state: DashboardScreenState): ReactNode {
                 onClick={() => {
                   const tag = heroTag();
                   const recentDoctor = new RecentDoctor(appHospitalId, d.doctorName);
-                  open(() => <AppointmentSelectTokenScreen heroTag={tag} recentDoctor={recentDoctor} />);
+                  open(screenRoute('AppointmentSelectTokenScreen', { heroTag: tag, recentDoctor }));
                 }}
                 sx={{
                   display: 'flex',
@@ -171,9 +164,12 @@ function AppointmentRow({ a, isToday }: { a: RecentAppointment; isToday: boolean
   return (
     <ButtonBase
       onClick={() =>
-        open(() => (
-          <AppointmentDetailsScreen appointmentTokensId={a.appointmentTokensId ?? 0} isToday={isToday} />
-        ))
+        open(
+          screenRoute('AppointmentDetailsScreen', {
+            appointmentTokensId: a.appointmentTokensId ?? 0,
+            isToday,
+          }),
+        )
       }
       sx={{ display: 'block', width: '100%', textAlign: 'left', px: `${w(12)}px`, py: `${h(8)}px` }}
     >
@@ -242,7 +238,7 @@ function RecentAppointmentCard({ state }: { state: DashboardScreenState }) {
           onClick={() => {
             const tag = heroTag();
             const recentDoctor = new RecentDoctor(first.id ?? 0, first.doctorName ?? '');
-            open(() => <AppointmentSelectTokenScreen heroTag={tag} recentDoctor={recentDoctor} />);
+            open(screenRoute('AppointmentSelectTokenScreen', { heroTag: tag, recentDoctor }));
           }}
           sx={{
             display: 'flex',
@@ -326,7 +322,7 @@ function showTakeAppointmentDialog(state: DashboardScreenState): void {
       <Button key="back" onClick={() => closeTop()}>
         Back
       </Button>,
-      <Button key="yes" onClick={() => open(() => <AppointmentDoctorSearch />)}>
+      <Button key="yes" onClick={() => open(screenRoute('AppointmentDoctorSearch'))}>
         Yes
       </Button>,
     ],
@@ -426,7 +422,7 @@ export function HomeTab({ state }: { state: DashboardScreenState }) {
         <SmallCard
           label="Messenger"
           dot={messengerDot}
-          onTap={() => open(() => <ChatRoomListScreen />)}
+          onTap={() => open(screenRoute('ChatRoomListScreen'))}
           icon={
             <Box
               sx={{
@@ -448,7 +444,7 @@ export function HomeTab({ state }: { state: DashboardScreenState }) {
           dot={filesDot}
           onTap={() => {
             const doctorNames = state.todayDoctorNames;
-            open(() => <PatientChatFilesScreen doctorNames={doctorNames} />);
+            open(screenRoute('PatientChatFilesScreen', { doctorNames }));
           }}
           icon={<img src={asset('ic_files_round.png')} alt="" style={{ width: w(42), height: w(42) }} />}
         />

@@ -1,8 +1,7 @@
 import { Box, ButtonBase, Dialog, Divider, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useState } from 'react';
-import { AppRoute, navigatorKey, pageRoute, useRoute, useRouteHidden } from '../../../ui/navigator';
-import { DashboardScreen, RawPatientListScreen } from '../../../app/screens';
+import { AppRoute, navigatorKey, screenRoute, useRoute, useRouteHidden } from '../../../ui/navigator';
 import { Patient } from '../../../core/storage/Patient';
 import { h, sp, w } from '../../../ui/sizing';
 import { primaryColor } from '../../../ui/materialTheme';
@@ -28,7 +27,7 @@ function SwitchPatientDialog({ state }: { state: DashboardScreenState }) {
       if (replaceDashboard) {
         close();
         // A new dashboard for the new patient, starting on the home tab.
-        void navigatorKey.current.pushReplacement(pageRoute(() => <DashboardScreen />));
+        void navigatorKey.current.pushReplacement(screenRoute('DashboardScreen'));
       } else {
         setTimeout(close, closeDelayMs);
       }
@@ -41,7 +40,7 @@ function SwitchPatientDialog({ state }: { state: DashboardScreenState }) {
   const manage = () => {
     close();
     const phoneNumber = state.mobileNumber;
-    void navigatorKey.current.push(pageRoute(() => <RawPatientListScreen phoneNumber={phoneNumber} />));
+    void navigatorKey.current.push(screenRoute('RawPatientListScreen', { phoneNumber }));
   };
 
   return (

@@ -1,12 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { navigatorKey, pageRoute, useRoute } from '../../../ui/navigator';
-import {
-  DischargeSummaryListPage,
-  LabReportListPage,
-  PrescriptionListPage,
-  Zpacs,
-} from '../../../app/screens';
+import { navigatorKey, screenRoute, useRoute, type AppRoute } from '../../../ui/navigator';
 import { assetImage } from '../../../core/format/AppUtil';
 import { avatarAssetName } from '../../../core/format/avatar';
 import type { MappedPatient } from '../../../core/storage/Patient';
@@ -104,8 +98,8 @@ export function patientDetails(patient: MappedPatient | undefined): Record<strin
   };
 }
 
-function open(page: () => ReactElement): void {
-  void navigatorKey.current.push(pageRoute(page));
+function open<T>(route: AppRoute<T>): void {
+  void navigatorKey.current.push(route);
 }
 
 /**
@@ -119,19 +113,19 @@ export function medicalRecordButtons(
   return [
     _bottomMenuButton('ic_lab.png', 'Lab Results', () => {
       close();
-      open(() => <LabReportListPage />);
+      open(screenRoute('LabReportListPage'));
     }),
     _bottomMenuButton('ic_prescription.png', 'Prescriptions', () => {
       close();
-      open(() => <PrescriptionListPage />);
+      open(screenRoute('PrescriptionListPage'));
     }),
     _bottomMenuButton('ic_discharge_summary.png', 'Discharge\nSummary', () => {
       close();
-      open(() => <DischargeSummaryListPage />);
+      open(screenRoute('DischargeSummaryListPage'));
     }),
     _bottomMenuButton('radiology1.png', 'Z-Pacs', () => {
       const details = patientDetails(current());
-      open(() => <Zpacs patientDetails={details} />);
+      open(screenRoute('Zpacs', { patientDetails: details }));
     }),
   ];
 }

@@ -1,15 +1,15 @@
-import type { Fault } from '../../../sandbox/control';
-import { samplePng } from '../../../sandbox/fixtures/chatFiles';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { issueToken } from '../../../sandbox/session';
-import { chatFilesDirectory } from '../../base/appState';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
-import { MappedPatient, Patient } from '../../core/storage/Patient';
-import { SP_USER_ID, SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
-import { showRoute, showScreen } from '../../test/render';
-import type { FileUploadArgs } from './FileUpload';
-import { currentToast } from '../../ui/toast';
+import type { Fault } from '../../sandbox/control';
+import { samplePng } from '../../sandbox/fixtures/chatFiles';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { issueToken } from '../../sandbox/session';
+import { chatFilesDirectory } from '../base/appState';
+import { HttpRequestHandler } from '../core/http/HttpRequestHandler';
+import { HubConnectionHandler } from '../core/hub/HubConnectionHandler';
+import { MappedPatient, Patient } from '../core/storage/Patient';
+import { SP_USER_ID, SharedPrefsUtil, TOKEN_ID } from '../core/storage/SharedPrefsUtil';
+import { showRoute, showScreen } from './render';
+import type { FileUploadArgs } from '../features/chat/FileUpload';
+import { currentToast } from '../ui/toast';
 
 // What the chat file tests share: one sandbox per file, Anita Rao (user 101, patient 5001 of
 // hospital 8) signed in, the toasts shown in order and the hub notices the app sent.

@@ -1,9 +1,9 @@
-import type { Fault, LoggedRequest } from '../../../sandbox/control';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { MappedPatient, Patient } from '../../core/storage/Patient';
-import { ACCESS_TOKEN, HOSPITAL_BASE_URL, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
-import { currentToast } from '../../ui/toast';
+import type { Fault, LoggedRequest } from '../../sandbox/control';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { HttpRequestHandler } from '../core/http/HttpRequestHandler';
+import { MappedPatient, Patient } from '../core/storage/Patient';
+import { ACCESS_TOKEN, HOSPITAL_BASE_URL, SharedPrefsUtil } from '../core/storage/SharedPrefsUtil';
+import { currentToast } from '../ui/toast';
 
 // What the in-patient tests share: one sandbox per file, its hospital side as the base address,
 // a fresh access key from it, and the admitted relative as the current patient.
@@ -63,4 +63,4 @@ export function setUpInpatientSandbox(): InpatientKit {
   return kit;
 }
 
-export { showScreen as showPage } from '../../test/render';
+export { showScreen as showPage } from './render';

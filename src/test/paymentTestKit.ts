@@ -1,9 +1,9 @@
-import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
-import { FakeCheckout } from '../../platform/testing/checkout';
-import type { OpenTransaction, OpenTransactionStore, PaymentEnv } from './paymentEnv';
-import type { PostReply } from './paymentRequests';
-import type { PaymentCheckout } from './PaymentTransaction';
-import type { TransactionLease, TransactionLocks } from './transactionLock';
+import { HubConnectionHandler } from '../core/hub/HubConnectionHandler';
+import { FakeCheckout } from '../platform/testing/checkout';
+import type { OpenTransaction, OpenTransactionStore, PaymentEnv } from '../features/appointment/paymentEnv';
+import type { PostReply } from '../features/appointment/paymentRequests';
+import type { PaymentCheckout } from '../features/appointment/PaymentTransaction';
+import type { TransactionLease, TransactionLocks } from '../features/appointment/transactionLock';
 
 // A small stand-in for the app server's booking and payment actions, with its own token and
 // payment state, so a test can tell how a transaction really ended (taken, free or still held).

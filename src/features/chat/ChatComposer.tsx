@@ -1,0 +1,220 @@
+import { Box, ButtonBase, Divider, IconButton, TextField, Typography } from '@mui/material';
+import { grey, red } from '@mui/material/colors';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import MicIcon from '@mui/icons-material/Mic';
+import SendIcon from '@mui/icons-material/Send';
+import { memo, useEffect, useRef, useState } from 'react';
+import { useValueListenable } from '../../core/ValueNotifier';
+import { showModalBottomSheet } from '../../ui/BottomSheet';
+import { sp } from '../../ui/sizing';
+import { Conversation } from './Conversation';
+import { VoiceNoteRecorder } from './VoiceNoteRecorder';
+
+function _showDisabledChatInfo(reason: string): void {
+  const grey54 = { color: 'rgba(0,0,0,0.6)', fontSize: `${sp(16)}px` };
+  void showModalBottomSheet(
+    () => (
+      <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: 1, bgcolor: 'white' }}>
+        <Typography component="h2" sx={{ fontSize: `${sp(16)}px`, fontWeight: 500, textAlign: 'center' }}>
+          Unable to send message now!
+        </Typography>
+        <Typography sx={{ color: red[700], fontSize: `${sp(16)}px` }}>{reason}</Typography>
+        <Divider />
+        <Typography sx={grey54}>Send Message Policy</Typography>
+        <Typography sx={grey54}>
+          ⬤ The selected user need to have an active appointment with doctor (You may change the user in
+          dashboard).
+        </Typography>
+        <Typography sx={grey54}>
+          ⬤ You can send message in reply to doctor&apos;s message, even if you doesn&apos;t have an
+          appointment on the same day.
+        </Typography>
+      </Box>
+    ),
+    { label: 'Unable to send message now!' },
+  );
+}
+
+interface ComposerProps {
+  c: Conversation;
+  recorder: VoiceNoteRecorder;
+  isSending: boolean;
+  isMessageEmpty: boolean;
+  sendingDisabled: boolean;
+  disabledChatInfo: string;
+  onSent: () => void;
+  onAttach: () => void;
+}
+
+/**
+ * The input row, or the red bar while sending is disabled. The typed text is its own state, so a
+ * key press redraws this row alone.
+ */
+export const Composer = memo(function Composer({
+  c,
+  recorder,
+  isSending,
+  isMessageEmpty,
+  sendingDisabled,
+  disabledChatInfo,
+  onSent,
+  onAttach,
+}: ComposerProps) {
+  useValueListenable(recorder.changes);
+  const [typed, setTyped] = useState('');
+
+  const send = async () => {
+    const ok = await c._validateAndSendTextMessage(typed);
+    if (ok && c.isShown) {
+      setTyped('');
+      onSent();
+    }
+  };
+
+  // Hold to record, release to review; a short tap explains or discards.
+  const hold = useRef<{ timer?: ReturnType<typeof setTimeout>; held: boolean; suppressClick: boolean }>({
+    held: false,
+    suppressClick: false,
+  });
+  useEffect(() => () => clearTimeout(hold.current.timer), []);
+  const micDown = () => {
+    clearTimeout(hold.current.timer);
+    hold.current.held = false;
+    hold.current.timer = setTimeout(() => {
+      hold.current.held = true;
+      void recorder._startAudioRecording();
+    }, 500);
+  };
+  const micUp = () => {
+    clearTimeout(hold.current.timer);
+    if (hold.current.held) {
+      hold.current.held = false;
+      hold.current.suppressClick = true;
+      void recorder._stopAudioRecording(true);
+    }
+  };
+  const micClick = () => {
+    if (hold.current.suppressClick) {
+      hold.current.suppressClick = false;
+      return;
+    }
+    recorder.tap();
+  };
+
+  if (sendingDisabled) {
+    return (
+      <ButtonBase
+        onClick={() => _showDisabledChatInfo(disabledChatInfo)}
+        sx={{
+          bgcolor: red[900],
+          color: 'white',
+          width: '100%',
+          minHeight: 50,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <Typography component="span" sx={{ fontSize: `${sp(16)}px` }}>
+          Unable to send message now!
+        </Typography>
+        <Typography
+          component="span"
+          sx={{ fontSize: `${sp(13)}px`, fontWeight: 300, fontStyle: 'italic', color: 'rgba(255,255,255,0.85)' }}
+        >
+          Tap here to learn more
+        </Typography>
+      </ButtonBase>
+    );
+  }
+
+  const recording = recorder.isRecording;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 1,
+        p: 1,
+        bgcolor: recording ? red[300] : 'white',
+        transition: 'background-color 200ms',
+      }}
+    >
+      {recording ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            color: 'white',
+            minHeight: 48,
+            px: 1,
+          }}
+        >
+          <Typography sx={{ fontSize: `${sp(16)}px`, color: 'black' }}>Recording..</Typography>
+          <Typography data-testid="recording-time" sx={{ fontSize: `${sp(18)}px`, color: 'black' }}>
+            {recorder.recordingTime}
+          </Typography>
+        </Box>
+      ) : (
+        <TextField
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+          placeholder="Enter message here"
+          multiline
+          minRows={1}
+          maxRows={4}
+          fullWidth
+          size="small"
+          slotProps={{ htmlInput: { maxLength: 2000, enterKeyHint: 'done', 'aria-label': 'Message' } }}
+          sx={{
+            '& .MuiInputBase-root': { bgcolor: grey[200], borderRadius: '8px' },
+            '& fieldset': { borderColor: isMessageEmpty ? red[200] : grey[300] },
+            '& textarea::placeholder': { color: isMessageEmpty ? red[300] : grey[600], opacity: 1 },
+          }}
+        />
+      )}
+      {!recording && (
+        <IconButton aria-label="Attach file" onClick={onAttach} sx={{ color: 'rgba(0,0,0,0.6)' }}>
+          <AttachFileIcon sx={{ fontSize: 28 }} />
+        </IconButton>
+      )}
+      {typed.length > 0 ? (
+        <IconButton
+          aria-label="Send"
+          onClick={() => {
+            if (!isSending) void send();
+          }}
+          sx={{
+            bgcolor: 'primary.main',
+            color: 'white',
+            opacity: isSending ? 0.6 : 1,
+            '&:hover': { bgcolor: 'primary.main' },
+          }}
+        >
+          <SendIcon sx={{ fontSize: 26 }} />
+        </IconButton>
+      ) : (
+        <IconButton
+          aria-label={recording ? 'Recording, release to review' : 'Hold to record voice'}
+          onPointerDown={micDown}
+          onPointerUp={micUp}
+          onPointerCancel={micUp}
+          onClick={micClick}
+          onContextMenu={(e) => e.preventDefault()}
+          sx={{
+            bgcolor: 'secondary.main',
+            color: recording ? red[500] : 'white',
+            touchAction: 'none',
+            userSelect: 'none',
+            '&:hover': { bgcolor: 'secondary.main' },
+          }}
+        >
+          <MicIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+});

@@ -1,0 +1,558 @@
+import { appBuildNumber, appHospitalId, appVersion, masterAppName } from '../../base/constants';
+import { chatFilesDirectory, screenHeight } from '../../base/appState';
+import { fetchScreenAhead } from '../../base/routes';
+import { navigatorKey, screenRoute, type AppRoute } from '../../ui/navigator';
+import { settings } from '../../base/settings';
+import {
+  HttpRequestHandler,
+  errorOccurred,
+  responseCodePrefix,
+  serverNotReachable,
+  timeOutError,
+  unexpectedError,
+} from '../../core/http/HttpRequestHandler';
+import { FcmNotificationHandler } from '../../core/push/FcmNotificationHandler';
+import { AppPreferences } from '../../core/storage/AppPreferences';
+import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
+import { Patient } from '../../core/storage/Patient';
+import { requestPersistentStorage } from '../../core/storage/persistentStorage';
+import {
+  DEVICE_ID,
+  MULTI_HOS_IDS,
+  SP_DEEP_LINK_HOSPITAL_ID,
+  SP_DEVICE_ID,
+  SP_ENROLL_DETAIL,
+  SP_FCM_TOKEN,
+  SP_IS_LOGGED_IN_V2,
+  SP_LAST_PATIENT_INDEX,
+  SP_LAST_VERSION_SKIPPED,
+  SP_USER_ID,
+  SP_USER_MOBILE_NUMBER,
+  SharedPrefsUtil,
+} from '../../core/storage/SharedPrefsUtil';
+import { platform } from '../../platform';
+import { toastMessage } from '../../ui/toast';
+import { UpdateCheck, type AppUpdate } from './UpdateCheck';
+
+/** The build number the update offer compares with. */
+const installedBuildNumber = Number(appBuildNumber);
+/** Below this, written in decimal, when the device gives no serial. */
+const randomDeviceIdBound = 9999999999;
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** An absolute http(s) address; anything else would send the app's requests to its own origin. */
+export function isHttpAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || value.trim() === '') return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+class MasterFailure extends Error {}
+
+type MasterReply = { baseUrl: string } | { failure: unknown };
+
+/** The master request the page sent before the entry arrived (see index.html's inline script). */
+interface PageMaster {
+  url: string;
+  controller: AbortController;
+  reply: Promise<Response>;
+}
+
+/** The page's own master request when it asked for `address`; taken once. */
+function takePageMaster(address: string): PageMaster | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const holder = window as { halvikMaster?: unknown };
+  const sent = holder.halvikMaster;
+  delete holder.halvikMaster;
+  if (typeof sent !== 'object' || sent === null) return undefined;
+  const { url, controller, reply } = sent as Partial<PageMaster>;
+  if (url !== address || !(controller instanceof AbortController) || !(reply instanceof Promise)) {
+    return undefined;
+  }
+  return { url, controller, reply };
+}
+
+function fetchMaster(): Promise<MasterReply> {
+  const address = `${settings.masterConfigUrl}/MasterData/AppMaster?appName=${encodeURIComponent(masterAppName)}`;
+  return fetchMasterBaseUrl(address, SplashScreenState.masterTimeoutMs, takePageMaster(address)).then(
+    (baseUrl) => ({ baseUrl }),
+    (failure: unknown) => ({ failure }),
+  );
+}
+
+let earlyMaster: Promise<MasterReply> | undefined;
+
+/** Sent by the app's entry before anything else; the first start-up uses its reply. */
+export function requestMasterEarly(): void {
+  earlyMaster ??= fetchMaster();
+}
+
+/** The whole start-up sequence of one start-up screen; the component draws its two flags. */
+export class SplashScreenState {
+  /** Time-out of the master configuration request; tests shorten it. */
+  static masterTimeoutMs = 100_000;
+
+  reconnect = false;
+  maintenance = false;
+  fcmToken = '';
+  deviceId = '';
+  /** False once this start has seen the table without "qarn_url": the profiles must be linked again. */
+  hadQarnColumn = true;
+  /** Whether the reconnect button must start again from the master configuration. */
+  private masterFailed = false;
+
+  private redraw: () => void = () => undefined;
+  /** The start-up screen's own route, while it is still on the stack; unset until it is drawn. */
+  private ownRoute: (() => AppRoute | null) | undefined;
+  private onAttached: () => void = () => undefined;
+  /** Resolves once a drawn screen has taken this start-up over. */
+  private readonly attached = new Promise<void>((resolve) => (this.onAttached = resolve));
+  /** Whether `start` has run; it runs once. */
+  started = false;
+
+  /** The screen that shows this start-up: it is redrawn on changes and replaced at the end. */
+  attach(redraw: () => void, ownRoute: () => AppRoute | null): void {
+    this.redraw = redraw;
+    this.ownRoute = ownRoute;
+    this.onAttached();
+    if (this.changedUnseen) redraw();
+    this.changedUnseen = false;
+  }
+
+  private onDrawNeeded: () => void = () => undefined;
+  /**
+   * Resolves once the start-up has something for its screen to do: the update check is on its way
+   * (its reply ends in the screen), or there is a notice to show. Until then the page's own
+   * drawing of the start-up screen stands in, and the app's first draw waits, so that the
+   * start-up's requests are not held up behind it.
+   */
+  readonly drawNeeded = new Promise<void>((resolve) => (this.onDrawNeeded = resolve));
+
+  /** Flags changed before a screen was attached, which may have drawn the old ones. */
+  private changedUnseen = false;
+
+  /** Before its screen is drawn, a start-up counts as shown: it is the first screen to come. */
+  private get shown(): boolean {
+    if (!this.ownRoute) return true;
+    return this.ownRoute()?.isActive ?? false;
+  }
+
+  private setFlags(reconnect: boolean, maintenance: boolean): void {
+    if (reconnect === this.reconnect && maintenance === this.maintenance) return;
+    this.reconnect = reconnect;
+    this.maintenance = maintenance;
+    if (!this.ownRoute) this.changedUnseen = true;
+    if (reconnect || maintenance) this.onDrawNeeded();
+    if (this.shown) this.redraw();
+  }
+
+  private showReconnect(): void {
+    this.setFlags(true, this.maintenance);
+  }
+
+  /** Replaces the start-up screen with `route`, wherever it lies on the stack. */
+  private replaceSelf(route: AppRoute): void {
+    const nav = navigatorKey.current;
+    // The start-up screen stays until the next one's code is here.
+    nav.whenReady(route, () => {
+      const own = this.ownRoute?.();
+      if (!own?.isActive) return;
+      if (nav.top === own) {
+        void nav.pushReplacement(route);
+      } else {
+        void nav.push(route);
+        nav.removeRoute(own);
+      }
+    });
+  }
+
+  async start(): Promise<void> {
+    this.started = true;
+    // The master request goes out first; the device and table work runs while it travels, and
+    // the next screen's code downloads meanwhile.
+    const master = earlyMaster ?? this.fetchMaster();
+    earlyMaster = undefined;
+    const signedIn = SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2);
+    // A signed-in start reads the profile table before its dashboard can draw: the engine (whose
+    // files the page has asked for) starts now, the table read waits for the update check.
+    if (signedIn) {
+      void DatabaseHelper.warmUp();
+      fetchScreenAhead('DashboardScreen');
+    } else {
+      fetchScreenAhead(
+        SharedPrefsUtil.getString(SP_ENROLL_DETAIL) !== '' ? 'LoginEnrollScreen' : 'OnBoardingPage',
+      );
+    }
+    // The device and table work runs while the master request travels; only a signed-in check
+    // sends what it finds, and every reply waits for it.
+    this.platformReady = this.initPlatformState()
+      .catch((err: unknown) => console.error('Start-up could not read the device', err))
+      .then(() => {
+        if (this.shown) this.redraw();
+      });
+    if (signedIn) {
+      this.drawDashboardAhead().catch((err: unknown) =>
+        console.error('The dashboard could not be drawn ahead', err),
+      );
+    }
+    await this.getMAasterUrl(master);
+  }
+
+  /** The device and table work of this start; awaited before a signed-in check is sent and before any reply is used. */
+  private platformReady: Promise<void> = Promise.resolve();
+
+  /** The signed-in start's dashboard: one route, drawn ahead and then pushed. */
+  private dashboardRoute: AppRoute | undefined;
+
+  private get dashboard(): AppRoute {
+    this.dashboardRoute ??= screenRoute('DashboardScreen', {}, { name: '/home' });
+    return this.dashboardRoute;
+  }
+
+  /**
+   * Draws the dashboard out of sight while the update check travels, once the profiles it shows
+   * are read, so that a reply letting the user in only has to show it. Nothing of it runs until then.
+   */
+  private async drawDashboardAhead(): Promise<void> {
+    await this.platformReady;
+    await this.patientsLoaded;
+    await this.attached;
+    const own = this.ownRoute?.();
+    if (!own?.isActive || !this.hadQarnColumn || Patient.patientList.length === 0) return;
+    const nav = navigatorKey.current;
+    const route = this.dashboard;
+    nav.whenReady(route, () => {
+      if (!own.isActive || this.answered) return;
+      nav.prerender(route);
+      // Whatever replaces the start-up screen, a dashboard it did not push is dropped with it.
+      void own.popped.then(() => nav.dropPrerender(route));
+    });
+  }
+
+  /** Set once an update check's reply has been acted on: nothing is drawn ahead after that. */
+  private answered = false;
+
+  /** The master configuration's reply: the root address, or the failure to show. */
+  private fetchMaster(): Promise<MasterReply> {
+    return fetchMaster();
+  }
+
+  async initPlatformState(): Promise<void> {
+    void platform.device
+      .info()
+      .then((info) => SharedPrefsUtil.putString(DEVICE_ID, info.id ?? ''))
+      .catch(() => undefined);
+
+    screenHeight.value = platform.device.screenHeight();
+
+    try {
+      const external = await platform.files.externalStorageDirectory();
+      const folder = external + '/VELMORA/Files/';
+      chatFilesDirectory.value = folder;
+      void platform.files
+        .exists(folder)
+        .then((exists) => (exists ? undefined : platform.files.createDirectory(folder)))
+        .catch((err: unknown) => console.error('The chat files folder could not be created', err));
+    } catch (err) {
+      // Without the folder chat files cannot be kept; everything else still works.
+      console.error('No external storage folder', err);
+    }
+
+    await SharedPrefsUtil.putInt(SP_DEEP_LINK_HOSPITAL_ID, appHospitalId);
+    this.fcmToken = SharedPrefsUtil.getString(SP_FCM_TOKEN);
+
+    let deviceId = SharedPrefsUtil.getString(SP_DEVICE_ID);
+    if (deviceId === '') {
+      try {
+        deviceId = (await platform.device.info()).serialNumber ?? '';
+      } catch {
+        deviceId = '';
+      }
+      if (deviceId === '') deviceId = String(Math.floor(Math.random() * randomDeviceIdBound));
+      await SharedPrefsUtil.putString(SP_DEVICE_ID, deviceId);
+    }
+    this.deviceId = deviceId;
+
+    // With the number stored the update check needs no profile: the table loads while it travels,
+    // not ahead of it, where its work would hold the check back.
+    const numberKnown = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) !== '';
+    if (!numberKnown) this.openTable();
+    this.patientsLoaded = this.tableOpen.then(() => this.loadPatients());
+    if (!numberKnown) await this.patientsLoaded;
+  }
+
+  /** Whether the last read of the profile table failed: a reconnect reads it again. */
+  private patientsUnread = false;
+
+  private async loadPatients(): Promise<void> {
+    try {
+      await Patient.loadPatients();
+      this.patientsUnread = false;
+    } catch (err) {
+      // The update check finds the same fault in the table and offers to reconnect.
+      console.error('The linked profiles could not be loaded', err);
+      this.patientsUnread = true;
+    }
+    const index = SharedPrefsUtil.getInt(SP_LAST_PATIENT_INDEX);
+    Patient.currentPatientIndex = index >= 0 && index < Patient.patientList.length ? index : 0;
+  }
+
+  private openTable: () => void = () => undefined;
+  /** Resolves once the profile table may be read: the update check is sent, or none will be. */
+  private readonly tableOpen = new Promise<void>((resolve) => (this.openTable = resolve));
+
+  /** The linked profiles read by this start; awaited before any reply is used. */
+  private patientsLoaded: Promise<void> = Promise.resolve();
+
+  async getMAasterUrl(sent?: Promise<MasterReply>): Promise<void> {
+    this.masterFailed = false;
+    this.setFlags(false, false);
+    const reply = await (sent ?? this.fetchMaster());
+    if ('failure' in reply || !this.shown) this.openTable();
+    if ('failure' in reply) {
+      const err = reply.failure;
+      HttpRequestHandler.errorMessage = err instanceof MasterFailure ? err.message : unexpectedError;
+      this.masterFailed = true;
+      if (!this.shown) return;
+      toastMessage(HttpRequestHandler.errorMessage);
+      this.showReconnect();
+      return;
+    }
+    HttpRequestHandler.masterBaseUrl = reply.baseUrl;
+    // A start-up screen removed meanwhile (a tapped notification, "Log In") sends nothing more.
+    if (!this.shown) return;
+    await this.updateCheck();
+  }
+
+  /** The reconnect button: the step that failed runs again, once per tap on a shown button. */
+  retry(): Promise<void> {
+    if (!this.reconnect) return Promise.resolve();
+    this.setFlags(false, false);
+    return this.masterFailed ? this.getMAasterUrl() : this.updateCheck();
+  }
+
+  private async buildUpdateCheckBody(): Promise<string> {
+    if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) await this.platformReady;
+    if (!SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
+      return JSON.stringify({
+        Platform: 'android',
+        BuildNumber: appBuildNumber,
+        PhoneNumber: '',
+        DeviceId: '',
+        FcmToken: '',
+        AppVersion: '',
+      });
+    }
+    let phone = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
+    if (phone === '') {
+      const patientPhone = Patient.currentPatient?.phone;
+      if (typeof patientPhone !== 'string') throw new Error('No number to check');
+      phone = patientPhone;
+      await SharedPrefsUtil.putString(SP_USER_MOBILE_NUMBER, phone);
+    }
+    return JSON.stringify({
+      Platform: 'android',
+      BuildNumber: appBuildNumber,
+      PhoneNumber: phone,
+      DeviceId: this.deviceId,
+      FcmToken: this.fcmToken,
+      AppVersion: appVersion,
+    });
+  }
+
+  async updateCheck(): Promise<void> {
+    try {
+      if (this.patientsUnread) this.patientsLoaded = this.patientsLoaded.then(() => this.loadPatients());
+      // Only a signed-in start uses the table's answer; it is worked out while the check travels
+      // when the number is stored, and read before the reply is.
+      const checked = this.platformReady
+        .then(() => this.tableOpen)
+        .then(() =>
+          Promise.all([
+            SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2) ? DatabaseHelper.instance.onCheck() : true,
+            this.patientsLoaded,
+          ]),
+        )
+        .then(([hadColumn]) => {
+          this.hadQarnColumn = this.hadQarnColumn && hadColumn;
+        });
+      checked.catch(() => undefined);
+      if (
+        SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2) &&
+        SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) === ''
+      ) {
+        await checked;
+      }
+      this.setFlags(false, false);
+      const body = await this.buildUpdateCheckBody();
+      this.onDrawNeeded();
+      const sending = HttpRequestHandler.httpPostChoosen(
+        'App/CheckUpdateV2',
+        body,
+        async (reply: string) => {
+          try {
+            await checked;
+          } catch (err) {
+            console.error('The update check could not be sent', err);
+            this.showReconnect();
+            return;
+          }
+          await this.onUpdateCheckReply(reply);
+        },
+        () => {
+          if (!this.shown) return;
+          toastMessage(HttpRequestHandler.errorMessage);
+          this.showReconnect();
+        },
+        () => this.setFlags(this.reconnect, true),
+      );
+      this.openTable();
+      await sending;
+    } catch (err) {
+      console.error('The update check could not be sent', err);
+      this.openTable();
+      this.showReconnect();
+    }
+  }
+
+  private async onUpdateCheckReply(reply: string): Promise<void> {
+    // Every answer ends in its screen: wait for it to be drawn.
+    await this.attached;
+    try {
+      // Removed while the check was under way: another screen owns the stack now.
+      if (!this.shown) return;
+      const check = UpdateCheck.fromJson(JSON.parse(reply) as unknown);
+      if (check.isDeviceChanged === 1) {
+        void this.showLoggedOutDialog(SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER));
+        return;
+      }
+      if (check.user_id === null) throw new Error('No "user_id" in the reply');
+      await SharedPrefsUtil.putInt(SP_USER_ID, check.user_id);
+      const update = check.appUpdate;
+      if (update === null) throw new Error('No "appUpdate" in the reply');
+      if (update.is_deprecated !== 0) {
+        this.replaceSelf(updateScreenRoute(update));
+        return;
+      }
+      await this.startApp();
+      if (update.build_number === null) throw new Error('No "build_number" in the reply');
+      const skipped = SharedPrefsUtil.getInt(SP_LAST_VERSION_SKIPPED);
+      if (update.build_number > installedBuildNumber && update.build_number !== skipped) {
+        void navigatorKey.current.push(updateScreenRoute(update));
+      }
+    } catch (err) {
+      console.error('The update check reply could not be used', err);
+      this.showReconnect();
+    } finally {
+      this.answered = true;
+      // Shown by now if the reply let the user in; otherwise not wanted.
+      if (this.dashboardRoute) navigatorKey.current.dropPrerender(this.dashboardRoute);
+      this.gethospitalids();
+    }
+  }
+
+  async startApp(): Promise<void> {
+    AppPreferences.initAppPreferences();
+    if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
+      if (SharedPrefsUtil.getInt(SP_USER_ID) <= 0) {
+        toastMessage('User ID not found. Please retry.');
+        this.showReconnect();
+        return;
+      }
+      void requestPersistentStorage();
+      // A table that had to be migrated, or that the browser evicted or could not keep: the
+      // profiles are linked again from the list the hospital keeps under the number.
+      if (!this.hadQarnColumn || Patient.patientList.length === 0) {
+        const phoneNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
+        const nav = navigatorKey.current;
+        const own = this.ownRoute?.();
+        void nav.push(screenRoute('RawPatientListScreen', { phoneNumber })).then(() => {
+          // Backed out of the list, not signed in through it: the button offers it again.
+          if (own?.isActive && nav.top === own) this.showReconnect();
+        });
+        return;
+      }
+      void Promise.resolve()
+        // The hub's code comes on its own: a signed-out start never needs it.
+        .then(() => import('../../core/hub/HubConnectionHandler'))
+        .then(({ HubConnectionHandler }) => HubConnectionHandler.hubStart())
+        .catch((err: unknown) => console.error('The chat connection did not start', err));
+      await nextTurn();
+      if (!this.shown) return;
+      this.replaceSelf(this.dashboard);
+      FcmNotificationHandler.handleLaunchNotification(navigatorKey.current);
+      return;
+    }
+    await nextTurn();
+    const enrolling = SharedPrefsUtil.getString(SP_ENROLL_DETAIL) !== '';
+    this.replaceSelf(enrolling ? screenRoute('LoginEnrollScreen') : screenRoute('OnBoardingPage'));
+  }
+
+  gethospitalids(): void {
+    void SharedPrefsUtil.putString(MULTI_HOS_IDS, JSON.stringify([appHospitalId]));
+  }
+
+  private async showLoggedOutDialog(mobile: string): Promise<unknown> {
+    const nav = navigatorKey.current;
+    const { showLoggedOutDialog } = await import('./startupNotices');
+    return showLoggedOutDialog(
+      mobile,
+      () => SharedPrefsUtil.logOut().then(() => platform.app.exit()),
+      () =>
+        SharedPrefsUtil.logOut().then(() =>
+          nav.pushAndRemoveUntil(screenRoute('SplashScreen', {}, { name: '/' }), () => false),
+        ),
+    );
+  }
+}
+
+function updateScreenRoute(update: AppUpdate): AppRoute {
+  return screenRoute('AppUpdateScreen', { appUpdate: update });
+}
+
+/** GET of the master configuration: the app server's root address, or a MasterFailure. */
+async function fetchMasterBaseUrl(address: string, timeoutMs: number, sent?: PageMaster): Promise<string> {
+  let status: number;
+  let text: string;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    let response: Response;
+    if (sent) {
+      timer = setTimeout(
+        () => sent.controller.abort(new DOMException('The master request timed out', 'TimeoutError')),
+        timeoutMs,
+      );
+      response = await sent.reply;
+    } else {
+      response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
+    }
+    status = response.status;
+    text = await response.text();
+  } catch (err) {
+    const name = err instanceof Error || err instanceof DOMException ? err.name : '';
+    throw new MasterFailure(name === 'TimeoutError' ? timeOutError : serverNotReachable);
+  } finally {
+    clearTimeout(timer);
+  }
+  if (status !== 200) throw new MasterFailure(responseCodePrefix + status);
+  if (text.startsWith('APIException')) throw new MasterFailure(errorOccurred);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new MasterFailure(unexpectedError);
+  }
+  const baseUrl =
+    typeof decoded === 'object' && decoded !== null
+      ? (decoded as Record<string, unknown>).BaseUrl
+      : undefined;
+  if (!isHttpAddress(baseUrl)) throw new MasterFailure(unexpectedError);
+  return baseUrl;
+}
