@@ -5,11 +5,7 @@ import { chatStore } from '../../../sandbox/hub/chatStore';
 import { fakes } from '../../platform/testing';
 import { navigatorKey, pageRoute } from '../../ui/navigator';
 import { chatFolderPath, setUpChatFilesSandbox, showPage } from '../../test/chatFilesTestKit';
-import {
-  noFilesMessage,
-  PatientChatFilesScreen,
-  type PatientChatFilesScreenProps,
-} from './PatientChatFilesScreen';
+import { PatientChatFilesScreen, type PatientChatFilesScreenProps } from './PatientChatFilesScreen';
 
 const kit = setUpChatFilesSandbox();
 const listPath = 'Files/PatientChatFiles';
