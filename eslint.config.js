@@ -28,6 +28,11 @@ const above = {
     group: ['**/base/*', '**/base/**'],
     message: 'Ports are given their settings by src/main.tsx; they never import src/base.',
   },
+  restClient: {
+    group: ['**/core/http/HttpRequestHandler'],
+    message:
+      'Features send requests through their request module (core/http/requestJson); the REST client and its failure text are its own.',
+  },
   react: {
     group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
     message: 'No React below src/ui (the one hook lives beside ValueNotifier in src/core/ValueNotifier.ts).',
@@ -55,13 +60,25 @@ export default tseslint.config(
     },
   },
   { files: ['src/features/**/*.{ts,tsx}'], rules: floor(above.appButRegistry) },
-  ...features.map((name) => ({
-    files: [`src/features/${name}/**/*.{ts,tsx}`],
-    rules: floor(above.appButRegistry, {
+  // Tests and their kits may set the REST client up (its address, its time-outs).
+  ...features.flatMap((name) => {
+    const otherFeatures = {
       group: features.filter((f) => f !== name).flatMap((f) => [`**/${f}/*`, `**/${f}/**`]),
       message: 'A feature never imports another feature: open its screen through src/app/screens.',
-    }),
-  })),
+    };
+    const tests = [
+      `src/features/${name}/**/*.test.{ts,tsx}`,
+      `src/features/${name}/**/*{TestKit,testKit}.{ts,tsx}`,
+    ];
+    return [
+      {
+        files: [`src/features/${name}/**/*.{ts,tsx}`],
+        ignores: tests,
+        rules: floor(above.appButRegistry, above.restClient, otherFeatures),
+      },
+      { files: tests, rules: floor(above.appButRegistry, otherFeatures) },
+    ];
+  }),
   { files: ['src/ui/**/*.{ts,tsx}'], rules: floor(above.app, above.features) },
   {
     files: ['src/core/**/*.{ts,tsx}'],

@@ -24,7 +24,7 @@ beforeEach(async () => {
   installPlatform({ preferences: new FakePreferences(), databaseFiles: new FakeDatabaseFiles() });
   await SharedPrefsUtil.putString(TOKEN_ID, 'tok-1');
   await SharedPrefsUtil.putString(HOSPITAL_BASE_URL, sb.url + '/qarn/');
-  HttpRequestHandler.errorMessage = 'before';
+  HttpRequestHandler.noteFailure('before');
 });
 
 /** A record with one required whole number. */
@@ -48,7 +48,7 @@ describe('requestJson', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await control.fault({ path: 'Test/Count', ...fault });
     expect(await requestJson('Test/Count', { user_id: '101' }, decodeCount)).toMatchObject(outcome as object);
-    expect(HttpRequestHandler.errorMessage).toBe(errorMessage);
+    expect(HttpRequestHandler.lastFailureText).toBe(errorMessage);
     vi.restoreAllMocks();
   });
 

@@ -6,8 +6,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { appLifecycleState } from '../../base/appState';
 import { navigatorKey, pageRoute, useRoute } from '../../ui/navigator';
 import { PatientChatFilesScreen, PrescriptionListPage } from '../../app/screens';
-import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { requestJson, type RequestOutcome } from '../../core/http/requestJson';
+import type { RequestOutcome } from '../../core/http/requestJson';
 import { FileHelper } from '../../core/hub/FileHelper';
 import { AppDialog, closeTop } from '../../ui/AppDialog';
 import { primaryColor } from '../../ui/materialTheme';
@@ -17,6 +16,8 @@ import { useRequestGuard } from '../../ui/useRequest';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
 import { usePressBounce } from '../../ui/widgets/usePressBounce';
 import { AppointmentDetails, shown } from './AppointmentDetails';
+import { getAppointmentDetails } from './appointmentRequests';
+import { errorOccurred } from '../../core/http/requestJson';
 import { BookingPage, wrapAnywhere } from './bookingViews';
 import { httpErrorScreenWithRetry } from '../../ui/httpViews';
 
@@ -27,14 +28,6 @@ export function _avatarImage(gender: string | undefined): string {
   if (gender === 'Female') return 'assets/images/avatar_female.png';
   if (gender === 'Male') return 'assets/images/avatar_male.png';
   return 'assets/images/ic_user.png';
-}
-
-function request(id: number): Promise<RequestOutcome<AppointmentDetails>> {
-  return requestJson(
-    'Dashboard/GetAppointmentDetails',
-    { appointment_tokens_id: id },
-    AppointmentDetails.fromJson,
-  );
 }
 
 function Label({ children }: { children: ReactNode }) {
@@ -93,6 +86,8 @@ export function AppointmentDetailsScreen({
   const [details, setDetails] = useState<AppointmentDetails | undefined>();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
+  // The error view's text: a poll's unreadable reply leaves the one shown before.
+  const [failureText, setFailureText] = useState('');
   const [highlight, setHighlight] = useState(false);
   const lastSeen = useRef('');
   const chain = useRef(0);
@@ -122,15 +117,14 @@ export function AppointmentDetailsScreen({
   const _getTokenStatus = useCallback(
     async (gen: number): Promise<void> => {
       if (gen !== chain.current) return;
-      const before = HttpRequestHandler.errorMessage;
-      const outcome = await guard(request(appointmentTokensId));
-      if (outcome === undefined || gen !== chain.current) return;
+      const outcome = await guard(getAppointmentDetails(appointmentTokensId));
+      if (outcome === undefined || outcome.kind === 'signedOut' || gen !== chain.current) return;
       if (outcome.kind === 'noContent') {
         toastMessage('No results found');
         return close();
       }
       if (outcome.kind === 'failed') {
-        if (outcome.unreadable) HttpRequestHandler.errorMessage = before;
+        if (!outcome.unreadable) setFailureText(outcome.text);
         stopPoll();
         setError(true);
         return;
@@ -158,18 +152,20 @@ export function AppointmentDetailsScreen({
     setLoading(true);
     let outcome: RequestOutcome<AppointmentDetails> | undefined;
     try {
-      outcome = await guard(request(appointmentTokensId));
+      outcome = await guard(getAppointmentDetails(appointmentTokensId));
     } catch {
-      HttpRequestHandler.errorMessage = errorOccurred;
-      outcome = { kind: 'failed' };
+      outcome = { kind: 'failed', text: errorOccurred };
     }
-    if (outcome === undefined || gen !== chain.current) return;
+    if (outcome === undefined || outcome.kind === 'signedOut' || gen !== chain.current) return;
     setLoading(false);
     if (outcome.kind === 'noContent') {
       toastMessage('No results found');
       return close();
     }
-    if (outcome.kind === 'failed') return setError(true);
+    if (outcome.kind === 'failed') {
+      setFailureText(outcome.text);
+      return setError(true);
+    }
     const d = outcome.value;
     setDetails(d);
     if (d.startsPoll) {
@@ -240,7 +236,7 @@ export function AppointmentDetailsScreen({
   };
 
   let body: ReactNode;
-  if (error) body = httpErrorScreenWithRetry(() => void _getDetails());
+  if (error) body = httpErrorScreenWithRetry(failureText, () => void _getDetails());
   else if (loading || !details) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>

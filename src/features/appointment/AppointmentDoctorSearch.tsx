@@ -156,6 +156,7 @@ function DoctorListView({ title, doctors }: { title: string; doctors: readonly D
 export function AppointmentDoctorSearch() {
   const guard = useRequestGuard();
   const [phase, setPhase] = useState<Phase>('loading');
+  const [failureText, setFailureText] = useState('');
   const [allDoctors, setAllDoctors] = useState<readonly Doctor[]>([]);
   const [recentDoctors, setRecentDoctors] = useState<readonly Doctor[]>([]);
   const [departments, setDepartments] = useState<string[]>([]);
@@ -187,7 +188,9 @@ export function AppointmentDoctorSearch() {
     }
     if (outcome.kind === 'noContent') return setPhase('noContent');
     // An unreadable reply shows the error view too, rather than loading for ever.
-    if (!outcome.unreadable) httpErrorToastMessage();
+    if (outcome.kind === 'signedOut') return;
+    if (!outcome.unreadable) httpErrorToastMessage(outcome.text);
+    setFailureText(outcome.text);
     setPhase('error');
   }, [guard]);
 
@@ -199,7 +202,7 @@ export function AppointmentDoctorSearch() {
 
   const body = () => {
     if (phase === 'noContent') return httpNoContentScreen('No Doctors found');
-    if (phase === 'error') return httpErrorScreenWithRetry(() => void _getAllDoctors());
+    if (phase === 'error') return httpErrorScreenWithRetry(failureText, () => void _getAllDoctors());
     if (phase === 'loading') {
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -209,7 +209,7 @@ export function AppointmentSelectTokenScreen({
     return (
       <BookingPage title="Doctor Details" elevation={0}>
         {state.loadError ? (
-          httpErrorScreenWithRetry(() => void state._getRecentDoctorDetails())
+          httpErrorScreenWithRetry(state.loadErrorText, () => void state._getRecentDoctorDetails())
         ) : (
           <Box
             sx={{

@@ -81,6 +81,8 @@ export class SelectTokenState {
   pendingDates = new Set<string>();
   tokenDetailsLoading = false;
   loadError = false;
+  /** The failed load's text, for the error view. */
+  loadErrorText = '';
   unavailableLoading = false;
   checking = false;
   calendarFormat: CalendarFormat = 'twoWeeks';
@@ -174,9 +176,11 @@ export class SelectTokenState {
       this.host.close();
       return;
     }
-    if (!outcome.unreadable) httpErrorToastMessage();
+    if (outcome.kind === 'signedOut') return;
+    if (!outcome.unreadable) httpErrorToastMessage(outcome.text);
     this.tokenDetailsLoading = false;
     this.loadError = true;
+    this.loadErrorText = outcome.text;
     this.changed();
   }
 
@@ -193,11 +197,13 @@ export class SelectTokenState {
       this.tokenDetailsLoading = false;
       return this.changed();
     }
+    if (outcome.kind === 'signedOut') return;
     if (outcome.kind === 'failed') {
       if (outcome.unreadable) toastErrorMessage('Unexpected error');
-      else httpErrorToastMessage();
+      else httpErrorToastMessage(outcome.text);
       this.tokenDetailsLoading = false;
       this.loadError = true;
+      this.loadErrorText = outcome.text;
       return this.changed();
     }
     const reply = outcome.value;
@@ -260,6 +266,7 @@ export class SelectTokenState {
     const outcome = await this.host.guard(request);
     if (outcome === undefined) return;
     if (outcome.kind === 'noContent') return this.feeDialog();
+    if (outcome.kind === 'signedOut') return;
     if (outcome.kind === 'failed') {
       if (outcome.unreadable) toastErrorMessage('Failed to available tokens');
       return this.feeDialog();

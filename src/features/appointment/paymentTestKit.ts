@@ -1,14 +1,16 @@
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { FakeCheckout } from '../../platform/testing/checkout';
 import type { OpenTransaction, OpenTransactionStore, PaymentEnv } from './paymentEnv';
-import type { PostReply } from './paymentRequests';
+import type { RequestOutcome } from '../../core/http/requestJson';
+
+type PostReply = RequestOutcome<string>;
 import type { PaymentCheckout } from './PaymentTransaction';
 import type { TransactionLease, TransactionLocks } from './transactionLock';
 
 // A small stand-in for the app server's booking and payment actions, with its own token and
 // payment state, so a test can tell how a transaction really ended (taken, free or still held).
 
-export const ok = (body: unknown): PostReply => ({ kind: 'ok', text: JSON.stringify(body) });
+export const ok = (body: unknown): PostReply => ({ kind: 'ok', value: JSON.stringify(body) });
 
 export class FakePaymentServer {
   readonly calls: { path: string; body: string }[] = [];
@@ -74,7 +76,7 @@ export class FakePaymentServer {
         this.storedStatus = String(b.status);
         return ok({ status: 1 });
       default:
-        return { kind: 'failed', message: 'ResponseCode404' };
+        return { kind: 'failed', text: 'ResponseCode404' };
     }
   }
 }

@@ -7,7 +7,6 @@ import { ChatMessage } from '../../core/hub/ChatMessage';
 import { ChatRoom } from '../../core/hub/ChatRoom';
 import { ChatScreen, HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
 import { NewChat } from '../../core/hub/NewChat';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { fakes } from '../../platform/testing';
 import { chatFolderPath, setUpChatFilesSandbox } from './chatFilesTestKit';
 import { Conversation, type ConversationStatus } from './Conversation';
@@ -53,7 +52,12 @@ async function opened(room = room11()): Promise<Conversation> {
 
 /** A doctor writes in room 11; the hub delivers it to nobody (this test has no hub connection). */
 async function doctorWrites(text: string): Promise<ChatMessage> {
-  const stored = chatStore.addMessage({ room_id: 11, chat_text: text, chat_type: 'text/plain', sent_doctor_login_id: 301 });
+  const stored = chatStore.addMessage({
+    room_id: 11,
+    chat_text: text,
+    chat_type: 'text/plain',
+    sent_doctor_login_id: 301,
+  });
   return ChatMessage.fromJson(JSON.parse(hubMessageText(stored)));
 }
 
@@ -77,7 +81,14 @@ describe('the conversation store', () => {
   }
   let made: ChatMessage[] = [];
   const cases: Case[] = [
-    { name: 'the newest page', run: async () => {}, newest: [5044, 5043], listed: 30, status: 'ready', reports: [] },
+    {
+      name: 'the newest page',
+      run: async () => {},
+      newest: [5044, 5043],
+      listed: 30,
+      status: 'ready',
+      reports: [],
+    },
     {
       name: 'a live message goes on top',
       run: async (c) => {
@@ -176,7 +187,8 @@ describe('the conversation store', () => {
     const c = await opened();
     expect(statuses).toEqual(['{"chat_ids":"5044,5043","status":2}']);
     await t.run(c);
-    const named = (x: string | number) => (x === 'new' ? made[0]?.chatId : x === 'new2' ? made[1]?.chatId : x);
+    const named = (x: string | number) =>
+      x === 'new' ? made[0]?.chatId : x === 'new2' ? made[1]?.chatId : x;
     const snap = c.getSnapshot();
     expect(ids(c).slice(0, t.newest.length)).toEqual(t.newest.map(named));
     expect(snap.messages).toHaveLength(t.listed);
@@ -266,7 +278,7 @@ describe('paging', () => {
     kit.fault({ path: pages, body: '[{"chat_id":1,"chat_type":"text/plain"},{"chat_id":"x"}]' });
     await c._getPreviousChatMessages();
     expect(c.getSnapshot().pageState).toBe('failed');
-    expect(HttpRequestHandler.errorMessage).toBe('Unable to complete request');
+    expect(c.getSnapshot().failureText).toBe('Unable to complete request');
     expect(kit.toasts).toHaveLength(1);
     // Messages read before the bad one stay.
     expect(ids(c)).toEqual([1]);
@@ -274,7 +286,10 @@ describe('paging', () => {
 
   it('lifts the sending block with a message of today of this room', async () => {
     const c = new Conversation(room11());
-    expect([c.getSnapshot().sendingDisabled, c.getSnapshot().disabledChatInfo]).toEqual([true, appointmentReason]);
+    expect([c.getSnapshot().sendingDisabled, c.getSnapshot().disabledChatInfo]).toEqual([
+      true,
+      appointmentReason,
+    ]);
     detach = c.attach();
     expect(H.isSendingDisabled).toBe(true);
     await vi.waitFor(() => expect(c.getSnapshot().sendingDisabled).toBe(false));

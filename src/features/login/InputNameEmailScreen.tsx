@@ -2,13 +2,13 @@ import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { SP_USER_EMAIL, SP_USER_NAME, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import { RawPatientListScreen } from './RawPatientListScreen';
 import { useOnFirstFrame } from './useOnFirstFrame';
+import { getUserFromMobile as requestUserFromMobile } from './loginRequests';
 import { httpErrorScreenWithRetry } from '../../ui/httpViews';
 
 /** A user already registered under the number, from "Login/GetUserFromMobile". */
@@ -41,11 +41,18 @@ export function validateEmail(email: string): string | null {
   return StringHandlingFunctions.isValidEmail(email.trim()) ? null : 'Enter valid email address';
 }
 
+/** The first user of the reply; a reply that is not a list fails the request. */
+function firstRegisteredUser(reply: string): RegisteredUser | null {
+  const users = JSON.parse(reply) as unknown;
+  if (!Array.isArray(users)) throw new Error('The reply is not a list of users');
+  return users.length > 0 ? RegisteredUser.fromJson(users[0]) : null;
+}
+
 /** Asks for the user's name and e-mail once the login number is verified. */
 export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
   const mounted = useMounted();
   const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [nameChecked, setNameChecked] = useState(false);
@@ -55,29 +62,19 @@ export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
 
   const getUserFromMobile = async () => {
     setLoaded(false);
-    setFailed(false);
-    await HttpRequestHandler.httpPost(
-      'Login/GetUserFromMobile',
-      JSON.stringify({ MobileNumber: phoneNumber }),
-      (reply) => {
-        if (!mounted.current) return;
-        // Not a list: thrown, so the request ends in its failure view.
-        const users = JSON.parse(reply) as unknown;
-        if (!Array.isArray(users)) throw new Error('The reply is not a list of users');
-        const first = users.length > 0 ? RegisteredUser.fromJson(users[0]) : null;
-        setName(first?.firstName ?? '');
-        setEmail(first?.email ?? '');
-        setLoaded(true);
-      },
-      () => {
-        if (!mounted.current) return;
-        toastMessage(HttpRequestHandler.errorMessage);
-        setFailed(true);
-      },
-      () => {
-        if (mounted.current) setLoaded(true);
-      },
-    );
+    setFailed(null);
+    const outcome = await requestUserFromMobile(phoneNumber, firstRegisteredUser);
+    if (!mounted.current || outcome.kind === 'signedOut') return;
+    if (outcome.kind === 'failed') {
+      toastMessage(outcome.text);
+      setFailed(outcome.text);
+      return;
+    }
+    if (outcome.kind === 'ok') {
+      setName(outcome.value?.firstName ?? '');
+      setEmail(outcome.value?.email ?? '');
+    }
+    setLoaded(true);
   };
 
   useOnFirstFrame(() => void getUserFromMobile());
@@ -98,7 +95,7 @@ export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
     }
   };
 
-  if (failed) return httpErrorScreenWithRetry(() => void getUserFromMobile());
+  if (failed !== null) return httpErrorScreenWithRetry(failed, () => void getUserFromMobile());
   if (!loaded) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { navigatorKey, pageRoute, useMounted } from '../../ui/navigator';
 import { InputNameEmailScreen, InputPhoneScreen } from '../../app/screens';
 import { assetImage } from '../../core/format/AppUtil';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { slidePageRoute } from '../../ui/pageRoutes';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
@@ -16,7 +15,8 @@ import {
   storeEnrollDetail,
 } from './EnrollDetail';
 import { blurFocused } from './blurFocused';
-import { messageOf, readStatusReply, storeSessionToken, toastThenEnd } from './loginReplies';
+import { messageOf, onOutcome, readStatusReply, storeSessionToken, toastThenEnd } from './loginReplies';
+import { addLoginEnroll, checkEnrollStatus as checkEnrollStatusRequest } from './loginRequests';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
 /** The name field's check: null when valid, else the message shown under it. */
@@ -96,13 +96,11 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
         .catch(() => toastMessage('Error occurred'))
         .finally(endBusy);
     };
-    HttpRequestHandler.httpPost(
-      'Login/CheckEnrollStatus',
-      JSON.stringify({ enroll_id: id }),
-      onSuccess,
-      toastThenEnd(mounted, 'Failed to check status', endBusy),
-      toastThenEnd(mounted, 'Failed to check status. Try again.', endBusy),
-    ).catch(toastThenEnd(mounted, 'Error occurred', endBusy));
+    void onOutcome(checkEnrollStatusRequest(id), {
+      ok: onSuccess,
+      failed: toastThenEnd(mounted, 'Failed to check status', endBusy),
+      noContent: toastThenEnd(mounted, 'Failed to check status. Try again.', endBusy),
+    }).catch(toastThenEnd(mounted, 'Error occurred', endBusy));
   };
 
   useEffect(() => {
@@ -151,13 +149,11 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
         })
         .finally(endBusy);
     };
-    HttpRequestHandler.httpPost(
-      'Login/AddLoginEnroll',
-      JSON.stringify({ phone_number: number, name }),
-      onSuccess,
-      toastThenEnd(mounted, 'Failed to enroll', endBusy),
-      toastThenEnd(mounted, 'Failed to enroll. Try again.', endBusy),
-    ).catch(toastThenEnd(mounted, 'Error occurred', endBusy));
+    void onOutcome(addLoginEnroll(number, name), {
+      ok: onSuccess,
+      failed: toastThenEnd(mounted, 'Failed to enroll', endBusy),
+      noContent: toastThenEnd(mounted, 'Failed to enroll. Try again.', endBusy),
+    }).catch(toastThenEnd(mounted, 'Error occurred', endBusy));
   };
 
   const validateFormAndContinue = () => {

@@ -12,8 +12,7 @@ import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, useMounted, useRoute, useWillPop } from '../../ui/navigator';
-import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import type { RequestOutcome } from '../../core/http/requestJson';
+import { errorOccurred, type RequestOutcome } from '../../core/http/requestJson';
 import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from '../../ui/httpViews';
 import { PageRouteWithHero } from '../../ui/pageRoutes';
 import { h, sp, w } from '../../ui/sizing';
@@ -46,6 +45,8 @@ export interface RecordListState {
   recordList: unknown[] | null;
   isLoading: boolean;
   isError: boolean;
+  /** The failure's text, for the error view. */
+  errorText: string;
   isNoContent: boolean;
   isDetailLoading: boolean;
 }
@@ -54,12 +55,13 @@ const initial: RecordListState = {
   recordList: null,
   isLoading: true,
   isError: false,
+  errorText: '',
   isNoContent: false,
   isDetailLoading: false,
 };
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : HttpRequestHandler.errorMessage;
+function failureText(error: unknown, text: string): string {
+  return error instanceof Error ? error.message : text;
 }
 
 export interface RecordListHooks {
@@ -102,12 +104,7 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
         }
         switch (outcome.kind) {
           case 'ok':
-            void navigatorKey.current.push(
-              PageRouteWithHero(() => kind.detailsPage(heroTag, outcome.details)),
-            );
-            hideDetailLoading();
-            break;
-          case 'notList':
+            void navigatorKey.current.push(PageRouteWithHero(() => kind.detailsPage(heroTag, outcome.value)));
             hideDetailLoading();
             break;
           case 'noContent':
@@ -116,11 +113,12 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
             break;
           case 'failed':
             hideDetailLoading();
-            httpErrorToastMessage();
+            // A reply that is not a list says nothing; a request that threw says why.
+            if (outcome.unreadable) break;
+            if (outcome.error instanceof Error) toastMessage(outcome.error.message);
+            else httpErrorToastMessage(outcome.text);
             break;
-          case 'threw':
-            hideDetailLoading();
-            toastMessage(outcome.message);
+          case 'signedOut':
             break;
         }
       });
@@ -134,17 +132,16 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
     try {
       outcome = await guard(kind.list());
     } catch (error) {
-      outcome = { kind: 'failed', error, unreadable: true };
+      outcome = { kind: 'failed', text: errorOccurred, error, unreadable: true };
     }
-    if (outcome === undefined || !mounted.current) return;
+    if (outcome === undefined || outcome.kind === 'signedOut' || !mounted.current) return;
     if (outcome.kind === 'ok') {
       const list = outcome.value;
       try {
         hooksRef.current.onList?.(list, openDetail);
       } catch (error) {
-        HttpRequestHandler.errorMessage = errorOccurred;
-        if (kind.toastUnreadable) toastMessage(failureText(error));
-        setState((s) => ({ ...s, isError: true }));
+        if (kind.toastUnreadable) toastMessage(failureText(error, errorOccurred));
+        setState((s) => ({ ...s, isError: true, errorText: errorOccurred }));
         return;
       }
       setState((s) => ({ ...s, recordList: list, isLoading: false }));
@@ -152,8 +149,9 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
       hooksRef.current.onNoContent?.();
       setState((s) => ({ ...s, isNoContent: true }));
     } else {
-      if (outcome.unreadable && kind.toastUnreadable) toastMessage(failureText(outcome.error));
-      setState((s) => ({ ...s, isError: true }));
+      if (outcome.unreadable && kind.toastUnreadable) toastMessage(failureText(outcome.error, outcome.text));
+      const errorText = outcome.text;
+      setState((s) => ({ ...s, isError: true, errorText }));
     }
   }, [guard, kind, mounted, openDetail]);
 
@@ -178,7 +176,7 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
 
   let content: ReactNode;
   if (state.isNoContent) content = httpNoContentScreen(kind.noContentText);
-  else if (state.isError) content = httpErrorScreenWithRetry(() => void load());
+  else if (state.isError) content = httpErrorScreenWithRetry(state.errorText, () => void load());
   else if (state.isLoading)
     content = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

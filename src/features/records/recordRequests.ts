@@ -1,8 +1,6 @@
 import { asArray } from '../../core/format/json';
-import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { requestJson, type RequestOutcome } from '../../core/http/requestJson';
+import { refusedReply, requestJson, type RequestOutcome } from '../../core/http/requestJson';
 import { Patient } from '../../core/storage/Patient';
-import { parseJson } from '../../core/format/json';
 
 // The record lists' requests: the list of the current patient, and one record's details.
 
@@ -34,34 +32,22 @@ export function requestRecordList(
   });
 }
 
-export type DetailOutcome =
-  | { kind: 'ok'; details: unknown[] }
-  | { kind: 'notList' }
-  | { kind: 'noContent' }
-  | { kind: 'failed' }
-  | { kind: 'threw'; message: string };
-
-/** One record's details; the id is a whole number from the list, so nothing else enters the path. */
-export function requestRecordDetails(path: RecordDetailPath, id: number): Promise<DetailOutcome> {
-  return new Promise<DetailOutcome>((resolve) => {
-    HttpRequestHandler.httpPost(
-      path + String(Math.trunc(id)),
-      '',
-      (reply) => {
-        let json: unknown;
-        try {
-          json = parseJson(reply);
-        } catch {
-          HttpRequestHandler.errorMessage = errorOccurred;
-          resolve({ kind: 'notList' });
-          return;
-        }
-        resolve(Array.isArray(json) ? { kind: 'ok', details: json } : { kind: 'notList' });
-      },
-      () => resolve({ kind: 'failed' }),
-      () => resolve({ kind: 'noContent' }),
-    ).catch((err: unknown) =>
-      resolve({ kind: 'threw', message: err instanceof Error ? err.message : String(err) }),
-    );
-  });
+/**
+ * One record's details; the id is a whole number from the list, so nothing else enters the path. A
+ * reply that is not a list fails as unreadable (text that is not JSON also notes "Error occurred").
+ */
+export async function requestRecordDetails(
+  path: RecordDetailPath,
+  id: number,
+): Promise<RequestOutcome<unknown[]>> {
+  const outcome = await requestJson(
+    path + String(Math.trunc(id)),
+    null,
+    (json) => (Array.isArray(json) ? json : null),
+    {
+      bodyText: '',
+    },
+  );
+  if (outcome.kind !== 'ok') return outcome;
+  return outcome.value === null ? refusedReply() : { kind: 'ok', value: outcome.value };
 }

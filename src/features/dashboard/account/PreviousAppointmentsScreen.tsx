@@ -3,7 +3,6 @@ import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, pageRoute } from '../../../ui/navigator';
 import { AppointmentDetailsScreen } from '../../../app/screens';
-import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
 import { Patient } from '../../../core/storage/Patient';
 import { h, sp, w } from '../../../ui/sizing';
 import { toastMessage } from '../../../ui/toast';
@@ -113,7 +112,7 @@ export function PreviousAppointmentsScreen() {
       if (outcome.kind === 'ok') setRows([...outcome.value].reverse());
       else if (outcome.kind === 'noContent') setRows([]);
       // An unreadable reply was logged by the request; the user is told the history failed.
-      else toastMessage(outcome.unreadable ? failedText : HttpRequestHandler.errorMessage);
+      else if (outcome.kind === 'failed') toastMessage(outcome.unreadable ? failedText : outcome.text);
     });
   }, [guard]);
 

@@ -50,7 +50,7 @@ export function requestBody<T>(
   retry: () => void,
   loaded: (value: T | undefined) => ReactNode,
 ): ReactNode {
-  if (state.status === 'failed') return httpErrorScreenWithRetry(retry);
+  if (state.status === 'failed') return httpErrorScreenWithRetry(state.text, retry);
   if (state.status === 'loading') return <CentredSpinner />;
   return loaded(state.status === 'ok' ? state.value : undefined);
 }

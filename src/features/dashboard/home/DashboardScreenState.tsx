@@ -6,7 +6,6 @@ import { ChatRoomListScreen } from '../../../app/screens';
 import { ChatScreen } from '../../../core/hub/ChatScreen';
 import { HubConnectionHandler } from '../../../core/hub/HubConnectionHandler';
 import { BannerTile } from '../../../ui/OverlayBanner';
-import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
 import { Patient, type MappedPatient } from '../../../core/storage/Patient';
 import {
   ACCESS_TOKEN,
@@ -194,9 +193,10 @@ export class DashboardScreenState {
 
   /** A contents reply: the card and the dot; an unreadable one changes nothing, a failure is told. */
   private applyContents(outcome: RequestOutcome<DashboardContent>): void {
-    if (outcome.kind === 'noContent' || (outcome.kind === 'failed' && outcome.unreadable)) return;
+    if (outcome.kind === 'noContent' || outcome.kind === 'signedOut') return;
+    if (outcome.kind === 'failed' && outcome.unreadable) return;
     if (outcome.kind === 'failed') {
-      toastMessage(HttpRequestHandler.errorMessage);
+      toastMessage(outcome.text);
       this.setState();
       return;
     }
