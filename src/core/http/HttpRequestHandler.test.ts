@@ -397,12 +397,7 @@ describe('app-log entries during a payment', () => {
     await fault({ body: 'APIExceptionQarn: x' }, '/qarn/records');
     await HttpRequestHandler.httpStaticIpGet(`records?key=${key}&mrn=1`, onSuccess, onError, onNoContent);
     await fault({ body: 'not json' }, '/qarn/records');
-    await HttpRequestHandler.httpStaticIpGet(
-      `records?DeviceID=dev-9&key=${key}`,
-      onSuccess,
-      onError,
-      onNoContent,
-    );
+    await HttpRequestHandler.httpStaticIpGet(`records?DeviceID=dev-9&key=${key}`, onSuccess, onError, onNoContent);
     const logs = calls.filter((c) => c[0] === 'log').map((c) => String(c[3]));
     expect(logs[0]).toBe('records?key=[redacted]&mrn=1\n\nres-code:200\nbody:APIExceptionQarn: x');
     expect(logs[1]).toMatch(/^records\?DeviceID=\[redacted\]&key=\[redacted\]\n\nSyntaxError: /);

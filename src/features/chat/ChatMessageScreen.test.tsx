@@ -95,9 +95,7 @@ it('swaps the microphone for Send while there is text', async () => {
 it('explains a room of another profile in the send-policy sheet; its history still loads', async () => {
   showPage(<ChatMessageScreen chatRoom={room(12, 5002, 302)} />);
   expect(await screen.findByText('Ravi Rao (MRN:100235)')).toBeInTheDocument();
-  fireEvent.click(
-    await screen.findByRole('button', { name: /^Unable to send message now!\s*Tap here to learn more$/ }),
-  );
+  fireEvent.click(await screen.findByRole('button', { name: /^Unable to send message now!\s*Tap here to learn more$/ }));
   expect(await screen.findByText(notAllowedReason)).toBeInTheDocument();
   expect(screen.getByText('Send Message Policy')).toBeInTheDocument();
   // The history request travels on its own; the sheet may show before the sandbox has it.

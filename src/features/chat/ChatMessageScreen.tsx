@@ -16,7 +16,15 @@ import MicIcon from '@mui/icons-material/Mic';
 import SendIcon from '@mui/icons-material/Send';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import KeyboardDoubleArrowDownIcon from '@mui/icons-material/KeyboardDoubleArrowDown';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppRoute, navigatorKey, pageRoute } from '../../ui/navigator';
 import { AudioPlayerScreen, FilePreviewScreen, FileUploadScreen } from '../../app/screens';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
@@ -280,12 +288,7 @@ const Composer = memo(function Composer({
         </Typography>
         <Typography
           component="span"
-          sx={{
-            fontSize: `${sp(13)}px`,
-            fontWeight: 300,
-            fontStyle: 'italic',
-            color: 'rgba(255,255,255,0.85)',
-          }}
+          sx={{ fontSize: `${sp(13)}px`, fontWeight: 300, fontStyle: 'italic', color: 'rgba(255,255,255,0.85)' }}
         >
           Tap here to learn more
         </Typography>
@@ -449,8 +452,7 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
       virtualizer.scrollToIndex(count - 1, { align: 'end' });
     } else if (live) {
       // A live message follows the newest end unless the patient is reading further up.
-      if (!awayRef.current || list[0]?.isSentByPatient)
-        virtualizer.scrollToIndex(count - 1, { align: 'end' });
+      if (!awayRef.current || list[0]?.isSentByPatient) virtualizer.scrollToIndex(count - 1, { align: 'end' });
       else setUnseen((n) => n + 1);
     } else if (count > before.count && newest === before.newest) {
       // An older page: the row that was on top stays where it was.
@@ -526,9 +528,7 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
     try {
       const file = await platform.media.pickFile(FileHelper.allowedFileTypes);
       if (!file || !c.isShown) return;
-      const ext = file.name.includes('.')
-        ? file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase()
-        : '';
+      const ext = file.name.includes('.') ? file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase() : '';
       if (!FileHelper.allowedFileTypes.includes(ext)) throw new Error('Not an allowed file type');
       if (file.size > maxAttachmentBytes) {
         toastMessage('Maximum file size is 25 MB');
@@ -598,12 +598,7 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
                   {showsLoadMore(index, count, snap.noMoreMessages) && <LoadMoreSlot c={c} snap={snap} />}
                   {showsDateLabel(list, index) && (
                     <Typography
-                      sx={{
-                        textAlign: 'center',
-                        color: 'rgba(0,0,0,0.6)',
-                        fontSize: `${sp(13)}px`,
-                        py: '4px',
-                      }}
+                      sx={{ textAlign: 'center', color: 'rgba(0,0,0,0.6)', fontSize: `${sp(13)}px`, py: '4px' }}
                     >
                       {m.chatDate ?? ''}
                     </Typography>

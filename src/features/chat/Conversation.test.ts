@@ -52,12 +52,7 @@ async function opened(room = room11()): Promise<Conversation> {
 
 /** A doctor writes in room 11; the hub delivers it to nobody (this test has no hub connection). */
 async function doctorWrites(text: string): Promise<ChatMessage> {
-  const stored = chatStore.addMessage({
-    room_id: 11,
-    chat_text: text,
-    chat_type: 'text/plain',
-    sent_doctor_login_id: 301,
-  });
+  const stored = chatStore.addMessage({ room_id: 11, chat_text: text, chat_type: 'text/plain', sent_doctor_login_id: 301 });
   return ChatMessage.fromJson(JSON.parse(hubMessageText(stored)));
 }
 
@@ -81,14 +76,7 @@ describe('the conversation store', () => {
   }
   let made: ChatMessage[] = [];
   const cases: Case[] = [
-    {
-      name: 'the newest page',
-      run: async () => {},
-      newest: [5044, 5043],
-      listed: 30,
-      status: 'ready',
-      reports: [],
-    },
+    { name: 'the newest page', run: async () => {}, newest: [5044, 5043], listed: 30, status: 'ready', reports: [] },
     {
       name: 'a live message goes on top',
       run: async (c) => {
@@ -187,8 +175,7 @@ describe('the conversation store', () => {
     const c = await opened();
     expect(statuses).toEqual(['{"chat_ids":"5044,5043","status":2}']);
     await t.run(c);
-    const named = (x: string | number) =>
-      x === 'new' ? made[0]?.chatId : x === 'new2' ? made[1]?.chatId : x;
+    const named = (x: string | number) => (x === 'new' ? made[0]?.chatId : x === 'new2' ? made[1]?.chatId : x);
     const snap = c.getSnapshot();
     expect(ids(c).slice(0, t.newest.length)).toEqual(t.newest.map(named));
     expect(snap.messages).toHaveLength(t.listed);
@@ -286,10 +273,7 @@ describe('paging', () => {
 
   it('lifts the sending block with a message of today of this room', async () => {
     const c = new Conversation(room11());
-    expect([c.getSnapshot().sendingDisabled, c.getSnapshot().disabledChatInfo]).toEqual([
-      true,
-      appointmentReason,
-    ]);
+    expect([c.getSnapshot().sendingDisabled, c.getSnapshot().disabledChatInfo]).toEqual([true, appointmentReason]);
     detach = c.attach();
     expect(H.isSendingDisabled).toBe(true);
     await vi.waitFor(() => expect(c.getSnapshot().sendingDisabled).toBe(false));

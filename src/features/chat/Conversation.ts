@@ -431,8 +431,7 @@ export class Conversation implements ConversationEvents {
     if (this.byId.get(id)?.fileStatus === ChatFileStatus.downloading) return;
     const signal = this.downloads.signal;
     const shown = () => this.attached && !signal.aborted;
-    const inFront = () =>
-      shown() && HubConnectionHandler.currentChatScreen === ChatScreen.CHAT_SCREEN_MESSAGE;
+    const inFront = () => shown() && HubConnectionHandler.currentChatScreen === ChatScreen.CHAT_SCREEN_MESSAGE;
     if (inFront()) this.changeMessage(id, { fileStatus: ChatFileStatus.downloading, progressText: '0 B' });
     const fail = (text: string, error: boolean) => {
       if (!shown()) return;
@@ -473,11 +472,7 @@ export class Conversation implements ConversationEvents {
       return;
     }
     if (inFront()) {
-      this.changeMessage(id, {
-        progressText: 'Done',
-        fileStatus: ChatFileStatus.downloaded,
-        filePath: target,
-      });
+      this.changeMessage(id, { progressText: 'Done', fileStatus: ChatFileStatus.downloaded, filePath: target });
     }
   }
 

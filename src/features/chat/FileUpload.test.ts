@@ -60,7 +60,7 @@ describe('FileUpload', () => {
     expect(await fakes().files.list(chatFolderPath)).toEqual([chatFileStem(upload.newChatId) + '.m4a']);
   });
 
-  it("names the sent copy before the notice goes, so the hub's echo finds it downloaded", async () => {
+  it('names the sent copy before the notice goes, so the hub\'s echo finds it downloaded', async () => {
     const filesAtNotice: string[][] = [];
     vi.spyOn(HubConnectionHandler, 'notifyFileSentMessage').mockImplementation(async () => {
       filesAtNotice.push(await fakes().files.list(chatFolderPath));
