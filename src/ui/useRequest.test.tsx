@@ -108,7 +108,7 @@ describe('useRequest, kept and polled', () => {
     await act(async () => vi.advanceTimersByTimeAsync(999));
     expect(send).toHaveBeenCalledTimes(2);
     await act(async () => vi.advanceTimersByTimeAsync(1));
-    expect(result.current.state).toEqual({ status: 'ok', value: 3 });
+    expect(result.current.state).toEqual({ status: 'ok', value: 3, polled: true });
     // The reply says when to stop.
     await act(async () => vi.advanceTimersByTimeAsync(5000));
     expect(send).toHaveBeenCalledTimes(3);

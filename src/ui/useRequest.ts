@@ -29,9 +29,9 @@ export function useRequestGuard() {
 
 export type RequestState<T> =
   | { status: 'loading'; last?: T }
-  | { status: 'ok'; value: T }
-  | { status: 'noContent' }
-  | { status: 'failed'; text: string; error?: unknown; unreadable?: boolean; last?: T };
+  | { status: 'ok'; value: T; polled?: true }
+  | { status: 'noContent'; polled?: true }
+  | { status: 'failed'; text: string; error?: unknown; unreadable?: boolean; last?: T; polled?: true };
 
 export interface RequestOptions<T> {
   /** Send after the first frame (default); false: only on `reload`. */
@@ -100,6 +100,8 @@ export function useRequest<T>(send: () => Promise<RequestOutcome<T>>, options: R
         if (unreadable) next.unreadable = true;
         if (keep) next.last = keep.value;
       }
+      // A poll's reply says so, for a screen that tells a change from a first load.
+      if (quiet) next.polled = true;
       setState(next);
       if (outcome.kind === 'ok') schedule(outcome.value, ticket);
       return next;
