@@ -24,7 +24,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { navigatorKey, pageRoute, useRoute, useWillPop } from '../../../ui/navigator';
 import {
   AboutAppPage,
@@ -383,7 +383,7 @@ function _navigationDrawer(
 /** The home screen of a signed-in user, always acting for the current patient. */
 export function DashboardScreen() {
   const [state] = useState(() => new DashboardScreenState());
-  useValueListenable(state.changes);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
   const unseen = useValueListenable(hasUnseenNotifications);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [closedPrompt, setClosedPrompt] = useState(0);

@@ -447,7 +447,7 @@ export function HomeTab({ state }: { state: DashboardScreenState }) {
           label="Shared Files"
           dot={filesDot}
           onTap={() => {
-            const doctorNames = state.todayDoctorNames;
+            const doctorNames = [...state.todayDoctorNames];
             open(() => <PatientChatFilesScreen doctorNames={doctorNames} />);
           }}
           icon={<img src={asset('ic_files_round.png')} alt="" style={{ width: w(42), height: w(42) }} />}
