@@ -40,6 +40,8 @@ export interface RequestOptions<T> {
   keepLast?: boolean;
   /** Ask again this many ms after each good reply, while the page is in front; told by the reply. */
   pollMs?: number | ((value: T) => number | undefined);
+  /** Told of every reply the screen takes (not of dropped ones): for a toast that goes with it. */
+  onSettled?: (state: RequestState<T>) => void;
 }
 
 /** The state's value: the reply, or while keeping the last good value, that one. */
@@ -103,6 +105,7 @@ export function useRequest<T>(send: () => Promise<RequestOutcome<T>>, options: R
       // A poll's reply says so, for a screen that tells a change from a first load.
       if (quiet) next.polled = true;
       setState(next);
+      optionsRef.current.onSettled?.(next);
       if (outcome.kind === 'ok') schedule(outcome.value, ticket);
       return next;
     },
