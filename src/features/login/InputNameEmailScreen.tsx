@@ -7,7 +7,7 @@ import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import { RawPatientListScreen } from './RawPatientListScreen';
-import { useOnFirstFrame } from './useOnFirstFrame';
+import { useRequest } from '../../ui/useRequest';
 import { getUserFromMobile as requestUserFromMobile } from './loginRequests';
 import { httpErrorScreenWithRetry } from '../../ui/httpViews';
 
@@ -51,8 +51,6 @@ function firstRegisteredUser(reply: string): RegisteredUser | null {
 /** Asks for the user's name and e-mail once the login number is verified. */
 export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
   const mounted = useMounted();
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [nameChecked, setNameChecked] = useState(false);
@@ -60,24 +58,15 @@ export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
   const emailRef = useRef<HTMLInputElement>(null);
   const continuing = useRef(false);
 
-  const getUserFromMobile = async () => {
-    setLoaded(false);
-    setFailed(null);
-    const outcome = await requestUserFromMobile(phoneNumber, firstRegisteredUser);
-    if (!mounted.current || outcome.kind === 'signedOut') return;
-    if (outcome.kind === 'failed') {
-      toastMessage(outcome.text);
-      setFailed(outcome.text);
-      return;
-    }
-    if (outcome.kind === 'ok') {
-      setName(outcome.value?.firstName ?? '');
-      setEmail(outcome.value?.email ?? '');
-    }
-    setLoaded(true);
-  };
-
-  useOnFirstFrame(() => void getUserFromMobile());
+  // The user already registered under the number fills the form in.
+  const { state, reload } = useRequest(() => requestUserFromMobile(phoneNumber, firstRegisteredUser), {
+    onSettled: (s) => {
+      if (s.status === 'failed') toastMessage(s.text);
+      if (s.status !== 'ok') return;
+      setName(s.value?.firstName ?? '');
+      setEmail(s.value?.email ?? '');
+    },
+  });
 
   const validateFormAndContinue = async () => {
     setNameChecked(true);
@@ -95,8 +84,8 @@ export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
     }
   };
 
-  if (failed !== null) return httpErrorScreenWithRetry(failed, () => void getUserFromMobile());
-  if (!loaded) {
+  if (state.status === 'failed') return httpErrorScreenWithRetry(state.text, () => void reload());
+  if (state.status === 'loading') {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
         <CircularProgress size={24} />
