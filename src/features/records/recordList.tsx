@@ -19,30 +19,30 @@ import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { useRequestGuard } from '../../ui/useRequest';
 import { ListCard } from '../../ui/widgets/ListCard';
-import { requestRecordDetails, type RecordDetailPath } from './recordRequests';
+import { requestRecordDetails, type ListedRecord, type RecordDetailPath } from './recordRequests';
 import { dateBlock, titleCase } from './recordText';
 
 /** How a screen leaves while a detail request runs. */
 export type BackWhileLoading = 'uncoverByKey' | 'close' | 'uncover';
 
 /** What differs between the three record lists. */
-export interface RecordKind {
+export interface RecordKind<E> {
   title: string;
   detailPath: RecordDetailPath;
   noContentText: string;
   notFoundText: string;
   backWhileLoading: BackWhileLoading;
   /** The list request; a reply that fails the kind's check ends as failed with `unreadable`. */
-  list: () => Promise<RequestOutcome<unknown[]>>;
+  list: () => Promise<RequestOutcome<ListedRecord<E>[]>>;
   /** A failed reply check, before the error view: a toast of its text, or nothing. */
   toastUnreadable: boolean;
   /** The card of entry i and the id its tap opens (undefined: nothing to open). */
-  card: (entry: unknown, index: number) => { content: ReactNode; id: number | undefined };
+  card: (entry: E, index: number) => { content: ReactNode; id: number | undefined };
   detailsPage: (heroTag: string, details: unknown[]) => ReactNode;
 }
 
-export interface RecordListState {
-  recordList: unknown[] | null;
+export interface RecordListState<E> {
+  recordList: ListedRecord<E>[] | null;
   isLoading: boolean;
   isError: boolean;
   /** The failure's text, for the error view. */
@@ -51,7 +51,7 @@ export interface RecordListState {
   isDetailLoading: boolean;
 }
 
-const initial: RecordListState = {
+const initial: RecordListState<never> = {
   recordList: null,
   isLoading: true,
   isError: false,
@@ -74,11 +74,11 @@ export interface RecordListHooks {
 const wrap = { overflowWrap: 'anywhere', wordBreak: 'break-word' } as const;
 
 /** One of the three clinical record lists: loads once shown, a card per entry, details on a tap. */
-export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks?: RecordListHooks }) {
+export function RecordListScreen<E>({ kind, hooks = {} }: { kind: RecordKind<E>; hooks?: RecordListHooks }) {
   const mounted = useMounted();
   const guard = useRequestGuard();
   const route = useRoute();
-  const [state, setState] = useState<RecordListState>(initial);
+  const [state, setState] = useState<RecordListState<E>>(initial);
   const detailLoading = useRef(false);
   const hooksRef = useRef(hooks);
   hooksRef.current = hooks;
@@ -128,7 +128,7 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
 
   const load = useCallback(async () => {
     setState((s) => ({ ...s, isError: false, isLoading: true }));
-    let outcome: RequestOutcome<unknown[]> | undefined;
+    let outcome: RequestOutcome<ListedRecord<E>[]> | undefined;
     try {
       outcome = await guard(kind.list());
     } catch (error) {
@@ -138,7 +138,10 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
     if (outcome.kind === 'ok') {
       const list = outcome.value;
       try {
-        hooksRef.current.onList?.(list, openDetail);
+        hooksRef.current.onList?.(
+          list.map((e) => e.raw),
+          openDetail,
+        );
       } catch (error) {
         if (kind.toastUnreadable) toastMessage(failureText(error, errorOccurred));
         setState((s) => ({ ...s, isError: true, errorText: errorOccurred }));
@@ -191,7 +194,7 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
         sx={{ m: 0, p: 0, py: `${h(4)}px`, listStyle: 'none', overflowY: 'auto', flex: 1, minHeight: 0 }}
       >
         {(state.recordList ?? []).map((entry, i) => {
-          const { content: card, id } = kind.card(entry, i);
+          const { content: card, id } = kind.card(entry.record, i);
           const heroTag = 'head' + i;
           return (
             <li key={i}>

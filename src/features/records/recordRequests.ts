@@ -20,15 +20,25 @@ export function recordListBody(): { HospitalId: string; Mrn: string } {
   return { HospitalId: String(p?.hospital_id ?? ''), Mrn: String(p?.mrn ?? '') };
 }
 
-/** The list reply, checked by `check` (which throws when the reply fails it). */
-export function requestRecordList(
+/** One listed record: as the server sent it, and as read for its card. */
+export interface ListedRecord<E> {
+  readonly raw: unknown;
+  readonly record: E;
+}
+
+/**
+ * The list reply, checked by `check` (which throws when the reply fails it), each entry read by
+ * `read` (a throw fails the reply).
+ */
+export function requestRecordList<E>(
   path: RecordListPath,
+  read: (entry: unknown) => E,
   check: (reply: unknown[]) => void = () => undefined,
-): Promise<RequestOutcome<unknown[]>> {
+): Promise<RequestOutcome<ListedRecord<E>[]>> {
   return requestJson(path, recordListBody(), (json) => {
     const list = asArray(json, 'The record list');
     check(list);
-    return list;
+    return list.map((raw) => ({ raw, record: read(raw) }));
   });
 }
 
