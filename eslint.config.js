@@ -33,6 +33,11 @@ const above = {
     group: ['**/base/*', '**/base/**'],
     message: 'Ports are given their settings by src/main.tsx; they never import src/base.',
   },
+  restClient: {
+    group: ['**/core/http/HttpRequestHandler'],
+    message:
+      'Features send requests through their request module (core/http/requestJson); the REST client and its failure text are its own.',
+  },
   react: {
     group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
     message: 'No React below src/ui (the one hook lives beside ValueNotifier in src/core/ValueNotifier.ts).',
@@ -80,9 +85,13 @@ export default tseslint.config(
       message: 'A feature never imports another feature: open its screen by name (screenRoute).',
     };
     // A test stands in for the app root: it may hand the registry to its navigator.
-    return floorOf([`src/features/${name}/**/*.{ts,tsx}`], [above.appFromFeature, otherFeatures], {
-      testGroups: [above.appButRegistry, otherFeatures],
-    });
+    return floorOf(
+      [`src/features/${name}/**/*.{ts,tsx}`],
+      [above.appFromFeature, above.restClient, otherFeatures],
+      {
+        testGroups: [above.appButRegistry, otherFeatures],
+      },
+    );
   }),
   ...floorOf(['src/app/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], []),
   ...floorOf(['src/ui/**/*.{ts,tsx}'], [above.app, above.features]),

@@ -1,14 +1,16 @@
 import { HubConnectionHandler } from '../core/hub/HubConnectionHandler';
 import { FakeCheckout } from '../platform/testing/checkout';
 import type { OpenTransaction, OpenTransactionStore, PaymentEnv } from '../features/appointment/paymentEnv';
-import type { PostReply } from '../features/appointment/paymentRequests';
+import type { RequestOutcome } from '../core/http/requestJson';
 import type { PaymentCheckout } from '../features/appointment/PaymentTransaction';
 import type { TransactionLease, TransactionLocks } from '../features/appointment/transactionLock';
+
+type PostReply = RequestOutcome<string>;
 
 // A small stand-in for the app server's booking and payment actions, with its own token and
 // payment state, so a test can tell how a transaction really ended (taken, free or still held).
 
-export const ok = (body: unknown): PostReply => ({ kind: 'ok', text: JSON.stringify(body) });
+export const ok = (body: unknown): PostReply => ({ kind: 'ok', value: JSON.stringify(body) });
 
 export class FakePaymentServer {
   readonly calls: { path: string; body: string }[] = [];
@@ -74,7 +76,7 @@ export class FakePaymentServer {
         this.storedStatus = String(b.status);
         return ok({ status: 1 });
       default:
-        return { kind: 'failed', message: 'ResponseCode404' };
+        return { kind: 'failed', text: 'ResponseCode404' };
     }
   }
 }

@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react';
 import { materialTheme, primaryColor } from './materialTheme';
 import userEvent from '@testing-library/user-event';
 import { ToastHost, currentToast, toastErrorMessage, toastMessage } from './toast';
-import { HttpRequestHandler } from '../core/http/HttpRequestHandler';
 import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from './httpViews';
 
 const icon = (name: string) => `assets/images/error_icons/${name}.png`;
@@ -20,9 +19,8 @@ describe('the shared failure views', () => {
     ['server can`t be reached', 'ic_error', 'Unexpected error!'],
     ['', 'ic_error', 'Unexpected error!'],
   ])('"%s" shows %s and "%s"', async (message, image, text) => {
-    HttpRequestHandler.errorMessage = message;
     const retry = vi.fn();
-    const { container } = render(httpErrorScreenWithRetry(null, retry));
+    const { container } = render(httpErrorScreenWithRetry(message, retry));
     expect(container.querySelector('img')).toHaveAttribute('src', icon(image));
     expect(screen.getByText(text)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -30,15 +28,17 @@ describe('the shared failure views', () => {
   });
 
   it('"Retry" is in the theme\'s secondary colour, the red of its one swatch', () => {
-    HttpRequestHandler.errorMessage = 'Error occurred';
-    render(<ThemeProvider theme={materialTheme}>{httpErrorScreenWithRetry(() => undefined)}</ThemeProvider>);
+    render(
+      <ThemeProvider theme={materialTheme}>
+        {httpErrorScreenWithRetry('Error occurred', () => undefined)}
+      </ThemeProvider>,
+    );
     expect(screen.getByRole('button', { name: 'Retry' })).toHaveClass('MuiButton-colorSecondary');
     expect(materialTheme.palette.secondary.main).toBe(primaryColor);
   });
 
   it('the error toast shows the view text, short, at the bottom', () => {
-    HttpRequestHandler.errorMessage = 'ResponseCode503';
-    httpErrorToastMessage();
+    httpErrorToastMessage('ResponseCode503');
     expect(currentToast.value).toMatchObject({ message: 'Error 503!', durationMs: 1000, position: 'bottom' });
   });
 

@@ -7,13 +7,14 @@ import { sp, w, h } from './sizing';
 
 export { errorViewContent } from '../core/http/errorView';
 
-/** Toasts the text the error view would show for the current failure. */
-export function httpErrorToastMessage(): void {
-  HttpRequestHandler.httpErrorToastMessage();
+/** Toasts the text the error view would show for a failure's text. */
+export function httpErrorToastMessage(failureText: string): void {
+  HttpRequestHandler.httpErrorToastMessage(failureText);
 }
 
-export function HttpErrorView({ onRetry }: { onRetry: () => void }) {
-  const { image, text } = errorViewContent(HttpRequestHandler.errorMessage);
+/** The error view of a failure's text, with "Retry". */
+export function HttpErrorView({ failureText, onRetry }: { failureText: string; onRetry: () => void }) {
+  const { image, text } = errorViewContent(failureText);
   return (
     <Box
       data-testid="http-error-view"
@@ -43,12 +44,9 @@ export function HttpErrorView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** The shared error view with a "Retry" button. The context argument may be left out. */
-export function httpErrorScreenWithRetry(retry: () => void): ReactElement;
-export function httpErrorScreenWithRetry(context: unknown, retry: () => void): ReactElement;
-export function httpErrorScreenWithRetry(a: unknown, b?: () => void): ReactElement {
-  const retry = (typeof b === 'function' ? b : a) as () => void;
-  return <HttpErrorView onRetry={() => retry()} />;
+/** The shared error view of a failure's text with a "Retry" button. */
+export function httpErrorScreenWithRetry(failureText: string, retry: () => void): ReactElement {
+  return <HttpErrorView failureText={failureText} onRetry={() => retry()} />;
 }
 
 export function HttpNoContentView({ message }: { message: string }) {

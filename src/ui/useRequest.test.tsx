@@ -2,13 +2,14 @@ import { act, renderHook } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import type { RequestOutcome } from '../core/http/requestJson';
 import { MappedPatient, Patient } from '../core/storage/Patient';
-import { useRequest } from './useRequest';
+import { appLifecycleState } from '../base/appState';
+import { shownValue, useRequest } from './useRequest';
 
 /** A request whose reply the test hands over. */
 function deferred<T>() {
   let resolve!: (outcome: RequestOutcome<T>) => void;
   const promise = new Promise<RequestOutcome<T>>((r) => (resolve = r));
-  return { promise, reply: (value: T) => act(async () => resolve({ kind: 'ok', value })) };
+  return { promise, resolve, reply: (value: T) => act(async () => resolve({ kind: 'ok', value })) };
 }
 
 beforeEach(() => {
@@ -66,5 +67,50 @@ describe('useRequest', () => {
     await expect(reloaded).resolves.toBeUndefined();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('useRequest, kept and polled', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    appLifecycleState.value = 'resumed';
+  });
+
+  it('keeps the last good value while loading again and after a failure with its own text', async () => {
+    const replies = [deferred<string>(), deferred<string>(), deferred<string>()];
+    const send = vi.fn().mockImplementation(() => replies[send.mock.calls.length - 1].promise);
+    const { result } = renderHook(() => useRequest<string>(send, { keepLast: true }));
+    await replies[0].reply('rows');
+    act(() => void result.current.reload());
+    expect(result.current.state).toEqual({ status: 'loading', last: 'rows' });
+    await act(async () => replies[1].resolve({ kind: 'failed', text: 'Time out error' }));
+    expect(result.current.state).toEqual({ status: 'failed', text: 'Time out error', last: 'rows' });
+    expect(shownValue(result.current.state)).toBe('rows');
+    act(() => void result.current.reload());
+    await act(async () => replies[2].resolve({ kind: 'signedOut' }));
+    // A refused session changes nothing: the app is starting again.
+    expect(result.current.state).toEqual({ status: 'loading', last: 'rows' });
+  });
+
+  it('asks again after each good reply, and waits while the app is in the background', async () => {
+    vi.useFakeTimers();
+    let n = 0;
+    const send = vi.fn(async () => ({ kind: 'ok' as const, value: ++n }));
+    const { result } = renderHook(() => useRequest(send, { pollMs: (v) => (v < 3 ? 1000 : undefined) }));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(result.current.state).toEqual({ status: 'ok', value: 1 });
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(send).toHaveBeenCalledTimes(2);
+    act(() => (appLifecycleState.value = 'paused'));
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(send).toHaveBeenCalledTimes(2);
+    act(() => (appLifecycleState.value = 'resumed'));
+    await act(async () => vi.advanceTimersByTimeAsync(999));
+    expect(send).toHaveBeenCalledTimes(2);
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(result.current.state).toEqual({ status: 'ok', value: 3, polled: true });
+    // The reply says when to stop.
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(send).toHaveBeenCalledTimes(3);
   });
 });

@@ -38,7 +38,7 @@ beforeEach(async () => {
   sb.reset();
   installPlatform({ preferences: new FakePreferences(), databaseFiles: new FakeDatabaseFiles() });
   await SharedPrefsUtil.putString(HOSPITAL_BASE_URL, sb.url + '/qarn/');
-  HttpRequestHandler.errorMessage = 'before';
+  HttpRequestHandler.noteFailure('before');
   hub.logEventCode = '';
   hub.entries = [];
   calls = hub.entries;
@@ -149,7 +149,7 @@ describe('httpPost', () => {
     await fault(f);
     await HttpRequestHandler.httpPost('Test/Call', '{"x":1}', onSuccess, onError, onNoContent);
     expect(calls).toEqual(expected);
-    expect(HttpRequestHandler.errorMessage).toBe(message);
+    expect(HttpRequestHandler.lastFailureText).toBe(message);
   });
 
   it('sends the body with its headers and the stored token', async () => {
@@ -184,7 +184,7 @@ describe('httpPost', () => {
     await HttpRequestHandler.httpPost('Test/Call', '{}', onSuccess, onError, onNoContent);
     await vi.waitFor(() => expect(navigatorKey.current.routes.map((r) => r.name)).toEqual(['/']));
     expect(calls).toEqual([]);
-    expect(HttpRequestHandler.errorMessage).toBe('before');
+    expect(HttpRequestHandler.lastFailureText).toBe('before');
     expect([SharedPrefsUtil.getString(TOKEN_ID), SharedPrefsUtil.getInt(SP_USER_ID)]).toEqual(['', 0]);
   });
 
@@ -254,7 +254,7 @@ describe('httpPost', () => {
     await HttpRequestHandler.httpPost('Test/Call', '{}', onSuccess, onError, onNoContent);
     await fault({ status: 404 });
     await HttpRequestHandler.httpPost('Test/Call', '{}', onSuccess, onError, onNoContent);
-    expect(errorViewContent(HttpRequestHandler.errorMessage).text).toBe('Timed out!');
+    expect(errorViewContent(HttpRequestHandler.lastFailureText).text).toBe('Timed out!');
   });
 });
 
@@ -282,7 +282,7 @@ describe('httpPostChoosen', () => {
     await fault(f);
     await HttpRequestHandler.httpPostChoosen('Test/Call', '{"x":1}', onSuccess, onError, onNoContent);
     expect(calls).toEqual(expected);
-    expect(HttpRequestHandler.errorMessage).toBe(message);
+    expect(HttpRequestHandler.lastFailureText).toBe(message);
   });
 
   it('sends only the JSON content type', async () => {
@@ -304,7 +304,7 @@ describe('httpGet', () => {
     await fault(f);
     await HttpRequestHandler.httpGet('Test/Call?id=5', onSuccess, onError, onNoContent);
     expect(calls).toEqual(expected);
-    expect(HttpRequestHandler.errorMessage).toBe(message);
+    expect(HttpRequestHandler.lastFailureText).toBe(message);
     // A 401 here logs nobody out.
     expect(SharedPrefsUtil.getString(TOKEN_ID)).toBe('tok-1');
   });
@@ -328,7 +328,7 @@ describe('httpStaticIpGet', () => {
     await fault(f, '/qarn/records');
     await HttpRequestHandler.httpStaticIpGet('records', onSuccess, onError, onNoContent);
     expect(calls).toEqual(expected);
-    expect(HttpRequestHandler.errorMessage).toBe(message);
+    expect(HttpRequestHandler.lastFailureText).toBe(message);
   });
 
   it.each([

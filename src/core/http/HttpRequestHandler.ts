@@ -8,6 +8,8 @@ export type OnSuccessFn<T = string> = (reply: T) => unknown;
 export type OnErrorFn = (error?: unknown) => unknown;
 export type OnNoContentFn = () => unknown;
 export type OnProgressFn = (done: number, total: number) => unknown;
+/** The server refused the session (a 401). */
+export type OnSignedOutFn = () => unknown;
 
 /** A local file to upload: its bytes and its path (the last segment names the part). */
 export type UploadFile = File | { path: string; data: Blob };
@@ -31,6 +33,9 @@ class TimedOut extends Error {}
 
 /** A log-out after a 401 is running; its restart covers every request refused meanwhile. */
 let signingOut = false;
+
+/** The last failure's text: what a 404 to httpPost or httpGet hands on. */
+let lastFailure = '';
 
 /** An address from outside is used only when it is absolute http(s). */
 function validUrl(url: string): boolean {
@@ -182,7 +187,7 @@ type Fail = (text: string) => void;
 /** Records the failure's text; onErrorFn is given it only where the request hands texts on. */
 function failWith(onErrorFn: OnErrorFn, handsTextOn: boolean): Fail {
   return (text) => {
-    HttpRequestHandler.errorMessage = text;
+    HttpRequestHandler.noteFailure(text);
     if (handsTextOn) callError(onErrorFn, text);
     else callError(onErrorFn);
   };
@@ -232,8 +237,16 @@ function endOnApiException(
 /** The one way screens talk to the app server and the hospital-side system. */
 export class HttpRequestHandler {
   static masterBaseUrl = '';
-  /** The last failure's text, read by the shared views. */
-  static errorMessage = '';
+
+  /** The text of the last failure, as the client noted it. */
+  static get lastFailureText(): string {
+    return lastFailure;
+  }
+
+  /** Notes a failure's text: the one way the last failure text changes. */
+  static noteFailure(text: string): void {
+    lastFailure = text;
+  }
   /** Time-outs in ms; tests shorten them. */
   static timeouts = {
     httpPost: 120_000,
@@ -272,9 +285,9 @@ export class HttpRequestHandler {
     HttpRequestHandler.fixedUrls.chatServerUrl = url;
   }
 
-  /** Toasts the text the error view would show for the current failure. */
-  static httpErrorToastMessage(): void {
-    toastMessage(errorViewContent(HttpRequestHandler.errorMessage).text);
+  /** Toasts the text the error view would show for a failure text (by default the last one). */
+  static httpErrorToastMessage(text: string = lastFailure): void {
+    toastMessage(errorViewContent(text).text);
   }
 
   /** Adds a listener of the client's app-log entries; gives the function that removes it. */
@@ -293,6 +306,7 @@ export class HttpRequestHandler {
     onSuccessFn: OnSuccessFn,
     onErrorFn: OnErrorFn,
     onNoContentFn: OnNoContentFn,
+    onSignedOutFn?: OnSignedOutFn,
   ): Promise<void> {
     const H = HttpRequestHandler;
     const init: RequestInit = {
@@ -318,8 +332,9 @@ export class HttpRequestHandler {
       if (runGuarded(() => onNoContentFn()).failed) unexpected();
       return;
     }
-    if (status === 404) return callError(onErrorFn, { Message: H.errorMessage });
+    if (status === 404) return callError(onErrorFn, { Message: lastFailure });
     if (status === 401) {
+      if (onSignedOutFn) callError(onSignedOutFn);
       // Several requests refused together log out and start again once, not once each.
       if (signingOut) return;
       signingOut = true;
@@ -376,6 +391,7 @@ export class HttpRequestHandler {
     onSuccessFn: OnSuccessFn,
     onErrorFn: OnErrorFn,
     onNoContentFn: OnNoContentFn,
+    onSignedOutFn?: OnSignedOutFn,
   ): Promise<void> {
     const H = HttpRequestHandler;
     const init: RequestInit = {
@@ -395,8 +411,11 @@ export class HttpRequestHandler {
       if (runGuarded(() => onNoContentFn()).failed) unexpected();
       return;
     }
-    if (status === 404) return callError(onErrorFn, H.errorMessage);
-    if (status === 401) return;
+    if (status === 404) return callError(onErrorFn, lastFailure);
+    if (status === 401) {
+      if (onSignedOutFn) callError(onSignedOutFn);
+      return;
+    }
     fail(serverNotReachableLower);
   }
 
@@ -455,7 +474,7 @@ export class HttpRequestHandler {
   ): Promise<void> {
     const H = HttpRequestHandler;
     const fail = (message: string) => {
-      H.errorMessage = message;
+      H.noteFailure(message);
       callError(() => onErrorFn(message));
     };
     const progress = (fn: OnProgressFn, e: ProgressEvent) => {

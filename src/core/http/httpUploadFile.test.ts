@@ -16,7 +16,7 @@ afterAll(() => sb.close());
 beforeEach(() => {
   sb.reset();
   installPlatform({ preferences: new FakePreferences() });
-  HttpRequestHandler.errorMessage = 'before';
+  HttpRequestHandler.noteFailure('before');
 });
 
 function fault(f: Omit<Fault, 'path'>): Promise<void> {
@@ -71,7 +71,7 @@ describe('httpUploadFile', () => {
     await fault(f);
     const events = await upload();
     expect(events.filter((e) => e[0] === 'finish' || e[0] === 'error')).toEqual([['error', message]]);
-    expect(HttpRequestHandler.errorMessage).toBe(message);
+    expect(HttpRequestHandler.lastFailureText).toBe(message);
   });
 
   it('a finish callback that throws ends as a failure', async () => {

@@ -3,12 +3,13 @@
 import { sandboxClient, type SandboxClient } from '../../../sandbox/client';
 import type { Fault } from '../../../sandbox/control';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { navigatorKey } from '../../base/navigator';
 import { installPlatform } from '../../platform';
 import { FakeDatabaseFiles, FakePreferences } from '../../platform/testing';
 import { asObject, reqInt } from '../format/json';
 import { HOSPITAL_BASE_URL, SharedPrefsUtil, TOKEN_ID } from '../storage/SharedPrefsUtil';
 import { HttpRequestHandler } from './HttpRequestHandler';
-import { requestJson, type Transport } from './requestJson';
+import { requestJson, requestText, type Transport } from './requestJson';
 
 let sb: Sandbox;
 let control: SandboxClient;
@@ -24,7 +25,7 @@ beforeEach(async () => {
   installPlatform({ preferences: new FakePreferences(), databaseFiles: new FakeDatabaseFiles() });
   await SharedPrefsUtil.putString(TOKEN_ID, 'tok-1');
   await SharedPrefsUtil.putString(HOSPITAL_BASE_URL, sb.url + '/qarn/');
-  HttpRequestHandler.errorMessage = 'before';
+  HttpRequestHandler.noteFailure('before');
 });
 
 /** A record with one required whole number. */
@@ -48,7 +49,7 @@ describe('requestJson', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await control.fault({ path: 'Test/Count', ...fault });
     expect(await requestJson('Test/Count', { user_id: '101' }, decodeCount)).toMatchObject(outcome as object);
-    expect(HttpRequestHandler.errorMessage).toBe(errorMessage);
+    expect(HttpRequestHandler.lastFailureText).toBe(errorMessage);
     vi.restoreAllMocks();
   });
 
@@ -76,5 +77,52 @@ describe('requestJson', () => {
     expect(await requestJson(path, null, decodeCount, { transport })).toEqual({ kind: 'ok', value: 7 });
     const [sent] = await control.log(path);
     expect([sent.method, sent.headers.authorization]).toEqual([method, authorization]);
+  });
+});
+
+describe('one outcome for every request', () => {
+  it.each<[string, Omit<Fault, 'path'>, Transport, unknown]>([
+    ['a failure carries the text the client noted', { status: 500 }, 'post', { kind: 'failed', text: S }],
+    ['a 404 carries the last failure text', { status: 404 }, 'post', { kind: 'failed', text: 'before' }],
+    ['a refused session, posted', { status: 401 }, 'post', { kind: 'signedOut' }],
+    ['a refused session, fetched', { status: 401 }, 'get', { kind: 'signedOut' }],
+    [
+      'a 401 where the server hands it on',
+      { status: 401 },
+      'postChoosen',
+      { kind: 'failed', text: 'ResponseCode401' },
+    ],
+  ])('%s', async (_name, fault, transport, outcome) => {
+    // A refused session also logs out and starts again; the test only reads what the request ended in.
+    navigatorKey.current.registerNamedRoutes({ '/': () => null });
+    const logOut = vi.spyOn(SharedPrefsUtil, 'logOut').mockResolvedValue(true);
+    await control.fault({ path: 'Test/Count', ...fault });
+    expect(await requestJson('Test/Count', null, decodeCount, { transport })).toMatchObject(
+      outcome as object,
+    );
+    logOut.mockRestore();
+  });
+
+  it('requestText hands the reply over as text, or what its decoder makes of it', async () => {
+    await control.fault({ path: 'Test/Count', body: 'plain words' });
+    expect(await requestText('Test/Count', { a: 1 })).toEqual({ kind: 'ok', value: 'plain words' });
+    await control.fault({ path: 'Test/Count', body: '[1,2]' });
+    const length = (text: string) => (JSON.parse(text) as unknown[]).length;
+    expect(await requestText('Test/Count', null, { decode: length })).toEqual({ kind: 'ok', value: 2 });
+  });
+
+  it.each<['post' | 'postChoosen', string]>([
+    ['post', 'Unexpected error'],
+    ['postChoosen', 'Unexpected error'],
+  ])('a decoder that throws ends %s as the client ends a failing callback', async (transport, text) => {
+    await control.fault({ path: 'Test/Count', body: 'not a list' });
+    const refuse = () => {
+      throw new Error('not a list');
+    };
+    expect(await requestText('Test/Count', null, { transport, decode: refuse })).toMatchObject({
+      kind: 'failed',
+      text,
+    });
+    expect(HttpRequestHandler.lastFailureText).toBe(text);
   });
 });

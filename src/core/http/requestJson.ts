@@ -1,11 +1,48 @@
 import { parseJson } from '../format/json';
+import type { OnProgressFn, UploadFile } from './HttpRequestHandler';
+
+export type { OnProgressFn, UploadFile } from './HttpRequestHandler';
 import { errorOccurred, HttpRequestHandler, redactKeys } from './HttpRequestHandler';
 
-/** How one request ended: a decoded reply, an empty reply, or a failure (already logged or toasted by the client). */
+/**
+ * How one request ended: a decoded reply, an empty reply, a failure with the text the client noted
+ * for it (`unreadable` when the reply did not decode), or a refused session (a 401: the client then
+ * starts the app again where it does so today).
+ */
 export type RequestOutcome<T> =
   | { kind: 'ok'; value: T }
   | { kind: 'noContent' }
-  | { kind: 'failed'; error?: unknown; unreadable?: boolean };
+  | { kind: 'failed'; text: string; error?: unknown; unreadable?: boolean }
+  | { kind: 'signedOut' };
+
+// The client's failure texts, for the request modules that make a failure of their own.
+export {
+  errorOccurred,
+  redactKeys,
+  responseCodePrefix,
+  serverNotReachable,
+  timeOutError,
+  unexpectedError,
+} from './HttpRequestHandler';
+
+/** A reply the request module refuses without a text of its own: the client's last failure text stands. */
+export function refusedReply(error?: unknown): {
+  kind: 'failed';
+  text: string;
+  error?: unknown;
+  unreadable: true;
+} {
+  const text = HttpRequestHandler.lastFailureText;
+  return error === undefined
+    ? { kind: 'failed', text, unreadable: true }
+    : { kind: 'failed', text, error, unreadable: true };
+}
+
+/** A failure with a text of its own, for a request module that refuses a reply itself. */
+export function failedWith(text: string, error?: unknown): { kind: 'failed'; text: string; error?: unknown } {
+  HttpRequestHandler.noteFailure(text);
+  return error === undefined ? { kind: 'failed', text } : { kind: 'failed', text, error };
+}
 
 /** Which of the REST client's methods carries the request. */
 export type Transport = 'post' | 'postChoosen' | 'get' | 'staticIpGet';
@@ -43,8 +80,8 @@ export function requestJson<T>(
           `The reply of ${redactKeys(path)} could not be read:`,
           error instanceof Error ? error.message : error,
         );
-        HttpRequestHandler.errorMessage = errorOccurred;
-        settle({ kind: 'failed', error, unreadable: true });
+        HttpRequestHandler.noteFailure(errorOccurred);
+        settle({ kind: 'failed', text: errorOccurred, error, unreadable: true });
       }
     };
     const onText = (reply: string) => {
@@ -52,33 +89,131 @@ export function requestJson<T>(
       try {
         json = parseJson(reply);
       } catch (error) {
-        HttpRequestHandler.errorMessage = errorOccurred;
-        settle({ kind: 'failed', error, unreadable: true });
+        HttpRequestHandler.noteFailure(errorOccurred);
+        settle({ kind: 'failed', text: errorOccurred, error, unreadable: true });
         return;
       }
       accept(json);
     };
-    const onError = (error?: unknown) => settle({ kind: 'failed', error });
+    // The client notes the failure's text before it calls back (a 404 hands on the last one).
+    const onError = (error?: unknown) => settle(failure(error));
     const onNoContent = () => settle({ kind: 'noContent' });
+    const onSignedOut = () => settle({ kind: 'signedOut' });
     const text = options.bodyText ?? (body === null || body === undefined ? null : JSON.stringify(body));
     const H = HttpRequestHandler;
     let sent: Promise<void>;
     switch (transport) {
       case 'post':
-        sent = H.httpPost(path, text, onText, onError, onNoContent);
+        sent = H.httpPost(path, text, onText, onError, onNoContent, onSignedOut);
         break;
       case 'postChoosen':
         sent = H.httpPostChoosen(path, text ?? '', onText, onError, onNoContent);
         break;
       case 'get':
-        sent = H.httpGet(path, onText, onError, onNoContent);
+        sent = H.httpGet(path, onText, onError, onNoContent, onSignedOut);
         break;
       case 'staticIpGet':
         sent = H.httpStaticIpGet(path, accept, onError, onNoContent);
         break;
     }
-    // A 401 logs out and restarts the app without any callback: the promise then stays pending,
-    // and the screen that asked is gone with the rest of the stack.
-    sent.catch((error: unknown) => settle({ kind: 'failed', error }));
+    sent.catch((error: unknown) => settle(failure(error)));
   });
+}
+
+/**
+ * One request whose reply the caller reads as text. `decode` runs inside the client's success
+ * callback, so a decoder that throws ends the request as the client ends a failing callback
+ * ("Unexpected error", and for postChoosen an app-log entry). A 200 with an empty body is noContent.
+ */
+export function requestText<T = string>(
+  path: string,
+  body: unknown,
+  options: Omit<RequestOptions, 'transport'> & {
+    transport?: Exclude<Transport, 'staticIpGet'>;
+    decode?: (text: string) => T;
+  } = {},
+): Promise<RequestOutcome<T>> {
+  const transport = options.transport ?? 'post';
+  const decode = options.decode ?? ((text: string) => text as T);
+  return new Promise<RequestOutcome<T>>((resolve) => {
+    let settled = false;
+    const settle = (outcome: RequestOutcome<T>) => {
+      if (settled) return;
+      settled = true;
+      resolve(outcome);
+    };
+    const onText = (reply: string) => {
+      const value = decode(reply);
+      settle({ kind: 'ok', value });
+    };
+    const onError = (error?: unknown) => settle(failure(error));
+    const onNoContent = () => settle({ kind: 'noContent' });
+    const onSignedOut = () => settle({ kind: 'signedOut' });
+    const text = options.bodyText ?? (body === null || body === undefined ? null : JSON.stringify(body));
+    const H = HttpRequestHandler;
+    let sent: Promise<void>;
+    switch (transport) {
+      case 'post':
+        sent = H.httpPost(path, text, onText, onError, onNoContent, onSignedOut);
+        break;
+      case 'postChoosen':
+        sent = H.httpPostChoosen(path, text ?? '', onText, onError, onNoContent);
+        break;
+      case 'get':
+        sent = H.httpGet(path, onText, onError, onNoContent, onSignedOut);
+        break;
+    }
+    sent.catch((error: unknown) => settle(failure(error)));
+  });
+}
+
+function failure(error: unknown): { kind: 'failed'; text: string; error?: unknown } {
+  const text = HttpRequestHandler.lastFailureText;
+  return error === undefined ? { kind: 'failed', text } : { kind: 'failed', text, error };
+}
+
+/** How an upload ended: the decoded reply, or a failure with its text. */
+export type UploadOutcome<T> = { kind: 'ok'; value: T } | { kind: 'failed'; text: string };
+
+/**
+ * A chat file upload with progress through the REST client. `decode` runs inside the client's
+ * finish callback: a reply it refuses (throws) ends as "Unexpected error".
+ */
+export async function uploadFile<T>(
+  file: UploadFile,
+  fields: Readonly<Record<string, string>>,
+  decode: (reply: string) => T,
+  onReceiveProgress: OnProgressFn,
+  onSendProgress: OnProgressFn,
+): Promise<UploadOutcome<T>> {
+  let outcome: UploadOutcome<T> = { kind: 'failed', text: HttpRequestHandler.lastFailureText };
+  await HttpRequestHandler.httpUploadFile(
+    file,
+    fields,
+    (text) => void (outcome = { kind: 'failed', text }),
+    (reply) => void (outcome = { kind: 'ok', value: decode(reply) }),
+    onReceiveProgress,
+    onSendProgress,
+  );
+  return outcome;
+}
+
+/** The server's root, as the start-up configuration gave it (empty before). */
+export function masterBaseUrl(): string {
+  return HttpRequestHandler.masterBaseUrl;
+}
+
+/** Sets the server's root from the start-up configuration. */
+export function setMasterBaseUrl(url: string): void {
+  HttpRequestHandler.masterBaseUrl = url;
+}
+
+/** The full address of an app-server path (for a request the browser makes itself). */
+export function appServerUrl(path: string): string {
+  return HttpRequestHandler.baseUrl + path;
+}
+
+/** Toasts the text the error view shows for a failure text. */
+export function toastFailure(text: string): void {
+  HttpRequestHandler.httpErrorToastMessage(text);
 }

@@ -1,5 +1,5 @@
 import { StringHandlingFunctions } from '../format/StringHandlingFunctions';
-import { HttpRequestHandler } from '../http/HttpRequestHandler';
+import { writeAppLog } from './hubRequests';
 import { toastErrorMessage } from '../notices';
 import { Patient } from '../storage/Patient';
 import { link } from './hubConnection';
@@ -11,8 +11,6 @@ export const appLogState = {
   /** Set by the payment screen for the length of a booking; the app log carries it. */
   logEventCode: '',
 };
-
-function noop(): void {}
 
 /** One app-log record about the current patient: over the hub when connected (true), else REST. */
 export async function writeAppLogV2(
@@ -45,6 +43,6 @@ export async function writeAppLogV2(
     }
   }
   // The log request reports nothing about itself, so a failing log cannot feed itself.
-  await HttpRequestHandler.httpPostChoosen('Log/WriteAppLog', record, noop, noop, noop);
+  await writeAppLog(record);
   return false;
 }

@@ -1,5 +1,6 @@
 import type { HubConnection, HubConnectionState, ILogger, LogLevel } from '@microsoft/signalr';
 import { HttpRequestHandler } from '../http/HttpRequestHandler';
+import { updateLastSeenSetting } from './hubRequests';
 import { toastMessage } from '../notices';
 import { AppPreferences } from '../storage/AppPreferences';
 import { Patient } from '../storage/Patient';
@@ -61,8 +62,6 @@ function readJsonObject(text: string): Record<string, unknown> | undefined {
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
-
-function noop(): void {}
 
 /** The connection's state the facade shows as its public fields. */
 export const link = {
@@ -247,23 +246,11 @@ async function initializeChatSetting(): Promise<void> {
 }
 
 async function setLastSeenOn(): Promise<void> {
-  const body = JSON.stringify({
-    value: '1',
-    user_id: String(chatState.chatUserId),
-    doctor_login_id: '',
-  });
-  await HttpRequestHandler.httpPost(
-    'Preferences/UpdateLastSeen',
-    body,
-    (reply) => {
-      if (reply !== '1') return;
-      void SharedPrefsUtil.putBool(SP_APP_SETTING_LAST_SEEN_IS_ON, true);
-      void SharedPrefsUtil.putBool(SP_APP_SETTING_CHAT_AUTO_DOWNLOAD_FILE, true);
-      void SharedPrefsUtil.putBool(SP_IS_CHAT_SETTING_INITIALIZED, true);
-    },
-    noop,
-    noop,
-  );
+  const outcome = await updateLastSeenSetting('1', String(chatState.chatUserId));
+  if (outcome.kind !== 'ok' || outcome.value !== '1') return;
+  void SharedPrefsUtil.putBool(SP_APP_SETTING_LAST_SEEN_IS_ON, true);
+  void SharedPrefsUtil.putBool(SP_APP_SETTING_CHAT_AUTO_DOWNLOAD_FILE, true);
+  void SharedPrefsUtil.putBool(SP_IS_CHAT_SETTING_INITIALIZED, true);
 }
 
 // ---- registration answer ------------------------------------------------------------------

@@ -11,7 +11,7 @@ import { sp } from '../../ui/sizing';
 import { CheckAnimation } from '../../ui/widgets/CheckAnimation';
 import { saveReminder } from './appointmentReminder';
 import { OutcomePage, startDashboard } from './outcomeViews';
-import { httpPostText } from './paymentRequests';
+import { postPayment, sendPaymentCall } from './paymentRequests';
 import type { PaymentCheckout } from './PaymentTransaction';
 
 const wrap = { overflowWrap: 'anywhere', minWidth: 0 } as const;
@@ -25,8 +25,9 @@ export interface AppointmentCompleteScreenProps {
 
 async function _sendSuccessMsg(appointmentId: number): Promise<void> {
   // The SMS is the server's business: its outcome changes nothing here.
-  await httpPostText(
-    'Appointment/SendAppointmentSuccessSms',
+  await sendPaymentCall(
+    postPayment,
+    'sendAppointmentSuccessSms',
     JSON.stringify({ appointmentId: String(appointmentId) }),
   );
 }

@@ -6,7 +6,6 @@ import { navigatorKey, screenRoute } from '../../base/navigator';
 import { useMounted } from '../../ui/navigator';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { Patient } from '../../core/storage/Patient';
 import { SP_USER_MOBILE_NUMBER, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
 import { primaryColor } from '../../ui/materialTheme';
@@ -138,10 +137,10 @@ export function AppointmentConfirmScreen({ confirmedToken, heroTag }: Appointmen
     const outcome = await checkAccountLinkedStatus(doctor.hospitalId);
     if (!mounted.current) return endBusy();
     if (outcome.kind === 'ok' && outcome.value === 1) return _location(reason);
+    if (outcome.kind === 'signedOut') return;
     if (outcome.kind === 'failed' && !outcome.unreadable) {
-      const text = typeof outcome.error === 'string' ? outcome.error : HttpRequestHandler.errorMessage;
-      toastMessage(text);
-      if (mounted.current) toastMessage(HttpRequestHandler.errorMessage);
+      toastMessage(outcome.text);
+      if (mounted.current) toastMessage(outcome.text);
       return endBusy();
     }
     toastMessage(notRegistered);
@@ -163,8 +162,8 @@ export function AppointmentConfirmScreen({ confirmedToken, heroTag }: Appointmen
     reasonRef.current?.blur();
     try {
       await _checkAccountLinkedStatus(reason);
-    } catch {
-      if (mounted.current) HttpRequestHandler.errorMessage = 'Unable to complete request';
+    } catch (err) {
+      console.error('The booking could not go on to its payment', err);
       endBusy();
     }
   };

@@ -3,19 +3,17 @@ import { green, grey } from '@mui/material/colors';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { appLifecycleState } from '../../base/appState';
 import { navigatorKey, screenRoute, useRoute } from '../../ui/navigator';
-import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { requestJson, type RequestOutcome } from '../../core/http/requestJson';
 import { FileHelper } from '../../core/hub/FileHelper';
 import { AppDialog, closeTop } from '../../ui/AppDialog';
 import { primaryColor } from '../../ui/materialTheme';
 import { sp } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
-import { useRequestGuard } from '../../ui/useRequest';
+import { useRequest } from '../../ui/useRequest';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
 import { usePressBounce } from '../../ui/widgets/usePressBounce';
 import { AppointmentDetails, shown } from './AppointmentDetails';
+import { getAppointmentDetails } from './appointmentRequests';
 import { BookingPage, wrapAnywhere } from './bookingViews';
 import { httpErrorScreenWithRetry } from '../../ui/httpViews';
 
@@ -26,14 +24,6 @@ export function _avatarImage(gender: string | undefined): string {
   if (gender === 'Female') return 'assets/images/avatar_female.png';
   if (gender === 'Male') return 'assets/images/avatar_male.png';
   return 'assets/images/ic_user.png';
-}
-
-function request(id: number): Promise<RequestOutcome<AppointmentDetails>> {
-  return requestJson(
-    'Dashboard/GetAppointmentDetails',
-    { appointment_tokens_id: id },
-    AppointmentDetails.fromJson,
-  );
 }
 
 function Label({ children }: { children: ReactNode }) {
@@ -88,124 +78,58 @@ export function AppointmentDetailsScreen({
   isToday: boolean;
 }) {
   const route = useRoute();
-  const guard = useRequestGuard();
-  const [details, setDetails] = useState<AppointmentDetails | undefined>();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const [highlight, setHighlight] = useState(false);
-  const lastSeen = useRef('');
-  const chain = useRef(0);
-  const polling = useRef(false);
-  const pollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const highlightTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Whether the reply that starts a chain (the first load, a retry) said to poll.
+  const chain = useRef<{ first: boolean; polls: boolean }>({ first: true, polls: false });
   const picker = useRef<HTMLInputElement>(null);
+  // The error view's text: a poll's unreadable reply leaves the one shown before.
+  const shownFailure = useRef('');
+
+  const { state, reload, setState } = useRequest(() => getAppointmentDetails(appointmentTokensId), {
+    keepLast: true,
+    pollMs: (d) => {
+      if (chain.current.first) chain.current = { first: false, polls: d.startsPoll };
+      return chain.current.polls ? pollMs : undefined;
+    },
+  });
 
   const close = useCallback(() => {
     if (route) navigatorKey.current.pop(undefined, route);
   }, [route]);
 
-  const stopPoll = () => {
-    polling.current = false;
-    clearTimeout(pollTimer.current);
+  useEffect(() => {
+    if (state.status !== 'noContent') return;
+    toastMessage('No results found');
+    close();
+  }, [close, state]);
+
+  // A poll that brings another token being served lights the status card up for a moment, in the
+  // same frame as the new number.
+  const [seen, setSeen] = useState({ state, token: '', flash: 0 });
+  if (seen.state !== state) {
+    let { token, flash } = seen;
+    if (state.status === 'ok') {
+      const status = state.value.currentStatus;
+      const now = shown(status?.lastTokenNumber);
+      if (!state.polled) token = now;
+      else if (status && now !== token) {
+        token = now;
+        flash += 1;
+      }
+    }
+    setSeen({ state, token, flash });
+  }
+  const [flashEnded, setFlashEnded] = useState(0);
+  useEffect(() => {
+    if (seen.flash === 0) return;
+    const timer = setTimeout(() => setFlashEnded(seen.flash), highlightMs);
+    return () => clearTimeout(timer);
+  }, [seen.flash]);
+  const highlight = seen.flash !== flashEnded;
+
+  const retry = () => {
+    chain.current = { first: true, polls: false };
+    void reload();
   };
-
-  // Polls only while the app is in front; a hidden tab asks nothing.
-  const schedulePoll = useCallback((gen: number, poll: (gen: number) => Promise<void>) => {
-    polling.current = true;
-    clearTimeout(pollTimer.current);
-    pollTimer.current = undefined;
-    if (appLifecycleState.value !== 'resumed') return;
-    pollTimer.current = setTimeout(() => void poll(gen), pollMs);
-  }, []);
-
-  const _getTokenStatus = useCallback(
-    async (gen: number): Promise<void> => {
-      if (gen !== chain.current) return;
-      const before = HttpRequestHandler.errorMessage;
-      const outcome = await guard(request(appointmentTokensId));
-      if (outcome === undefined || gen !== chain.current) return;
-      if (outcome.kind === 'noContent') {
-        toastMessage('No results found');
-        return close();
-      }
-      if (outcome.kind === 'failed') {
-        if (outcome.unreadable) HttpRequestHandler.errorMessage = before;
-        stopPoll();
-        setError(true);
-        return;
-      }
-      const next = outcome.value;
-      setDetails(next);
-      if (next.currentStatus) {
-        const seen = shown(next.currentStatus.lastTokenNumber);
-        if (seen !== lastSeen.current) {
-          lastSeen.current = seen;
-          setHighlight(true);
-          clearTimeout(highlightTimer.current);
-          highlightTimer.current = setTimeout(() => setHighlight(false), highlightMs);
-        }
-      }
-      schedulePoll(gen, _getTokenStatus);
-    },
-    [appointmentTokensId, close, guard, schedulePoll],
-  );
-
-  const _getDetails = useCallback(async () => {
-    const gen = ++chain.current;
-    stopPoll();
-    setError(false);
-    setLoading(true);
-    let outcome: RequestOutcome<AppointmentDetails> | undefined;
-    try {
-      outcome = await guard(request(appointmentTokensId));
-    } catch {
-      HttpRequestHandler.errorMessage = errorOccurred;
-      outcome = { kind: 'failed' };
-    }
-    if (outcome === undefined || gen !== chain.current) return;
-    setLoading(false);
-    if (outcome.kind === 'noContent') {
-      toastMessage('No results found');
-      return close();
-    }
-    if (outcome.kind === 'failed') return setError(true);
-    const d = outcome.value;
-    setDetails(d);
-    if (d.startsPoll) {
-      lastSeen.current = shown(d.currentStatus?.lastTokenNumber);
-      schedulePoll(gen, _getTokenStatus);
-    }
-  }, [_getTokenStatus, appointmentTokensId, close, guard, schedulePoll]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _getDetails();
-  }, [_getDetails]);
-
-  useEffect(() => {
-    const onLifecycle = () => {
-      if (appLifecycleState.value !== 'resumed') {
-        clearTimeout(pollTimer.current);
-        pollTimer.current = undefined;
-      } else if (polling.current && pollTimer.current === undefined) {
-        schedulePoll(chain.current, _getTokenStatus);
-      }
-    };
-    appLifecycleState.addListener(onLifecycle);
-    return () => appLifecycleState.removeListener(onLifecycle);
-  }, [_getTokenStatus, schedulePoll]);
-
-  // Leaving the screen ends the poll and the highlight.
-  useEffect(
-    () => () => {
-      clearTimeout(pollTimer.current);
-      clearTimeout(highlightTimer.current);
-      pollTimer.current = undefined;
-    },
-    [],
-  );
 
   const openFiles = async (d: AppointmentDetails) => {
     if (d.sentFileCount === 0) return toastMessage('No files found');
@@ -214,11 +138,11 @@ export function AppointmentDetailsScreen({
     );
     // The files screen hands back what changed there: minus one for every file deleted.
     if (typeof sent === 'number' && Number.isInteger(sent) && sent !== 0) {
-      setDetails((cur) => {
-        if (!cur) return cur;
-        const copy = Object.assign(new AppointmentDetails(), cur);
-        copy.sentFileCount = cur.sentFileCount + sent;
-        return copy;
+      setState((cur) => {
+        if (cur.status !== 'ok') return cur;
+        const copy = Object.assign(new AppointmentDetails(), cur.value);
+        copy.sentFileCount = cur.value.sentFileCount + sent;
+        return { ...cur, value: copy };
       });
     }
   };
@@ -239,8 +163,11 @@ export function AppointmentDetailsScreen({
   };
 
   let body: ReactNode;
-  if (error) body = httpErrorScreenWithRetry(() => void _getDetails());
-  else if (loading || !details) {
+  const details = state.status === 'ok' ? state.value : undefined;
+  if (state.status === 'failed') {
+    if (!(state.unreadable && state.polled)) shownFailure.current = state.text;
+    body = httpErrorScreenWithRetry(shownFailure.current, retry);
+  } else if (!details) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <Box role="progressbar" aria-label="Loading" className="route-loading" />

@@ -15,21 +15,19 @@ import {
 import { blueGrey, green, grey } from '@mui/material/colors';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SearchIcon from '@mui/icons-material/Search';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { navigatorKey, screenRoute } from '../../base/navigator';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { Patient } from '../../core/storage/Patient';
 import { primaryColor } from '../../ui/materialTheme';
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
-import { useRequestGuard } from '../../ui/useRequest';
+import { useRequest } from '../../ui/useRequest';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
 import { getAllDoctors } from './appointmentRequests';
 import { BookingPage, wrapAnywhere } from './bookingViews';
 import type { Doctor } from './Doctor';
 import { departmentList, filterDoctors, isUnfiltered, worksOn, type DoctorFilter } from './doctorFilter';
-
-type Phase = 'loading' | 'error' | 'noContent' | 'ready';
 
 function DoctorCard({ doctor }: { doctor: Doctor }) {
   const [heroTag] = useState(() => String(Math.floor(Math.random() * 99999)));
@@ -152,53 +150,41 @@ function DoctorListView({ title, doctors }: { title: string; doctors: readonly D
 
 /** The first step of booking: the hospital's doctors, recent ones first, with a filter. */
 export function AppointmentDoctorSearch() {
-  const guard = useRequestGuard();
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [allDoctors, setAllDoctors] = useState<readonly Doctor[]>([]);
-  const [recentDoctors, setRecentDoctors] = useState<readonly Doctor[]>([]);
-  const [departments, setDepartments] = useState<string[]>([]);
   const [filter, setFilter] = useState<DoctorFilter>({ text: '', department: '', tele: false });
   const [searchText, setSearchText] = useState('');
-  const started = useRef(false);
   const patient = Patient.currentPatient;
 
-  const _getAllDoctors = useCallback(async () => {
-    setPhase('loading');
-    const p = Patient.currentPatient;
-    const outcome = await guard(getAllDoctors(p?.hospital_id ?? null, p?.mrn ?? null));
-    if (outcome === undefined) return;
-    if (outcome.kind === 'ok') {
-      const reply = outcome.value;
-      if (reply.doctors === undefined) {
-        navigatorKey.current.maybePop();
-        toastMessage('No doctors found');
-        return;
-      }
-      const list = departmentList(reply.doctors);
-      setRecentDoctors(reply.recentDoctors);
-      setAllDoctors(reply.doctors);
-      setSearchText('');
-      setDepartments(list);
-      setFilter({ text: '', department: list[0] ?? '', tele: false });
-      setPhase('ready');
-      return;
-    }
-    if (outcome.kind === 'noContent') return setPhase('noContent');
-    // An unreadable reply shows the error view too, rather than loading for ever.
-    if (!outcome.unreadable) httpErrorToastMessage();
-    setPhase('error');
-  }, [guard]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _getAllDoctors();
-  }, [_getAllDoctors]);
+  const { state, reload } = useRequest(
+    () => {
+      const p = Patient.currentPatient;
+      return getAllDoctors(p?.hospital_id ?? null, p?.mrn ?? null);
+    },
+    {
+      onSettled: (s) => {
+        if (s.status === 'ok') {
+          const doctors = s.value.doctors;
+          if (doctors === undefined) {
+            navigatorKey.current.maybePop();
+            toastMessage('No doctors found');
+            return;
+          }
+          setSearchText('');
+          setFilter({ text: '', department: departmentList(doctors)[0] ?? '', tele: false });
+        }
+        // An unreadable reply shows the error view too, rather than loading for ever.
+        if (s.status === 'failed' && !s.unreadable) httpErrorToastMessage(s.text);
+      },
+    },
+  );
+  const reply = state.status === 'ok' ? state.value : undefined;
+  const allDoctors: readonly Doctor[] = reply?.doctors ?? [];
+  const recentDoctors: readonly Doctor[] = reply?.recentDoctors ?? [];
+  const departments = useMemo(() => departmentList(reply?.doctors ?? []), [reply]);
 
   const body = () => {
-    if (phase === 'noContent') return httpNoContentScreen('No Doctors found');
-    if (phase === 'error') return httpErrorScreenWithRetry(() => void _getAllDoctors());
-    if (phase === 'loading') {
+    if (state.status === 'noContent') return httpNoContentScreen('No Doctors found');
+    if (state.status === 'failed') return httpErrorScreenWithRetry(state.text, () => void reload());
+    if (state.status === 'loading' || reply?.doctors === undefined) {
       return (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading" />

@@ -11,21 +11,27 @@ import {
   Typography,
 } from '@mui/material';
 import { grey, yellow } from '@mui/material/colors';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { navigatorKey, screenRoute } from '../../base/navigator';
 import { useMounted, useRoute } from '../../ui/navigator';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { Patient } from '../../core/storage/Patient';
-import { useValueListenable } from '../../core/ValueNotifier';
 import { AppDialog, closeTop } from '../../ui/AppDialog';
+import { toastErrorMessage } from '../../ui/toast';
 import { primaryColor } from '../../ui/materialTheme';
 import { sp, w } from '../../ui/sizing';
 import { useRequestGuard } from '../../ui/useRequest';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
 import { BookingPage, wrapAnywhere } from './bookingViews';
 import type { Doctor } from './Doctor';
-import { SelectTokenState, type RecentDoctorRef } from './SelectTokenState';
+import {
+  SelectTokenState,
+  type CalendarFormat,
+  type RecentDoctorRef,
+  type SelectTokenEvent,
+  type SelectTokenSnapshot,
+} from './SelectTokenState';
 import { TokenCalendar } from './TokenCalendar';
 import { offeredPeriods, periodTabText, periodView, disabledOf, type TokenChip } from './tokenRules';
 
@@ -38,6 +44,15 @@ export interface AppointmentSelectTokenScreenProps {
 }
 
 const dialogText = { fontSize: 16, overflowWrap: 'anywhere' } as const;
+
+/** What the screen's parts may ask of the state. */
+interface SelectTokenActions {
+  setFormat(format: CalendarFormat): void;
+  pickDate(day: Date): void;
+  pickPeriod(code: string): void;
+  tapChip(chip: TokenChip): void;
+  takeAppointment(): void;
+}
 
 function categoryHeading(text: string) {
   return (
@@ -116,34 +131,51 @@ export function AppointmentSelectTokenScreen({
   const mounted = useMounted();
   const route = useRoute();
   const [state] = useState(
-    () =>
-      new SelectTokenState(
-        {
-          guard,
-          isShown: () => mounted.current,
-          close: () => {
-            if (route?.isActive) navigatorKey.current.pop(undefined, route);
-          },
-          showPendingDialog: () => showPendingDialog(state),
-          showFeeDialog: () => showFeeDialog(state),
-          openConfirm: async (token) => {
-            await navigatorKey.current.push(
-              screenRoute(
-                'AppointmentConfirmScreen',
-                { confirmedToken: token, heroTag },
-                { transition: 'none' },
-              ),
-            );
-          },
-        },
-        doctor,
-        recentDoctor,
-      ),
+    () => new SelectTokenState({ guard, isShown: () => mounted.current }, doctor, recentDoctor),
   );
-  useValueListenable(state.changes);
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  // What a step asks for: a dialog, the confirmation, or leaving.
+  const run = (step: Promise<SelectTokenEvent | undefined>) => {
+    void step.then(onEvent, (err: unknown) => console.error('A booking step failed', err));
+  };
+
+  function onEvent(event: SelectTokenEvent | undefined) {
+    if (!event) return;
+    switch (event.kind) {
+      case 'close':
+        if (route?.isActive) navigatorKey.current.pop(undefined, route);
+        return;
+      case 'pendingDialog':
+        return showPendingDialog(event.doctorName, event.date);
+      case 'feeDialog':
+        return showFeeDialog();
+      case 'confirm':
+        void navigatorKey.current
+          .push(
+            screenRoute(
+              'AppointmentConfirmScreen',
+              { confirmedToken: event.token, heroTag },
+              { transition: 'none' },
+            ),
+          )
+          .catch(() => toastErrorMessage('Error occurred'))
+          .finally(() => state.confirmClosed(event));
+    }
+  }
+
+  const actions: SelectTokenActions = {
+    setFormat: (f) => state.setFormat(f),
+    pickDate: (day) => run(state.pickDate(day)),
+    pickPeriod: (code) => state.pickPeriod(code),
+    tapChip: state.tapChipHandler,
+    takeAppointment: () => run(state.takeAppointment()),
+  };
 
   useEffect(() => {
-    state.start();
+    run(state.start());
+    // Once, for the state made with the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
   const closeScreen = () => {
@@ -151,15 +183,14 @@ export function AppointmentSelectTokenScreen({
     if (route?.isActive) navigatorKey.current.pop(undefined, route);
   };
 
-  function showPendingDialog(s: SelectTokenState) {
+  function showPendingDialog(name: string, date: Date) {
     if (!mounted.current) return;
-    const name = s.doctor?.doctorName ?? '';
     void AppDialog.show(
       <Typography sx={dialogText}>
         {'You currently have a pending appointment confirmation for Dr.' +
           name +
           ' on ' +
-          DateHandlingFunctions.getFormattedDateForApiDdMmmYyyy(s.selectedDate) +
+          DateHandlingFunctions.getFormattedDateForApiDdMmmYyyy(date) +
           '. You will be notified when your appointment is verified. This might take up to 15 minutes.'}
       </Typography>,
       {
@@ -177,7 +208,7 @@ export function AppointmentSelectTokenScreen({
     );
   }
 
-  function showFeeDialog(s: SelectTokenState) {
+  function showFeeDialog() {
     if (!mounted.current) return;
     void AppDialog.show(
       <Typography sx={dialogText}>
@@ -196,7 +227,7 @@ export function AppointmentSelectTokenScreen({
             key="retry"
             onClick={() => {
               closeTop();
-              void s._getUnavailableToken(false);
+              run(state._getUnavailableToken(false));
             }}
           >
             Retry
@@ -206,12 +237,12 @@ export function AppointmentSelectTokenScreen({
     );
   }
 
-  const d = state.doctor;
+  const d = snap.doctor;
   if (!d) {
     return (
       <BookingPage title="Doctor Details" elevation={0}>
-        {state.loadError ? (
-          httpErrorScreenWithRetry(() => void state._getRecentDoctorDetails())
+        {snap.loadError ? (
+          httpErrorScreenWithRetry(snap.loadErrorText, () => run(state._getRecentDoctorDetails()))
         ) : (
           <Box
             sx={{
@@ -233,19 +264,21 @@ export function AppointmentSelectTokenScreen({
   return (
     <BookingPage title="Doctor Details" elevation={0}>
       <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
-        <TokenDetailsBody state={state} doctor={d} heroTag={heroTag} />
+        <TokenDetailsBody state={snap} actions={actions} doctor={d} heroTag={heroTag} />
       </Box>
-      {state.selectedToken ? <BottomPanel state={state} /> : null}
+      {snap.selectedToken ? <BottomPanel state={snap} actions={actions} /> : null}
     </BookingPage>
   );
 }
 
 function TokenDetailsBody({
   state,
+  actions,
   doctor,
   heroTag,
 }: {
-  state: SelectTokenState;
+  state: SelectTokenSnapshot;
+  actions: SelectTokenActions;
   doctor: Doctor;
   heroTag: string;
 }) {
@@ -323,15 +356,15 @@ function TokenDetailsBody({
               selected={state.selectedDate}
               weekendDays={state.nonWorking}
               format={state.calendarFormat}
-              onFormatChange={(f) => state.setFormat(f)}
-              onPick={(day) => state.pickDate(day)}
+              onFormatChange={(f) => actions.setFormat(f)}
+              onPick={(day) => actions.pickDate(day)}
             />
             {categoryHeading('Choose prefered token')}
             <Box
               data-testid="token-panel"
               sx={{ m: '12px', p: '8px', bgcolor: grey[100], borderRadius: '12px' }}
             >
-              <TokenPanel state={state} doctor={doctor} />
+              <TokenPanel state={state} actions={actions} doctor={doctor} />
             </Box>
           </Box>
         </Fade>
@@ -340,7 +373,15 @@ function TokenDetailsBody({
   );
 }
 
-function TokenPanel({ state, doctor }: { state: SelectTokenState; doctor: Doctor }) {
+function TokenPanel({
+  state,
+  actions,
+  doctor,
+}: {
+  state: SelectTokenSnapshot;
+  actions: SelectTokenActions;
+  doctor: Doctor;
+}) {
   const centred = { textAlign: 'center', fontSize: 16, ...wrapAnywhere } as const;
   if (state.availability === 1) {
     return (
@@ -381,7 +422,7 @@ function TokenPanel({ state, doctor }: { state: SelectTokenState; doctor: Doctor
                 key={i}
                 role="tab"
                 aria-selected={selected}
-                onClick={() => state.pickPeriod(p.token_type ?? '')}
+                onClick={() => actions.pickPeriod(p.token_type ?? '')}
                 sx={{
                   flex: 1,
                   py: '8px',
@@ -424,7 +465,7 @@ function TokenPanel({ state, doctor }: { state: SelectTokenState; doctor: Doctor
               sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: '6px 2px' }}
             >
               {view.chips.map((c) => (
-                <Chip key={c.n} chip={c} onTap={state.tapChipHandler} />
+                <Chip key={c.n} chip={c} onTap={actions.tapChip} />
               ))}
             </Box>
           )}
@@ -434,7 +475,7 @@ function TokenPanel({ state, doctor }: { state: SelectTokenState; doctor: Doctor
   );
 }
 
-function BottomPanel({ state }: { state: SelectTokenState }) {
+function BottomPanel({ state, actions }: { state: SelectTokenSnapshot; actions: SelectTokenActions }) {
   const t = state.selectedToken;
   if (!t) return null;
   const line = { fontSize: 17, color: 'rgba(0,0,0,0.6)', ...wrapAnywhere } as const;
@@ -467,7 +508,7 @@ function BottomPanel({ state }: { state: SelectTokenState }) {
           variant="contained"
           fullWidth
           sx={{ borderRadius: 0, height: 51, fontSize: 18, textTransform: 'none' }}
-          onClick={() => state.takeAppointment()}
+          onClick={() => actions.takeAppointment()}
         >
           Take Appointment
         </Button>

@@ -52,7 +52,7 @@ describe('PaymentHelper', () => {
     ['a payment_id as text', order({ payment_id: '9001' }), ['Unable to create order']],
     ['a refusal', ok({ status: 0, msg: 'Gateway is down' }), ['Gateway is down']],
     ['no content', { kind: 'noContent' as const }, ['Unable to create order']],
-    ['an error with its text', { kind: 'failed' as const, message: 'Time out error' }, ['Time out error']],
+    ['an error with its text', { kind: 'failed' as const, text: 'Time out error' }, ['Time out error']],
   ])('%s leaves no order and toasts', async (_, reply, toasts) => {
     const { kit, helper } = await created(reply);
     expect(helper.paymentStatus).toBe(PaymentStatus.None);
@@ -81,7 +81,7 @@ describe('PaymentHelper', () => {
 
   it('a failed status check leaves the status as it was and toasts', async () => {
     const { kit, helper } = await created();
-    kit.server.script(CHECK, { kind: 'failed' });
+    kit.server.script(CHECK, { kind: 'failed', text: '' });
     await helper.checkForSuccessfulPayment();
     expect(helper.paymentStatus).toBe(PaymentStatus.OrderCreated);
     expect(kit.toasts).toEqual(['Unable to check the payment']);

@@ -1,7 +1,15 @@
 import type { CheckoutSession, CheckoutSuccess } from '../../platform';
 import { SP_USER_EMAIL, SP_USER_MOBILE_NUMBER } from '../../core/storage/SharedPrefsUtil';
 import { geoText, type PaymentEnv } from './paymentEnv';
-import { failureText, readCheck, readCreateOrder, readVerify } from './paymentRequests';
+import {
+  failureOf,
+  failureText,
+  paymentPaths,
+  readCheck,
+  readCreateOrder,
+  readVerify,
+  sendPaymentCall,
+} from './paymentRequests';
 import { PaymentStatus, paymentStatusText } from './PaymentStatus';
 
 export interface FailureResponse {
@@ -74,12 +82,13 @@ export class PaymentHelper {
         geo_location: geoText(this.env.lastLocation()),
         notes: this.notes,
       });
-      this.writeLog('Payment/CreateOrder\n' + body);
-      const reply = await this.env.post('Payment/CreateOrder', body);
-      if (reply.kind === 'failed') return this.onCreateOrderError(reply.message);
+      this.writeLog(paymentPaths.createOrder + '\n' + body);
+      const reply = await sendPaymentCall(this.env.post, 'createOrder', body);
+      if (reply.kind === 'failed' || reply.kind === 'signedOut')
+        return this.onCreateOrderError(failureOf(reply));
       if (reply.kind === 'noContent') return this.onCreateOrderError();
-      this.writeLog('res:\n' + reply.text);
-      const order = readCreateOrder(reply.text);
+      this.writeLog('res:\n' + reply.value);
+      const order = readCreateOrder(reply.value);
       if (order.status !== 1) return this.onCreateOrderError(order.msg);
       this.gatewayKey = order.gatewayKey;
       this.orderId = order.orderId;
@@ -134,13 +143,13 @@ export class PaymentHelper {
         gateway_payment_id: this.successResponse?.paymentId ?? '',
         signature: this.successResponse?.signature ?? '',
       });
-      this.writeLog('Payment/VerifyPayment\n' + body);
-      const reply = await this.env.post('Payment/VerifyPayment', body);
-      if (reply.kind === 'failed')
-        return this.onCreateOrderError(reply.message || 'Unable to verify payment');
+      this.writeLog(paymentPaths.verifyPayment + '\n' + body);
+      const reply = await sendPaymentCall(this.env.post, 'verifyPayment', body);
+      if (reply.kind === 'failed' || reply.kind === 'signedOut')
+        return this.onCreateOrderError(failureOf(reply) || 'Unable to verify payment');
       if (reply.kind === 'noContent') return this.onCreateOrderError('Unable to verify payment');
-      this.writeLog('res:\n' + reply.text);
-      if (readVerify(reply.text)) this.paymentStatus = PaymentStatus.PaymentVerified;
+      this.writeLog('res:\n' + reply.value);
+      if (readVerify(reply.value)) this.paymentStatus = PaymentStatus.PaymentVerified;
     } catch (error) {
       this.writeLog(failureText(error));
     }
@@ -149,14 +158,14 @@ export class PaymentHelper {
   async checkForSuccessfulPayment(): Promise<void> {
     try {
       const body = JSON.stringify({ payment_id: this.paymentId });
-      this.writeLog('Payment/CheckForSuccessfulPayment\n' + body);
-      const reply = await this.env.post('Payment/CheckForSuccessfulPayment', body);
-      if (reply.kind === 'failed') {
-        return this.onCreateOrderError(reply.message || 'Unable to check the payment');
+      this.writeLog(paymentPaths.checkForSuccessfulPayment + '\n' + body);
+      const reply = await sendPaymentCall(this.env.post, 'checkForSuccessfulPayment', body);
+      if (reply.kind === 'failed' || reply.kind === 'signedOut') {
+        return this.onCreateOrderError(failureOf(reply) || 'Unable to check the payment');
       }
       if (reply.kind === 'noContent') return this.onCreateOrderError('Unable to check the payment');
-      this.writeLog('res:\n' + reply.text);
-      const answer = readCheck(reply.text);
+      this.writeLog('res:\n' + reply.value);
+      const answer = readCheck(reply.value);
       switch (answer.status) {
         case 'PAYMENT_SUCCESS':
           this.successResponse = { paymentId: answer.gatewayPaymentId, orderId: '', signature: '' };

@@ -1,7 +1,7 @@
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { finishOpenTransactions } from './finishOpenTransaction';
 import { checkoutOf, fakePaymentEnv, ok, type FakeEnv } from '../../test/paymentTestKit';
-import type { PostReply } from './paymentRequests';
+import type { RequestOutcome } from '../../core/http/requestJson';
 import {
   PaymentTransaction,
   eventCodeFor,
@@ -234,7 +234,7 @@ describe('PaymentTransaction scenarios', () => {
     {
       name: 'checkout failure, check unreachable: "Unable to confirm payment status"',
       drive: async (run) => {
-        run.server.script(CHECK, { kind: 'failed', message: "Server can't be reached" });
+        run.server.script(CHECK, { kind: 'failed', text: "Server can't be reached" });
         failThenDismiss(run);
         await settle(3000);
       },
@@ -404,10 +404,10 @@ describe('PaymentTransaction details', () => {
 
   it.each([
     ['the update succeeds', ok({ status: 1 }), undefined],
-    ['the update fails', { kind: 'failed' as const, message: 'Time out error' }, true],
+    ['the update fails', { kind: 'failed' as const, text: 'Time out error' }, true],
   ])('closing after a success event marks the payment pending (%s)', async (_, setReply, kept) => {
     const run = await begin();
-    run.server.script(VERIFY, { kind: 'failed', message: "Server can't be reached" });
+    run.server.script(VERIFY, { kind: 'failed', text: "Server can't be reached" });
     run.server.script(SET, setReply);
     pay(run);
     await settle();
@@ -530,7 +530,7 @@ describe('an interrupted transaction finished at the next start', () => {
     const run = await begin();
     run.checkout.last!.fail();
     const next = fakePaymentEnv(run.server, run.store);
-    run.server.script(CHECK, { kind: 'failed', message: "Server can't be reached" });
+    run.server.script(CHECK, { kind: 'failed', text: "Server can't be reached" });
     await expect(finishOpenTransactions(next.env)).resolves.toEqual(['kept']);
     expect(run.store.record).toBeDefined();
     await expect(finishOpenTransactions(next.env)).resolves.toEqual(['released']);
@@ -539,11 +539,11 @@ describe('an interrupted transaction finished at the next start', () => {
 });
 
 describe('when the server cannot tell what the checkout took', () => {
-  it.each<[string, PostReply]>([
-    ['HTTP 500', { kind: 'failed', message: "Server can't be reached" }],
-    ['a dropped connection', { kind: 'failed' }],
+  it.each<[string, RequestOutcome<string>]>([
+    ['HTTP 500', { kind: 'failed', text: "Server can't be reached" }],
+    ['a dropped connection', { kind: 'failed', text: '' }],
     ['no content', { kind: 'noContent' }],
-    ['a reply that is not JSON', { kind: 'ok', text: '<html>Bad gateway</html>' }],
+    ['a reply that is not JSON', { kind: 'ok', value: '<html>Bad gateway</html>' }],
     ['{"status":"ERROR"}', ok({ status: 'ERROR' })],
     ['a status outside the table', ok({ status: 'AUTHORIZED' })],
     ['a status that is no text', ok({ status: 1 })],

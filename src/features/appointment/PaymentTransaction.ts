@@ -4,12 +4,16 @@ import { SP_USER_MOBILE_NUMBER } from '../../core/storage/SharedPrefsUtil';
 import { ValueNotifier } from '../../core/ValueNotifier';
 import { geoText, type OpenTransaction, type PaymentEnv } from './paymentEnv';
 import { PaymentHelper } from './PaymentHelper';
+import type { RequestOutcome } from '../../core/http/requestJson';
 import {
+  failureOf,
   failureText,
+  paymentPaths,
   readStatusReply,
   realText,
+  sendPaymentCall,
   toPaise,
-  type PostReply,
+  type PaymentCall,
   type StatusReply,
 } from './paymentRequests';
 import { PaymentStatus } from './PaymentStatus';
@@ -190,22 +194,22 @@ export class PaymentTransaction {
     this.lease = undefined;
   }
 
-  private async send(path: string, body: string): Promise<PostReply> {
-    this.log(path + '\n' + body);
-    const reply = await this.env.post(path, body);
-    if (reply.kind === 'ok') this.log('res:\n' + reply.text);
+  private async send(call: PaymentCall, body: string): Promise<RequestOutcome<string>> {
+    this.log(paymentPaths[call] + '\n' + body);
+    const reply = await sendPaymentCall(this.env.post, call, body);
+    if (reply.kind === 'ok') this.log('res:\n' + reply.value);
     return reply;
   }
 
   /** A status reply, or the failure's log text. */
   private statusOf(
-    reply: PostReply,
+    reply: RequestOutcome<string>,
     msg: 'always' | 'unlessPositive' | 'never',
   ): { ok: StatusReply } | { failure: string } {
-    if (reply.kind === 'failed') return { failure: reply.message ?? '' };
+    if (reply.kind === 'failed' || reply.kind === 'signedOut') return { failure: failureOf(reply) ?? '' };
     if (reply.kind === 'noContent') return { failure: 'no content' };
     try {
-      return { ok: readStatusReply(reply.text, msg) };
+      return { ok: readStatusReply(reply.value, msg) };
     } catch (error) {
       return { failure: failureText(error) };
     }
@@ -255,7 +259,7 @@ export class PaymentTransaction {
 
   private async saveAppointment(): Promise<void> {
     this.show('Saving appointment');
-    const reply = await this.send('Appointment/NewOrHoldToken', this.tokenBody('0'));
+    const reply = await this.send('newOrHoldToken', this.tokenBody('0'));
     if (this.disposed) return;
     const r = this.statusOf(reply, 'unlessPositive');
     if ('failure' in r)
@@ -276,7 +280,7 @@ export class PaymentTransaction {
 
   private async holdToken(): Promise<void> {
     this.show('Holding appointment token');
-    const reply = await this.send('Appointment/NewOrHoldToken', this.tokenBody('1'));
+    const reply = await this.send('newOrHoldToken', this.tokenBody('1'));
     if (this.disposed) return;
     const r = this.statusOf(reply, 'unlessPositive');
     if ('failure' in r)
@@ -349,7 +353,7 @@ export class PaymentTransaction {
       paymentId: String(this.helper?.paymentId ?? 0),
       gateway_payment_id: gatewayPaymentId,
     });
-    const reply = await this.send('Appointment/ConfirmTokenInCloud', body);
+    const reply = await this.send('confirmTokenInCloud', body);
     if (this.disposed) return;
     const retry = () => this.confirmToken(gatewayPaymentId);
     const r = this.statusOf(reply, 'always');
@@ -405,7 +409,7 @@ export class PaymentTransaction {
   private async setStatus(): Promise<void> {
     this.show('Updating status');
     const body = JSON.stringify({ payment_id: this.helper?.paymentId ?? 0, status: this.statusToStore });
-    const reply = await this.send('Payment/SetPaymentStatus', body);
+    const reply = await this.send('setPaymentStatus', body);
     if (this.disposed) return;
     const retry = () => this.paymentVerificationPending();
     const r = this.statusOf(reply, 'never');
@@ -421,10 +425,10 @@ export class PaymentTransaction {
       appointmentId: String(this.appointmentId),
       paymentId: String(this.helper?.paymentId ?? 0),
     });
-    const reply = await this.send('Appointment/ReleaseToken', body);
-    if (reply.kind === 'failed') {
-      this.env.toast(reply.message ?? '');
-      this.log(reply.message ?? '');
+    const reply = await this.send('releaseToken', body);
+    if (reply.kind === 'failed' || reply.kind === 'signedOut') {
+      this.env.toast(failureOf(reply) ?? '');
+      this.log(failureOf(reply) ?? '');
       return false;
     }
     if (reply.kind === 'noContent') {
@@ -433,7 +437,7 @@ export class PaymentTransaction {
       return false;
     }
     try {
-      const r = readStatusReply(reply.text, 'never');
+      const r = readStatusReply(reply.value, 'never');
       if (r.status === 1) {
         this.forget();
         return true;

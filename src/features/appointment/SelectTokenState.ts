@@ -3,7 +3,6 @@ import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import type { RequestOutcome } from '../../core/http/requestJson';
 import { Patient } from '../../core/storage/Patient';
 import { MULTIPLE_OF_TWO_TOKEN, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
-import { ValueNotifier } from '../../core/ValueNotifier';
 import { toastErrorMessage, toastMessage } from '../../ui/toast';
 import type { AppointmentFeeList } from './AppointmentFeeList';
 import { getRecentDoctorDetails, getTokenDetails, getUnavailableTokens } from './appointmentRequests';
@@ -33,16 +32,50 @@ export interface SelectedToken {
   start: Date;
 }
 
-/** What the screen does for the state: dialogs, pages and closing. */
-export interface SelectTokenHost {
-  /** Whether the screen is still shown and the patient the same. */
+/** What the state is given: its requests' guard and whether its screen is still shown. */
+export interface SelectTokenEnv {
+  /** The reply while the screen is shown and the patient the same, else undefined. */
   guard<T>(request: Promise<RequestOutcome<T>>): Promise<RequestOutcome<T> | undefined>;
   isShown(): boolean;
-  close(): void;
-  showPendingDialog(): void;
-  showFeeDialog(): void;
-  /** Completes when the confirmation is closed. */
-  openConfirm(token: ConfirmedToken): Promise<void>;
+}
+
+/**
+ * What a step asks the screen to do: leave, tell of a pending confirmation or of a fee it could not
+ * get (its "Retry" asks again), or open the confirmation (then tell `confirmClosed` when it closes).
+ */
+export type SelectTokenEvent =
+  | { kind: 'close' }
+  | { kind: 'pendingDialog'; doctorName: string; date: Date }
+  | { kind: 'feeDialog' }
+  | { kind: 'confirm'; token: ConfirmedToken; afterCheck: boolean };
+
+type Step = Promise<SelectTokenEvent | undefined>;
+
+/** Everything the screen draws, one immutable value per change. */
+export interface SelectTokenSnapshot {
+  readonly doctor: Doctor | undefined;
+  readonly nonWorking: readonly number[];
+  readonly periods: readonly AllDayTokens[];
+  readonly serverNow: Date;
+  readonly closeBefore: Date;
+  readonly selectedDate: Date;
+  /** The period drawn: the selected one, or the first offered on the date when none is. */
+  readonly shownPeriod: string;
+  readonly selectedToken: SelectedToken | undefined;
+  readonly disabled: readonly DisabledTokens[];
+  readonly feeResult: string;
+  readonly totalFee: number;
+  readonly alternateToken: string | null;
+  /** 0 before any date pick, -1 after one, 1 when the patient already has this doctor that day. */
+  readonly availability: number;
+  readonly tokenDetailsLoading: boolean;
+  readonly loadError: boolean;
+  /** The failed load's text, for the error view. */
+  readonly loadErrorText: string;
+  readonly unavailableLoading: boolean;
+  readonly checking: boolean;
+  readonly calendarFormat: CalendarFormat;
+  readonly headerHeight: number;
 }
 
 export interface RecentDoctorRef {
@@ -60,49 +93,86 @@ export function dateKey(d: Date): string {
   return DateHandlingFunctions.getFormattedDateForApi(d);
 }
 
-/** The day and token screen's state and requests; the screen draws it after every change. */
+/**
+ * The day and token screen's state and requests: private fields, one immutable snapshot read with
+ * `subscribe`/`getSnapshot`; the steps that need a dialog or another page return it as an event.
+ */
 export class SelectTokenState {
-  readonly changes = new ValueNotifier(0);
-  doctor: Doctor | undefined;
-  nonWorking: number[] = [];
-  periods: AllDayTokens[] = [];
-  serverNow = new Date();
-  closeBefore = new Date();
-  selectedDate = addDays(new Date(), 1);
-  selectedPeriod = '';
-  selectedToken: SelectedToken | undefined;
-  disabled: readonly DisabledTokens[] = [];
-  feeResult = 'Unavailable';
-  feeList: AppointmentFeeList | undefined;
-  totalFee = 0;
-  alternateToken: string | null = null;
-  /** 0 before any date pick, -1 after one, 1 when the patient already has this doctor that day. */
-  availability = 0;
-  pendingDates = new Set<string>();
-  tokenDetailsLoading = false;
-  loadError = false;
-  unavailableLoading = false;
-  checking = false;
-  calendarFormat: CalendarFormat = 'twoWeeks';
-  headerHeight = 0;
+  private doctor: Doctor | undefined;
+  private nonWorking: number[] = [];
+  private periods: AllDayTokens[] = [];
+  private serverNow = new Date();
+  private closeBefore = new Date();
+  private selectedDate = addDays(new Date(), 1);
+  private selectedPeriod = '';
+  private selectedToken: SelectedToken | undefined;
+  private disabled: readonly DisabledTokens[] = [];
+  private feeResult = 'Unavailable';
+  private feeList: AppointmentFeeList | undefined;
+  private totalFee = 0;
+  private alternateToken: string | null = null;
+  private availability = 0;
+  private readonly pendingDates = new Set<string>();
+  private tokenDetailsLoading = false;
+  private loadError = false;
+  private loadErrorText = '';
+  private unavailableLoading = false;
+  private checking = false;
+  private calendarFormat: CalendarFormat = 'twoWeeks';
+  private headerHeight = 0;
   private opening = false;
   private started = false;
+  private snap: SelectTokenSnapshot;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
-    readonly host: SelectTokenHost,
+    private readonly env: SelectTokenEnv,
     doctor: Doctor | undefined,
-    readonly recentDoctor: RecentDoctorRef | undefined,
+    private readonly recentDoctor: RecentDoctorRef | undefined,
   ) {
     this.doctor = doctor;
+    this.snap = this.snapshotNow();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SelectTokenSnapshot => this.snap;
+
+  private snapshotNow(): SelectTokenSnapshot {
+    return Object.freeze({
+      doctor: this.doctor,
+      nonWorking: [...this.nonWorking],
+      periods: [...this.periods],
+      serverNow: this.serverNow,
+      closeBefore: this.closeBefore,
+      selectedDate: this.selectedDate,
+      shownPeriod: this.shownPeriod,
+      selectedToken: this.selectedToken,
+      disabled: this.disabled,
+      feeResult: this.feeResult,
+      totalFee: this.totalFee,
+      alternateToken: this.alternateToken,
+      availability: this.availability,
+      tokenDetailsLoading: this.tokenDetailsLoading,
+      loadError: this.loadError,
+      loadErrorText: this.loadErrorText,
+      unavailableLoading: this.unavailableLoading,
+      checking: this.checking,
+      calendarFormat: this.calendarFormat,
+      headerHeight: this.headerHeight,
+    });
   }
 
   private changed(): void {
     this.reconcileSelection();
-    this.changes.value++;
+    this.snap = this.snapshotNow();
+    for (const l of [...this.listeners]) l();
   }
 
-  /** The period drawn: the selected one, or the first offered on the date when none is. */
-  get shownPeriod(): string {
+  private get shownPeriod(): string {
     if (this.selectedPeriod !== '') return this.selectedPeriod;
     return offeredPeriods(this.periods, this.selectedDate)[0]?.token_type ?? '';
   }
@@ -119,90 +189,96 @@ export class SelectTokenState {
   }
 
   /** Runs once after the first frame. */
-  start(): void {
-    if (this.started) return;
+  async start(): Step {
+    if (this.started) return undefined;
     this.started = true;
     if (this.doctor) {
       this._initUi();
       this.headerHeight = 100;
       this.changed();
-      void this._getTokenDetails();
-    } else {
-      void this._getRecentDoctorDetails().finally(() => {
-        this.headerHeight = 100;
-        this.changed();
-      });
+      return this._getTokenDetails();
+    }
+    try {
+      return await this._getRecentDoctorDetails();
+    } finally {
+      this.headerHeight = 100;
+      this.changed();
     }
   }
 
-  _initUi(): void {
+  private _initUi(): void {
     this.nonWorking = nonWorkingWeekdays(this.doctor?.availableDays ?? []);
     this.selectedDate = addDays(new Date(), 1);
   }
 
-  async _getRecentDoctorDetails(): Promise<void> {
+  async _getRecentDoctorDetails(): Step {
     const recent = this.recentDoctor;
-    if (!recent) return;
+    if (!recent) return undefined;
     this.tokenDetailsLoading = true;
     this.loadError = false;
     this.changed();
-    const outcome = await this.host.guard(getRecentDoctorDetails(recent.hospitalId, recent.doctorName));
-    if (outcome === undefined) return;
+    const outcome = await this.env.guard(getRecentDoctorDetails(recent.hospitalId, recent.doctorName));
+    if (outcome === undefined) return undefined;
     if (outcome.kind === 'ok') {
       const doctors = outcome.value.doctors;
       if (doctors === undefined) {
-        this.host.close();
         toastMessage('Doctor is not available');
-        return;
+        return { kind: 'close' };
       }
       const first = doctors[0];
       if (first === undefined) {
         this.tokenDetailsLoading = false;
         this.loadError = true;
-        return this.changed();
+        this.changed();
+        return undefined;
       }
       this.tokenDetailsLoading = false;
       this.loadError = false;
       this.doctor = first;
       this._initUi();
       this.changed();
-      await this._getTokenDetails();
-      return;
+      return this._getTokenDetails();
     }
     if (outcome.kind === 'noContent') {
       toastMessage(recent.doctorName + ' is not available now', false, 2);
-      this.host.close();
-      return;
+      return { kind: 'close' };
     }
-    if (!outcome.unreadable) httpErrorToastMessage();
+    if (outcome.kind === 'signedOut') return undefined;
+    if (!outcome.unreadable) httpErrorToastMessage(outcome.text);
     this.tokenDetailsLoading = false;
     this.loadError = true;
+    this.loadErrorText = outcome.text;
     this.changed();
+    return undefined;
   }
 
-  async _getTokenDetails(): Promise<void> {
+  private async _getTokenDetails(): Step {
     const doctor = this.doctor;
-    if (!doctor) return;
+    if (!doctor) return undefined;
     this.tokenDetailsLoading = true;
     this.changed();
-    const outcome = await this.host.guard(
+    const outcome = await this.env.guard(
       getTokenDetails(doctor.doctorName, Patient.currentPatient?.hospital_id ?? null),
     );
-    if (outcome === undefined) return;
+    if (outcome === undefined) return undefined;
     if (outcome.kind === 'noContent') {
       this.tokenDetailsLoading = false;
-      return this.changed();
+      this.changed();
+      return undefined;
     }
+    if (outcome.kind === 'signedOut') return undefined;
     if (outcome.kind === 'failed') {
       if (outcome.unreadable) toastErrorMessage('Unexpected error');
-      else httpErrorToastMessage();
+      else httpErrorToastMessage(outcome.text);
       this.tokenDetailsLoading = false;
       this.loadError = true;
-      return this.changed();
+      this.loadErrorText = outcome.text;
+      this.changed();
+      return undefined;
     }
     const reply = outcome.value;
     await SharedPrefsUtil.putString(MULTIPLE_OF_TWO_TOKEN, reply.AlternateToken);
-    if (!this.host.isShown()) return;
+    if (!this.env.isShown()) return undefined;
     this.alternateToken = SharedPrefsUtil.getStringOrNull(MULTIPLE_OF_TWO_TOKEN);
     const now = parseServerDateTime(reply.CurrentDateTime);
     const close = parseServerDateTime(reply.CloseAppointmentBefore);
@@ -211,7 +287,8 @@ export class SelectTokenState {
       toastErrorMessage('Unexpected error');
       this.tokenDetailsLoading = false;
       this.loadError = true;
-      return this.changed();
+      this.changed();
+      return undefined;
     }
     this.periods = [...reply.AllDayTokens];
     this.serverNow = now;
@@ -221,7 +298,7 @@ export class SelectTokenState {
     this.loadError = false;
     this.selectedPeriod = this.periods[0]?.token_type ?? '';
     this.changed();
-    await this._getUnavailableToken(false);
+    return this._getUnavailableToken(false);
   }
 
   private indicatorsOff(): void {
@@ -230,16 +307,17 @@ export class SelectTokenState {
     this.checking = false;
   }
 
-  private feeDialog(): void {
-    if (!this.host.isShown()) return;
+  private feeDialog(): SelectTokenEvent | undefined {
+    if (!this.env.isShown()) return undefined;
     this.indicatorsOff();
     this.changed();
-    this.host.showFeeDialog();
+    return { kind: 'feeDialog' };
   }
 
-  async _getUnavailableToken(proceed: boolean): Promise<void> {
+  /** Asks which tokens of the chosen day are gone, and its fee; `proceed`: then on to the confirmation. */
+  async _getUnavailableToken(proceed: boolean): Step {
     const doctor = this.doctor;
-    if (!doctor) return;
+    if (!doctor) return undefined;
     const p = Patient.currentPatient;
     const date = this.selectedDate;
     this.unavailableLoading = true;
@@ -257,9 +335,10 @@ export class SelectTokenState {
       toastErrorMessage('Failed to get unavailable tokens');
       return this.feeDialog();
     }
-    const outcome = await this.host.guard(request);
-    if (outcome === undefined) return;
+    const outcome = await this.env.guard(request);
+    if (outcome === undefined) return undefined;
     if (outcome.kind === 'noContent') return this.feeDialog();
+    if (outcome.kind === 'signedOut') return undefined;
     if (outcome.kind === 'failed') {
       if (outcome.unreadable) toastErrorMessage('Failed to available tokens');
       return this.feeDialog();
@@ -267,7 +346,10 @@ export class SelectTokenState {
     this.feeList = undefined;
     const selectedKey = dateKey(this.selectedDate);
     this.pendingDates.delete(selectedKey);
-    if (outcome.value.date !== selectedKey) return this.changed();
+    if (outcome.value.date !== selectedKey) {
+      this.changed();
+      return undefined;
+    }
     let reply;
     try {
       reply = outcome.value.read();
@@ -280,13 +362,13 @@ export class SelectTokenState {
       // The button's check is over; the chips keep waiting for a day with a fee.
       this.checking = false;
       this.changed();
-      this.host.showPendingDialog();
-      return;
+      return { kind: 'pendingDialog', doctorName: doctor.doctorName, date: this.selectedDate };
     }
     if (reply.kind === 'alreadyTaken') {
       this.availability = 1;
       this.checking = false;
-      return this.changed();
+      this.changed();
+      return undefined;
     }
     const tokens = reply.tokens;
     this.feeResult = tokens.fee_result;
@@ -314,16 +396,18 @@ export class SelectTokenState {
         toastErrorMessage(why);
       } else if (this.feeList !== undefined) {
         this.changed();
-        await this._startAppointmentConfirmScreen();
-        if (!this.host.isShown()) return;
+        // The indicators stay on until the confirmation closes (`confirmClosed`).
+        const confirm = this.confirmEvent(true);
+        if (confirm) return confirm;
       }
     }
     this.indicatorsOff();
     this.changed();
+    return undefined;
   }
 
-  pickDate(day: Date): void {
-    if (dateKey(day) === dateKey(this.selectedDate)) return;
+  async pickDate(day: Date): Step {
+    if (dateKey(day) === dateKey(this.selectedDate)) return undefined;
     this.selectedDate = new Date(day.getFullYear(), day.getMonth(), day.getDate());
     this.selectedPeriod = '';
     this.selectedToken = undefined;
@@ -334,10 +418,11 @@ export class SelectTokenState {
     // Nothing is asked for a non-working weekday, so nothing would end a loading left on.
     if (this.nonWorking.includes(calendarWeekday(day))) {
       this.unavailableLoading = false;
-      return this.changed();
+      this.changed();
+      return undefined;
     }
     this.changed();
-    void this._getUnavailableToken(false);
+    return this._getUnavailableToken(false);
   }
 
   pickPeriod(code: string): void {
@@ -366,38 +451,30 @@ export class SelectTokenState {
   }
 
   /** "Take Appointment": on with the fee list held, else the reload action. */
-  takeAppointment(): void {
-    if (this.checking || this.opening) return;
-    try {
-      if (this.feeList !== undefined) {
-        if (this.availability === -1) {
-          this.checking = true;
-          this.changed();
-          void this._getUnavailableToken(true);
-        } else {
-          void this._startAppointmentConfirmScreen();
-        }
-        return;
-      }
-      if (this.pendingDates.has(dateKey(this.selectedDate))) {
-        void this._getUnavailableToken(false);
-      } else {
-        this.selectedToken = undefined;
+  async takeAppointment(): Step {
+    if (this.checking || this.opening) return undefined;
+    if (this.feeList !== undefined) {
+      if (this.availability === -1) {
+        this.checking = true;
         this.changed();
-        void this._getTokenDetails();
+        return this._getUnavailableToken(true);
       }
-    } catch {
-      // Dropped without a word.
+      return this.confirmEvent(false);
     }
+    if (this.pendingDates.has(dateKey(this.selectedDate))) return this._getUnavailableToken(false);
+    this.selectedToken = undefined;
+    this.changed();
+    return this._getTokenDetails();
   }
 
-  async _startAppointmentConfirmScreen(): Promise<void> {
+  /** The confirmation of the selected token; one open at a time. */
+  private confirmEvent(afterCheck: boolean): SelectTokenEvent | undefined {
     const selected = this.selectedToken;
-    if (!selected || this.opening) return;
+    if (!selected || this.opening) return undefined;
     const [code, number] = selected.text.split(' ');
     if (!this.doctor || !this.feeList || code === undefined || number === undefined || number === '') {
       toastErrorMessage('Error occurred');
-      return;
+      return undefined;
     }
     const token = new ConfirmedToken(
       this.doctor,
@@ -408,12 +485,14 @@ export class SelectTokenState {
       selected.start,
     );
     this.opening = true;
-    try {
-      await this.host.openConfirm(token);
-    } catch {
-      toastErrorMessage('Error occurred');
-    } finally {
-      this.opening = false;
-    }
+    return { kind: 'confirm', token, afterCheck };
+  }
+
+  /** The confirmation opened by a `confirm` event has closed. */
+  confirmClosed(event: { afterCheck: boolean }): void {
+    this.opening = false;
+    if (!event.afterCheck || !this.env.isShown()) return;
+    this.indicatorsOff();
+    this.changed();
   }
 }

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { toastMessage } from '../../ui/toast';
 import { AppLocation } from './AppLocation';
 import type { OpenTransaction, OpenTransactionStore, PaymentEnv } from './paymentEnv';
-import { httpPostText } from './paymentRequests';
+import { postPayment } from './paymentRequests';
 import { browserTransactionLocks } from './transactionLock';
 
 // The payment code's view of the running app.
@@ -55,7 +55,7 @@ export const openTransactionStore: OpenTransactionStore = {
 
 export function appPaymentEnv(): PaymentEnv {
   return {
-    post: httpPostText,
+    post: postPayment,
     checkout: platform.checkout,
     writeLog: (event, screen, message) => {
       HubConnectionHandler.writeAppLogV2(event, screen, message).catch(() => {});

@@ -1,5 +1,6 @@
 import { asObject, int } from '../../core/format/json';
 import { requestJson, type RequestOutcome } from '../../core/http/requestJson';
+import { AppointmentDetails } from './AppointmentDetails';
 import { Doctors } from './Doctor';
 import { AvailableTokens, readUnavailableTokensReply } from './tokenRecords';
 
@@ -67,4 +68,15 @@ export function checkAccountLinkedStatus(
 ): Promise<RequestOutcome<number | undefined>> {
   const path = 'Payment/CheckAccountLinkedStatus?hospital_id=' + encodeURIComponent(str(hospitalId));
   return requestJson(path, null, (j) => int(asObject(j), 'status'), { transport: 'get' });
+}
+
+/** One booked token's details, with the live queue while it waits. */
+export function getAppointmentDetails(
+  appointmentTokensId: number,
+): Promise<RequestOutcome<AppointmentDetails>> {
+  return requestJson(
+    'Dashboard/GetAppointmentDetails',
+    { appointment_tokens_id: appointmentTokensId },
+    AppointmentDetails.fromJson,
+  );
 }

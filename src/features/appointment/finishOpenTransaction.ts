@@ -1,7 +1,14 @@
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { SP_USER_MOBILE_NUMBER } from '../../core/storage/SharedPrefsUtil';
 import type { OpenTransaction, PaymentEnv } from './paymentEnv';
-import { readCheck, readStatusReply, type PostReply } from './paymentRequests';
+import type { RequestOutcome } from '../../core/http/requestJson';
+import {
+  paymentPaths,
+  readCheck,
+  readStatusReply,
+  sendPaymentCall,
+  type PaymentCall,
+} from './paymentRequests';
 
 /** How a transaction left open by a reload or a closed tab ended at the next start. */
 export type ResumeResult = 'none' | 'confirmed' | 'pending' | 'released' | 'kept';
@@ -46,16 +53,16 @@ async function finishOpenTransaction(env: PaymentEnv, record: OpenTransaction): 
   const before = HubConnectionHandler.logEventCode;
   HubConnectionHandler.logEventCode = record.eventCode;
   const log = (m: string) => env.writeLog('Appointment', screenName, m);
-  const send = async (path: string, body: string): Promise<PostReply> => {
-    log(path + '\n' + body);
-    const reply = await env.post(path, body);
-    if (reply.kind === 'ok') log('res:\n' + reply.text);
+  const send = async (call: PaymentCall, body: string): Promise<RequestOutcome<string>> => {
+    log(paymentPaths[call] + '\n' + body);
+    const reply = await sendPaymentCall(env.post, call, body);
+    if (reply.kind === 'ok') log('res:\n' + reply.value);
     return reply;
   };
-  const status = (reply: PostReply): { status: number; msg?: string } | undefined => {
+  const status = (reply: RequestOutcome<string>): { status: number; msg?: string } | undefined => {
     if (reply.kind !== 'ok') return undefined;
     try {
-      return readStatusReply(reply.text, 'never');
+      return readStatusReply(reply.value, 'never');
     } catch {
       return undefined;
     }
@@ -63,21 +70,21 @@ async function finishOpenTransaction(env: PaymentEnv, record: OpenTransaction): 
 
   const release = async (r: OpenTransaction): Promise<ResumeResult> => {
     const reply = await send(
-      'Appointment/ReleaseToken',
+      'releaseToken',
       JSON.stringify({ appointmentId: String(r.appointmentId), paymentId: String(r.paymentId) }),
     );
     return status(reply)?.status === 1 ? 'released' : 'kept';
   };
   const pending = async (r: OpenTransaction): Promise<ResumeResult> => {
     const reply = await send(
-      'Payment/SetPaymentStatus',
+      'setPaymentStatus',
       JSON.stringify({ payment_id: r.paymentId, status: 'PENDING' }),
     );
     return status(reply)?.status === 1 ? 'pending' : 'kept';
   };
   const confirm = async (r: OpenTransaction, gatewayPaymentId: string): Promise<ResumeResult> => {
     const reply = await send(
-      'Appointment/ConfirmTokenInCloud',
+      'confirmTokenInCloud',
       JSON.stringify({
         appointmentId: String(r.appointmentId),
         paymentId: String(r.paymentId),
@@ -99,13 +106,10 @@ async function finishOpenTransaction(env: PaymentEnv, record: OpenTransaction): 
       // No order was made, so nothing was paid.
       result = await release(record);
     } else {
-      const reply = await send(
-        'Payment/CheckForSuccessfulPayment',
-        JSON.stringify({ payment_id: record.paymentId }),
-      );
+      const reply = await send('checkForSuccessfulPayment', JSON.stringify({ payment_id: record.paymentId }));
       let answer: ReturnType<typeof readCheck> | undefined;
       try {
-        answer = reply.kind === 'ok' ? readCheck(reply.text) : undefined;
+        answer = reply.kind === 'ok' ? readCheck(reply.value) : undefined;
       } catch {
         answer = undefined;
       }

@@ -1,4 +1,4 @@
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
+import { requestText, type RequestOutcome } from '../../core/http/requestJson';
 import {
   asObject,
   optText,
@@ -11,41 +11,40 @@ import {
 
 // The booking's payment requests: bodies in the server's key order, and readers of the replies.
 
-/** How one POST ended, with the reply's text kept for the log. */
-export type PostReply =
-  { kind: 'ok'; text: string } | { kind: 'noContent' } | { kind: 'failed'; message?: string };
+/** The payment's server calls by name; every step sends one of these and logs its path. */
+export const paymentPaths = {
+  newOrHoldToken: 'Appointment/NewOrHoldToken',
+  confirmTokenInCloud: 'Appointment/ConfirmTokenInCloud',
+  releaseToken: 'Appointment/ReleaseToken',
+  setPaymentStatus: 'Payment/SetPaymentStatus',
+  createOrder: 'Payment/CreateOrder',
+  verifyPayment: 'Payment/VerifyPayment',
+  checkForSuccessfulPayment: 'Payment/CheckForSuccessfulPayment',
+  sendAppointmentSuccessSms: 'Appointment/SendAppointmentSuccessSms',
+} as const;
 
-export type PostFn = (path: string, body: string) => Promise<PostReply>;
+export type PaymentCall = keyof typeof paymentPaths;
 
-/**
- * One POST through the REST client. A request that ends without any callback (a 401 logs out
- * and restarts the app) counts as failed, so no step waits for ever.
- */
-export const httpPostText: PostFn = (path, body) =>
-  new Promise<PostReply>((resolve) => {
-    let settled = false;
-    const settle = (reply: PostReply) => {
-      if (settled) return;
-      settled = true;
-      resolve(reply);
-    };
-    HttpRequestHandler.httpPost(
-      path,
-      body,
-      (text) => settle({ kind: 'ok', text }),
-      (error) =>
-        settle({
-          kind: 'failed',
-          // A 404 hands an object over; its text is the client's failure text.
-          message: typeof error === 'string' ? error : HttpRequestHandler.errorMessage || undefined,
-        }),
-      () => settle({ kind: 'noContent' }),
-    ).then(
-      () => settle({ kind: 'failed' }),
-      (error: unknown) =>
-        settle({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
-    );
-  });
+/** One payment POST: the reply's text, kept for the log and read by the step that sent it. */
+export type PostFn = (path: string, body: string) => Promise<RequestOutcome<string>>;
+
+/** A payment POST through the REST client. */
+export const postPayment: PostFn = (path, bodyText) => requestText(path, null, { bodyText });
+
+/** Sends a payment call by its name, over the environment's way to post. */
+export function sendPaymentCall(
+  post: PostFn,
+  call: PaymentCall,
+  body: string,
+): Promise<RequestOutcome<string>> {
+  return post(paymentPaths[call], body);
+}
+
+/** A failure's text for the steps: a refused session is a failure without a text (the app restarts). */
+export function failureOf(reply: RequestOutcome<string>): string | undefined {
+  if (reply.kind === 'failed') return reply.text || undefined;
+  return undefined;
+}
 
 /** A real number as the server writes it: at least one decimal (150 -> "150.0"); missing -> "null". */
 export function realText(value: number | null | undefined): string {

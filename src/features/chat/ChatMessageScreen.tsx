@@ -227,7 +227,8 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
   let body: React.ReactNode;
   if (count === 0) {
     let view: React.ReactNode;
-    if (snap.pageState === 'failed') view = httpErrorScreenWithRetry(() => void c._getPreviousChatMessages());
+    if (snap.pageState === 'failed')
+      view = httpErrorScreenWithRetry(snap.failureText, () => void c._getPreviousChatMessages());
     else if (snap.pageState === 'loading')
       view = (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

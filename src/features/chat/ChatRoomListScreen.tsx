@@ -9,7 +9,6 @@ import { navigatorKey, screenRoute, useMounted, withName } from '../../ui/naviga
 import type { ChatRoom } from '../../core/hub/ChatRoom';
 import { HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
 import type { NewChat } from '../../core/hub/NewChat';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { Patient } from '../../core/storage/Patient';
 import { showModalBottomSheet } from '../../ui/BottomSheet';
 import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
@@ -239,7 +238,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
     if (room.unreadCount > 0 && room.roomId !== undefined) await H.updateChatRoomUnreadCount(room.roomId);
   }, []);
   const [list] = useState(() => new RoomList(openRoomId, (room) => void _openChatRoom(room)));
-  const { status } = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const { status, failureText } = useSyncExternalStore(list.subscribe, list.getSnapshot);
   const loading = status === 'loading';
   const error = status === 'failed';
   useEffect(() => list.attach(), [list]);
@@ -279,27 +278,28 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
     if (!mounted.current) return;
     switch (outcome.kind) {
       case 'ok':
+        if (!outcome.value.made) {
+          toastMessage(outcome.value.msg || 'Unable to create new chat');
+          return;
+        }
         try {
           void navigatorKey.current.pushReplacement(screenRoute('ChatRoomListScreen'));
         } catch {
           toastMessage('Unable to create new chat');
         }
         return;
-      case 'refused':
-        toastMessage(outcome.msg || 'Unable to create new chat');
-        return;
       case 'noContent':
         toastMessage("New Chat room couldn't be created");
         return;
       case 'failed':
-        toastMessage(HttpRequestHandler.errorMessage);
+        toastMessage(outcome.text);
     }
   };
 
   const rooms = H.chatRoomList;
   const patient = Patient.currentPatient;
   let body: React.ReactNode;
-  if (error) body = httpErrorScreenWithRetry(_getChatRoomList);
+  if (error) body = httpErrorScreenWithRetry(failureText, _getChatRoomList);
   else if (loading)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

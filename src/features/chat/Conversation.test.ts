@@ -7,7 +7,6 @@ import { ChatMessage } from '../../core/hub/ChatMessage';
 import { ChatRoom } from '../../core/hub/ChatRoom';
 import { ChatScreen, HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
 import { NewChat } from '../../core/hub/NewChat';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { fakes } from '../../platform/testing';
 import { chatFolderPath, setUpChatFilesSandbox } from '../../test/chatFilesTestKit';
 import { Conversation, type ConversationStatus } from './Conversation';
@@ -266,7 +265,7 @@ describe('paging', () => {
     kit.fault({ path: pages, body: '[{"chat_id":1,"chat_type":"text/plain"},{"chat_id":"x"}]' });
     await c._getPreviousChatMessages();
     expect(c.getSnapshot().pageState).toBe('failed');
-    expect(HttpRequestHandler.errorMessage).toBe('Unable to complete request');
+    expect(c.getSnapshot().failureText).toBe('Unable to complete request');
     expect(kit.toasts).toHaveLength(1);
     // Messages read before the bad one stay.
     expect(ids(c)).toEqual([1]);

@@ -7,7 +7,6 @@ import { ChatScreen, HubConnectionHandler } from '../../core/hub/HubConnectionHa
 import { chatState, toggle } from '../../core/hub/hubChatState';
 import type { ConversationEvents } from '../../core/hub/openConversation';
 import { liftsSendingBlock } from '../../core/hub/sendingBlock';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { AppPreferences } from '../../core/storage/AppPreferences';
 import { Patient } from '../../core/storage/Patient';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
@@ -36,6 +35,8 @@ export interface ConversationSnapshot {
   /** Every message once, newest first. */
   readonly messages: readonly ChatMessage[];
   readonly pageState: PageState;
+  /** The failed page's text, for the error view. */
+  readonly failureText: string;
   /** Nothing older exists; never reset while the conversation lives. */
   readonly noMoreMessages: boolean;
   readonly isSending: boolean;
@@ -101,6 +102,7 @@ export class Conversation implements ConversationEvents {
       status: 'loading',
       messages: [],
       pageState: 'loading',
+      failureText: '',
       noMoreMessages: false,
       isSending: false,
       isMessageEmpty: false,
@@ -243,17 +245,17 @@ export class Conversation implements ConversationEvents {
     try {
       outcome = await getChatMessages(this.chatRoom.roomId ?? 0, oldest?.chatId ?? 0);
     } catch {
-      outcome = { kind: 'failed' as const, unreadable: true };
+      outcome = { kind: 'failed' as const, text: unableToComplete, unreadable: true };
     }
     if (!this.attached) {
       this.snap = { ...this.snap, pageState: 'idle' };
       this.started = false;
       return;
     }
+    if (outcome.kind === 'signedOut') return;
     if (outcome.kind === 'failed') {
-      if (outcome.unreadable) HttpRequestHandler.errorMessage = unableToComplete;
-      else toastMessage(HttpRequestHandler.errorMessage);
-      this.set({ pageState: 'failed' });
+      if (!outcome.unreadable) toastMessage(outcome.text);
+      this.set({ pageState: 'failed', failureText: outcome.unreadable ? unableToComplete : outcome.text });
       return;
     }
     if (outcome.kind === 'noContent') {
@@ -264,9 +266,8 @@ export class Conversation implements ConversationEvents {
     const { read, error } = this.read(outcome.value);
     if (error !== undefined) {
       console.error('A conversation page could not be read', error);
-      HttpRequestHandler.errorMessage = unableToComplete;
       this.merge(read, false);
-      this.set({ pageState: 'failed' });
+      this.set({ pageState: 'failed', failureText: unableToComplete });
       return;
     }
     this.merge(read, false);

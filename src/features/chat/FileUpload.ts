@@ -1,6 +1,5 @@
 import { asObject, parseJson } from '../../core/format/json';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { FileHelper } from '../../core/hub/FileHelper';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { ValueNotifier } from '../../core/ValueNotifier';
@@ -8,6 +7,15 @@ import { platform } from '../../platform';
 import { toastMessage } from '../../ui/toast';
 import { localFileName, type ChatLocalFile } from './chatLocalFile';
 import { chatFolder } from './chatFilesRequests';
+import { uploadChatFile } from './chatRequests';
+
+/** The upload reply's "status": the new chat id, 0 when the server refused the file; else it throws. */
+function readUploadReply(reply: string): number {
+  const status = asObject(parseJson(reply)).status;
+  if (typeof status !== 'number' || !Number.isInteger(status)) throw new Error('No status');
+  if (status !== 0 && (!Number.isSafeInteger(status) || status < 0)) throw new Error('Not a chat id');
+  return status;
+}
 
 /** What the upload panel is given by its opener. */
 export interface FileUploadArgs {
@@ -165,31 +173,10 @@ export class FileUpload {
       const folder = await chatFolder();
       staged = await this.stage(folder);
       const from = staged;
-      await HttpRequestHandler.httpUploadFile(
+      const outcome = await uploadChatFile(
         { path: this.fileName, data: from.data },
         this.fields(caption),
-        (message) => {
-          failure = message;
-        },
-        (reply) => {
-          const status = asObject(parseJson(reply)).status;
-          if (typeof status !== 'number' || !Number.isInteger(status)) throw new Error('No status');
-          if (status === 0) {
-            failure = 'Failed to upload file';
-            return;
-          }
-          if (!Number.isSafeInteger(status) || status < 0) throw new Error('Not a chat id');
-          this.newChatId = status;
-          this.uploaded = true;
-          const target = folder + FileHelper.chatFileName(status, this.mimeType);
-          // The notice waits for this: the hub's echo then finds the sender's copy downloaded.
-          this.moving = platform.files.rename(from.path, target).catch((err: unknown) => {
-            console.error('The sent file could not be renamed', err);
-            toastMessage(unableToSave);
-          });
-          this.set({ phase: 'finished', progressText: 'Finished' });
-        },
-        () => undefined,
+        readUploadReply,
         (sent, total) => {
           if (this.uploaded) return;
           const progress = total > 0 ? Math.round((sent / total) * 10_000) / 10_000 : 0;
@@ -200,6 +187,20 @@ export class FileUpload {
           }
         },
       );
+      if (outcome.kind === 'failed') failure = outcome.text;
+      else if (outcome.value === 0) failure = 'Failed to upload file';
+      else {
+        const status = outcome.value;
+        this.newChatId = status;
+        this.uploaded = true;
+        const target = folder + FileHelper.chatFileName(status, this.mimeType);
+        // The notice waits for this: the hub's echo then finds the sender's copy downloaded.
+        this.moving = platform.files.rename(from.path, target).catch((err: unknown) => {
+          console.error('The sent file could not be renamed', err);
+          toastMessage(unableToSave);
+        });
+        this.set({ phase: 'finished', progressText: 'Finished' });
+      }
     } catch (err) {
       console.error('The upload could not be sent', err instanceof Error ? err.message : err);
       failure = err instanceof SaveFailed ? unableToSave : 'Failed to upload file';

@@ -5,7 +5,6 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, screenRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
 import { FileHelper } from '../../core/hub/FileHelper';
 import { Patient } from '../../core/storage/Patient';
@@ -65,6 +64,7 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
   const mounted = useMounted();
   const guard = useRequestGuard();
   const [view, setView] = useState<View>('loading');
+  const [failureText, setFailureText] = useState('');
   const [files, setFiles] = useState<ChatFile[]>([]);
   const [noContentMessage, setNoContentMessage] = useState('No Files Found');
   /** Bumped whenever a row changes in place (download progress, caption). */
@@ -106,13 +106,15 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
       } else if (outcome.kind === 'noContent') {
         setNoContentMessage(noFilesMessage(namesKey === '' ? [] : namesKey.split('\u0000')));
         setView('noContent');
-      } else {
+      } else if (outcome.kind === 'failed') {
         if (outcome.unreadable) toastMessage(errorText(outcome.error));
+        setFailureText(outcome.text);
         setView('error');
       }
     } catch (err) {
       if (!mounted.current || ticket !== latest.current) return;
       toastMessage(errorText(err));
+      setFailureText(errorText(err));
       setView('error');
     }
   }, [doctorId, guard, mounted, namesKey]);
@@ -208,12 +210,12 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
       }
       return true;
     }
-    if (outcome.kind === 'noContent') return false;
+    if (outcome.kind === 'noContent' || outcome.kind === 'signedOut') return false;
     if (outcome.unreadable) {
       toastMessage('Failed to complete update. Error occurred');
       return true;
     }
-    toastMessage(HttpRequestHandler.errorMessage);
+    toastMessage(outcome.text);
     return false;
   };
 
@@ -241,12 +243,12 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
       }
       return true;
     }
-    if (outcome.kind === 'noContent') return false;
+    if (outcome.kind === 'noContent' || outcome.kind === 'signedOut') return false;
     if (outcome.unreadable) {
       toastMessage('Failed to delete file. Error.');
       return true;
     }
-    toastMessage(HttpRequestHandler.errorMessage);
+    toastMessage(outcome.text);
     return false;
   };
 
@@ -335,7 +337,7 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
     body = (
       <Box sx={{ flex: 1, whiteSpace: 'pre-line', ...wrap }}>{httpNoContentScreen(noContentMessage)}</Box>
     );
-  } else if (view === 'error') body = httpErrorScreenWithRetry(() => void _getFileList());
+  } else if (view === 'error') body = httpErrorScreenWithRetry(failureText, () => void _getFileList());
   else if (view === 'loading') {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,15 +1,18 @@
 import type { ChatRoom } from '../../core/hub/ChatRoom';
 import { ChatScreen, HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import type { RequestOutcome } from '../../core/http/requestJson';
 import { Patient } from '../../core/storage/Patient';
 import { toastMessage } from '../../ui/toast';
 import { getChatRoomList, type ChatRoomData } from './chatRequests';
 
+const unableToComplete = 'Unable to complete request';
+
 export type RoomListStatus = 'loading' | 'ready' | 'failed';
 
 export interface RoomListSnapshot {
   readonly status: RoomListStatus;
+  /** The failed load's text, for the error view. */
+  readonly failureText: string;
   /** Bumped whenever the hub changed a listed room (its last message, order or unread count). */
   readonly version: number;
 }
@@ -24,7 +27,7 @@ function patientId(): number | null | undefined {
  * list, which the hub keeps current between loads.
  */
 export class RoomList {
-  private snap: RoomListSnapshot = { status: 'loading', version: 0 };
+  private snap: RoomListSnapshot = { status: 'loading', failureText: '', version: 0 };
   private readonly listeners = new Set<() => void>();
   private latest = 0;
   private attached = false;
@@ -50,13 +53,13 @@ export class RoomList {
     return this.snap.status === 'loading';
   }
 
-  private set(status: RoomListStatus): void {
-    this.snap = { status, version: this.snap.version + 1 };
+  private set(status: RoomListStatus, failureText = ''): void {
+    this.snap = { status, failureText, version: this.snap.version + 1 };
     for (const l of [...this.listeners]) l();
   }
 
   private readonly repaint = (): void => {
-    if (this.attached) this.set(this.snap.status);
+    if (this.attached) this.set(this.snap.status, this.snap.failureText);
   };
 
   private readonly reload = (): void => {
@@ -103,7 +106,7 @@ export class RoomList {
     try {
       outcome = await this.request();
     } catch {
-      outcome = { kind: 'failed', unreadable: true };
+      outcome = { kind: 'failed', text: unableToComplete, unreadable: true };
     }
     // A closed screen, a newer request or another patient: this reply is not shown.
     if (!this.attached || ticket !== this.latest || forPatient !== patientId()) return;
@@ -120,10 +123,9 @@ export class RoomList {
     } else if (outcome.kind === 'noContent') {
       H.chatRoomList.splice(0);
       this.set('ready');
-    } else {
-      if (outcome.unreadable) HttpRequestHandler.errorMessage = 'Unable to complete request';
-      else toastMessage(HttpRequestHandler.errorMessage);
-      this.set('failed');
+    } else if (outcome.kind === 'failed') {
+      if (!outcome.unreadable) toastMessage(outcome.text);
+      this.set('failed', outcome.unreadable ? unableToComplete : outcome.text);
     }
   }
 }

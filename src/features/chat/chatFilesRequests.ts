@@ -1,6 +1,5 @@
 import { asObject, optText, reqInt } from '../../core/format/json';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { requestJson, type RequestOutcome } from '../../core/http/requestJson';
+import { appServerUrl, requestJson, type RequestOutcome } from '../../core/http/requestJson';
 import { FileHelper } from '../../core/hub/FileHelper';
 import { SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
 import { chatFilesFromJson, type ChatFile } from './ChatFile';
@@ -68,7 +67,7 @@ export async function downloadChatFile(
   const form = new FormData();
   form.append('chat_id', String(chatId));
   form.append('file', stem);
-  const url = HttpRequestHandler.baseUrl + 'Files/DownloadChatFile';
+  const url = appServerUrl('Files/DownloadChatFile');
   if (!/^https?:\/\//i.test(url)) throw new Error('Unexpected error');
   const token = SharedPrefsUtil.getString(TOKEN_ID);
   const res = await fetch(url, {

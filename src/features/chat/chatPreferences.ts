@@ -1,5 +1,5 @@
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
+import { updateLastSeenSetting } from '../../core/hub/hubRequests';
 import { AppPreferences } from '../../core/storage/AppPreferences';
 import {
   SP_APP_SETTING_CHAT_AUTO_DOWNLOAD_FILE,
@@ -33,29 +33,18 @@ export async function _setLastSeenOn(value: 0 | 1, view: PreferencesView): Promi
     if (view.shown()) toastMessage('Failed to update setting');
   };
   try {
-    const body = JSON.stringify({
-      value: sent,
-      user_id: String(SharedPrefsUtil.getInt(SP_USER_ID)),
-      doctor_login_id: '',
-    });
-    let accepted = false;
-    await HttpRequestHandler.httpPost(
-      'Preferences/UpdateLastSeen',
-      body,
-      (reply) => {
-        if (reply === sent) accepted = true;
-        else undo();
-      },
-      failed,
-      failed,
-    );
-    if (!accepted) return;
+    const outcome = await updateLastSeenSetting(sent, String(SharedPrefsUtil.getInt(SP_USER_ID)));
+    if (outcome.kind === 'failed' || outcome.kind === 'noContent') failed();
+    if (outcome.kind !== 'ok') return;
+    if (outcome.value !== sent) return undo();
     await SharedPrefsUtil.putBool(SP_APP_SETTING_LAST_SEEN_IS_ON, value === 1);
     void HubConnectionHandler.updateLastSeen();
     if (view.shown()) view.repaint();
-  } catch {
+  } catch (err) {
+    // Kept by the server but not stored here: memory goes back to what is stored.
+    console.error('The last-seen setting could not be kept', err);
     undo();
-    toastErrorMessage(HttpRequestHandler.errorMessage);
+    toastErrorMessage('Failed to update setting');
   }
 }
 

@@ -2,8 +2,15 @@ import { ChatRoom } from '../../core/hub/ChatRoom';
 import { FileHelper } from '../../core/hub/FileHelper';
 import { NewChat } from '../../core/hub/NewChat';
 import { asArray, asObject, optArray } from '../../core/format/json';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { requestJson, type RequestOutcome } from '../../core/http/requestJson';
+import {
+  requestJson,
+  requestText,
+  uploadFile,
+  type OnProgressFn,
+  type RequestOutcome,
+  type UploadFile,
+  type UploadOutcome,
+} from '../../core/http/requestJson';
 import { SP_USER_ID, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
 import { downloadChatFile as downloadChatFileNamed } from './chatFilesRequests';
 
@@ -36,45 +43,45 @@ export function getChatRoomList(): Promise<RequestOutcome<ChatRoomData>> {
   return requestJson('Chat/GetChatRoomListPatient', { user_id: userId() }, ChatRoomData.fromJson);
 }
 
-export type CreateRoomOutcome =
-  { kind: 'ok' } | { kind: 'refused'; msg: string } | { kind: 'noContent' } | { kind: 'failed' };
+/** A new room's reply: made, or refused with the server's "msg". */
+export type NewRoomReply = { made: true } | { made: false; msg: string };
 
 /** Any reply counts as a new room, except an answer that says plainly it made none. */
-export async function createNewChatRoom(
+function readNewRoomReply(reply: string): NewRoomReply {
+  try {
+    const o = JSON.parse(reply) as unknown;
+    if (typeof o === 'object' && o !== null && (o as { status?: unknown }).status === 0) {
+      const msg = (o as { msg?: unknown }).msg;
+      return { made: false, msg: typeof msg === 'string' ? msg : '' };
+    }
+  } catch {
+    // Not JSON: still a success, as the server's reply is not read.
+  }
+  return { made: true };
+}
+
+export function createNewChatRoom(
   hospitalPatientId: number,
   doctorLoginId: number,
-): Promise<CreateRoomOutcome> {
-  const body = JSON.stringify({
+): Promise<RequestOutcome<NewRoomReply>> {
+  const body = {
     by: 'patient',
     user_id: userId(),
     hospital_patient_id: String(hospitalPatientId),
     doctor_login_id: String(doctorLoginId),
     doctor_login_id2: '0',
-  });
-  let outcome: CreateRoomOutcome = { kind: 'failed' };
-  await HttpRequestHandler.httpPost(
-    'Chat/CreateNewChatRoom',
-    body,
-    (reply) => {
-      outcome = { kind: 'ok' };
-      try {
-        const o = JSON.parse(reply) as unknown;
-        if (typeof o === 'object' && o !== null && (o as { status?: unknown }).status === 0) {
-          const msg = (o as { msg?: unknown }).msg;
-          outcome = { kind: 'refused', msg: typeof msg === 'string' ? msg : '' };
-        }
-      } catch {
-        // Not JSON: still a success, as the server's reply is not read.
-      }
-    },
-    () => {
-      outcome = { kind: 'failed' };
-    },
-    () => {
-      outcome = { kind: 'noContent' };
-    },
-  );
-  return outcome;
+  };
+  return requestText('Chat/CreateNewChatRoom', body, { decode: readNewRoomReply });
+}
+
+/** A chat file upload ("Files/UploadChatFile") with its fields; `decode` reads the reply. */
+export function uploadChatFile<T>(
+  file: UploadFile,
+  fields: Readonly<Record<string, string>>,
+  decode: (reply: string) => T,
+  onSendProgress: OnProgressFn,
+): Promise<UploadOutcome<T>> {
+  return uploadFile(file, fields, decode, () => undefined, onSendProgress);
 }
 
 /** One page of a room: the raw message objects, newest first (each is read by the caller). */

@@ -2,12 +2,12 @@ import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { navigatorKey, screenRoute, useMounted } from '../../ui/navigator';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { SP_USER_EMAIL, SP_USER_NAME, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
-import { useOnFirstFrame } from './useOnFirstFrame';
+import { useRequest } from '../../ui/useRequest';
+import { getUserFromMobile as requestUserFromMobile } from './loginRequests';
 import { httpErrorScreenWithRetry } from '../../ui/httpViews';
 
 /** A user already registered under the number, from "Login/GetUserFromMobile". */
@@ -40,11 +40,16 @@ export function validateEmail(email: string): string | null {
   return StringHandlingFunctions.isValidEmail(email.trim()) ? null : 'Enter valid email address';
 }
 
+/** The first user of the reply; a reply that is not a list fails the request. */
+function firstRegisteredUser(reply: string): RegisteredUser | null {
+  const users = JSON.parse(reply) as unknown;
+  if (!Array.isArray(users)) throw new Error('The reply is not a list of users');
+  return users.length > 0 ? RegisteredUser.fromJson(users[0]) : null;
+}
+
 /** Asks for the user's name and e-mail once the login number is verified. */
 export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
   const mounted = useMounted();
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [nameChecked, setNameChecked] = useState(false);
@@ -52,34 +57,15 @@ export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
   const emailRef = useRef<HTMLInputElement>(null);
   const continuing = useRef(false);
 
-  const getUserFromMobile = async () => {
-    setLoaded(false);
-    setFailed(false);
-    await HttpRequestHandler.httpPost(
-      'Login/GetUserFromMobile',
-      JSON.stringify({ MobileNumber: phoneNumber }),
-      (reply) => {
-        if (!mounted.current) return;
-        // Not a list: thrown, so the request ends in its failure view.
-        const users = JSON.parse(reply) as unknown;
-        if (!Array.isArray(users)) throw new Error('The reply is not a list of users');
-        const first = users.length > 0 ? RegisteredUser.fromJson(users[0]) : null;
-        setName(first?.firstName ?? '');
-        setEmail(first?.email ?? '');
-        setLoaded(true);
-      },
-      () => {
-        if (!mounted.current) return;
-        toastMessage(HttpRequestHandler.errorMessage);
-        setFailed(true);
-      },
-      () => {
-        if (mounted.current) setLoaded(true);
-      },
-    );
-  };
-
-  useOnFirstFrame(() => void getUserFromMobile());
+  // The user already registered under the number fills the form in.
+  const { state, reload } = useRequest(() => requestUserFromMobile(phoneNumber, firstRegisteredUser), {
+    onSettled: (s) => {
+      if (s.status === 'failed') toastMessage(s.text);
+      if (s.status !== 'ok') return;
+      setName(s.value?.firstName ?? '');
+      setEmail(s.value?.email ?? '');
+    },
+  });
 
   const validateFormAndContinue = async () => {
     setNameChecked(true);
@@ -97,8 +83,8 @@ export function InputNameEmailScreen({ phoneNumber }: { phoneNumber: string }) {
     }
   };
 
-  if (failed) return httpErrorScreenWithRetry(() => void getUserFromMobile());
-  if (!loaded) {
+  if (state.status === 'failed') return httpErrorScreenWithRetry(state.text, () => void reload());
+  if (state.status === 'loading') {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
         <CircularProgress size={24} />

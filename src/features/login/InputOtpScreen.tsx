@@ -4,7 +4,6 @@ import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
 import { AppRoute, navigatorKey, screenRoute, useMounted } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { platform } from '../../platform';
 import { MyDialog } from '../../ui/AppDialog';
 import { h, sp, w } from '../../ui/sizing';
@@ -19,7 +18,9 @@ import {
   storeSessionToken,
   toastThenEnd,
   type StatusReply,
+  onOutcome,
 } from './loginReplies';
+import { sendOtp, verifyOtp } from './loginRequests';
 import { otpCodeFromSms } from './otpCode';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
@@ -127,7 +128,7 @@ export function InputOtpScreen({ phoneNumber }: { phoneNumber: string }) {
     if (clearMark) setInvalidCode(false);
   };
 
-  const failed = toastThenEnd(mounted, () => HttpRequestHandler.errorMessage, endBusy);
+  const failed = (text: string) => toastThenEnd(mounted, text, endBusy)();
   const noContent = toastThenEnd(mounted, noResponseText, endBusy);
   // A request that throws leaves the code's marker as it is.
   const broken = toastThenEnd(mounted, 'Error occurred', () => endBusy(false));
@@ -143,13 +144,7 @@ export function InputOtpScreen({ phoneNumber }: { phoneNumber: string }) {
       }
       endBusy();
     };
-    HttpRequestHandler.httpPostChoosen(
-      'Login/SendOtp',
-      JSON.stringify({ MobileNumber: phoneNumber }),
-      onSuccess,
-      failed,
-      noContent,
-    ).catch(broken);
+    void onOutcome(sendOtp(phoneNumber), { ok: onSuccess, failed, noContent }).catch(broken);
   };
 
   const showFailedDialog = async (reply: StatusReply) => {
@@ -206,13 +201,7 @@ export function InputOtpScreen({ phoneNumber }: { phoneNumber: string }) {
       else toastMessage('this os ' + messageOf(reply));
       endBusy();
     };
-    HttpRequestHandler.httpPostChoosen(
-      'Login/VerifyOtp',
-      JSON.stringify({ mobile: phoneNumber, otp: code }),
-      onSuccess,
-      failed,
-      noContent,
-    ).catch(broken);
+    void onOutcome(verifyOtp(phoneNumber, code), { ok: onSuccess, failed, noContent }).catch(broken);
   };
 
   return (

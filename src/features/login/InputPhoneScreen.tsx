@@ -7,7 +7,6 @@ import { navigatorKey, screenRoute, useMounted } from '../../ui/navigator';
 import { settings } from '../../base/settings';
 import { assetImage } from '../../core/format/AppUtil';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { platform } from '../../platform';
 import { AppDialog } from '../../ui/AppDialog';
 import { h, sp, w } from '../../ui/sizing';
@@ -15,7 +14,8 @@ import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import { blurFocused } from './blurFocused';
 import { DialogTextButton } from './DialogTextButton';
-import { messageOf, noResponseText, readStatusReply, toastThenEnd } from './loginReplies';
+import { messageOf, noResponseText, onOutcome, readStatusReply, toastThenEnd } from './loginReplies';
+import { sendOtp } from './loginRequests';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
 const invalidNumberText = 'Please Enter a valid mobile number';
@@ -83,15 +83,11 @@ export function InputPhoneScreen() {
       navigatorKey.current.pushAndRemoveUntil(next, () => false);
       endSending();
     };
-    const onFailed = toastThenEnd(mounted, () => HttpRequestHandler.errorMessage, endSending);
-    const onNoContent = toastThenEnd(mounted, noResponseText, endSending);
-    HttpRequestHandler.httpPostChoosen(
-      'Login/SendOtp',
-      JSON.stringify({ MobileNumber: number }),
-      onSuccess,
-      onFailed,
-      onNoContent,
-    ).catch(toastThenEnd(mounted, 'Error occurred', endSending));
+    void onOutcome(sendOtp(number), {
+      ok: onSuccess,
+      failed: (text) => toastThenEnd(mounted, text, endSending)(),
+      noContent: toastThenEnd(mounted, noResponseText, endSending),
+    }).catch(toastThenEnd(mounted, 'Error occurred', endSending));
   };
 
   const validatePhoneNumber = async () => {

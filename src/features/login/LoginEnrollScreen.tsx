@@ -2,7 +2,6 @@ import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { navigatorKey, screenRoute, useMounted } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
@@ -14,7 +13,8 @@ import {
   storeEnrollDetail,
 } from './EnrollDetail';
 import { blurFocused } from './blurFocused';
-import { messageOf, readStatusReply, storeSessionToken, toastThenEnd } from './loginReplies';
+import { messageOf, onOutcome, readStatusReply, storeSessionToken, toastThenEnd } from './loginReplies';
+import { addLoginEnroll, checkEnrollStatus as checkEnrollStatusRequest } from './loginRequests';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
 /** The name field's check: null when valid, else the message shown under it. */
@@ -94,13 +94,11 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
         .catch(() => toastMessage('Error occurred'))
         .finally(endBusy);
     };
-    HttpRequestHandler.httpPost(
-      'Login/CheckEnrollStatus',
-      JSON.stringify({ enroll_id: id }),
-      onSuccess,
-      toastThenEnd(mounted, 'Failed to check status', endBusy),
-      toastThenEnd(mounted, 'Failed to check status. Try again.', endBusy),
-    ).catch(toastThenEnd(mounted, 'Error occurred', endBusy));
+    void onOutcome(checkEnrollStatusRequest(id), {
+      ok: onSuccess,
+      failed: toastThenEnd(mounted, 'Failed to check status', endBusy),
+      noContent: toastThenEnd(mounted, 'Failed to check status. Try again.', endBusy),
+    }).catch(toastThenEnd(mounted, 'Error occurred', endBusy));
   };
 
   useEffect(() => {
@@ -146,13 +144,11 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
         })
         .finally(endBusy);
     };
-    HttpRequestHandler.httpPost(
-      'Login/AddLoginEnroll',
-      JSON.stringify({ phone_number: number, name }),
-      onSuccess,
-      toastThenEnd(mounted, 'Failed to enroll', endBusy),
-      toastThenEnd(mounted, 'Failed to enroll. Try again.', endBusy),
-    ).catch(toastThenEnd(mounted, 'Error occurred', endBusy));
+    void onOutcome(addLoginEnroll(number, name), {
+      ok: onSuccess,
+      failed: toastThenEnd(mounted, 'Failed to enroll', endBusy),
+      noContent: toastThenEnd(mounted, 'Failed to enroll. Try again.', endBusy),
+    }).catch(toastThenEnd(mounted, 'Error occurred', endBusy));
   };
 
   const validateFormAndContinue = () => {

@@ -8,7 +8,6 @@ import { primaryColor } from '../../ui/materialTheme';
 import { navigatorKey, screenRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { avatarAssetName } from '../../core/format/avatar';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { HttpNoContentView, httpErrorScreenWithRetry } from '../../ui/httpViews';
 import { Patient } from '../../core/storage/Patient';
 import {
@@ -32,6 +31,8 @@ import { WillPop } from '../../ui/WillPop';
 import { filterServedHospitals } from '../../core/format/servedHospitals';
 import { isDisabledRelation, RawPatient, relationLabel, relationTable } from './RawPatient';
 import { useOnFirstFrame } from './useOnFirstFrame';
+import { onOutcome } from './loginReplies';
+import { getRawPatients, mapPatients } from './loginRequests';
 
 const disabledRed = '#EF5350';
 const backMessage = 'Press back again to go back to previous screen';
@@ -254,7 +255,7 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
   const mounted = useMounted();
   const [rows, setRows] = useState<RawPatient[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
   const [registering, setRegistering] = useState(false);
   const [notFound, setNotFound] = useState(false);
   const ids = useRef({ deviceId: '', fcmToken: '' });
@@ -296,38 +297,37 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
   };
 
   const getRawPatientList = async () => {
-    const body = JSON.stringify({
+    const body = {
       MobileNumber: phoneNumber,
       HospitalId: String(SharedPrefsUtil.getInt(SP_DEEP_LINK_HOSPITAL_ID)),
-    });
+    };
     setLoaded(false);
-    setFailed(false);
+    setFailed(null);
     setNotFound(false);
-    await HttpRequestHandler.httpPost(
-      'Login/GetRawPatientsFromMobile',
-      body,
-      (reply) => {
+    const decodeRows = (reply: string) =>
+      filterServedHospitals(
+        decodeList(reply),
+        SharedPrefsUtil.getStringOrNull(MULTI_HOS_IDS),
+        'textOnly',
+      ).map((e) => RawPatient.fromJson(e));
+    await onOutcome(getRawPatients(body, decodeRows), {
+      ok: (list) => {
         if (!mounted.current) return;
-        const kept = filterServedHospitals(
-          decodeList(reply),
-          SharedPrefsUtil.getStringOrNull(MULTI_HOS_IDS),
-          'textOnly',
-        );
-        setRows(kept.map((e) => RawPatient.fromJson(e)));
+        setRows(list);
         setLoaded(true);
       },
-      () => {
+      failed: (text) => {
         if (!mounted.current) return;
-        toastMessage(HttpRequestHandler.errorMessage);
-        setFailed(true);
+        toastMessage(text);
+        setFailed(text);
       },
-      () => {
+      noContent: () => {
         if (!mounted.current) return;
         const hospitalId = SharedPrefsUtil.getInt(SP_DEEP_LINK_HOSPITAL_ID);
         if (hospitalId === 0 || hospitalId === 56) openSignUp(true);
         else void showProfileNotFound();
       },
-    );
+    });
   };
 
   useOnFirstFrame(() => {
@@ -391,16 +391,15 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
       endRegistering();
       return;
     }
-    await HttpRequestHandler.httpPost(
-      'Login/GetPatientsMappedAfterUserIUandUserPatientMap',
-      body,
-      (reply) => {
+    const decodeLinked = (reply: string) =>
+      filterServedHospitals(
+        decodeList(reply),
+        SharedPrefsUtil.getStringOrNull(MULTI_HOS_IDS),
+        'numberOrText',
+      );
+    await onOutcome(mapPatients(body, decodeLinked), {
+      ok: (kept) => {
         if (!mounted.current) return;
-        const kept = filterServedHospitals(
-          decodeList(reply),
-          SharedPrefsUtil.getStringOrNull(MULTI_HOS_IDS),
-          'numberOrText',
-        );
         void (async () => {
           try {
             await SharedPrefsUtil.putString(SP_USER_MOBILE_NUMBER, phoneNumber);
@@ -416,21 +415,21 @@ export function RawPatientListScreen({ phoneNumber }: { phoneNumber: string }) {
           }
         })();
       },
-      () => {
+      failed: (text) => {
         if (!mounted.current) return;
-        toastMessage(HttpRequestHandler.errorMessage);
+        toastMessage(text);
         endRegistering();
       },
-      () => {
+      noContent: () => {
         if (!mounted.current) return;
         toastMessage('Failed to register. No response from server');
         endRegistering();
       },
-    );
+    });
   };
 
   if (registering) return <Busy text="Registering. Please wait.." />;
-  if (failed) return httpErrorScreenWithRetry(() => void getRawPatientList());
+  if (failed !== null) return httpErrorScreenWithRetry(failed, () => void getRawPatientList());
   if (notFound) {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>

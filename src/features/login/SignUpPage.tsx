@@ -18,7 +18,6 @@ import { appHospitalId, appVersion } from '../../base/constants';
 import { navigatorKey, screenRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import { Patient } from '../../core/storage/Patient';
 import { SP_USER_EMAIL, SP_USER_MOBILE_NUMBER, SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
 import { AppDialog } from '../../ui/AppDialog';
@@ -27,7 +26,8 @@ import { TextLora } from '../../ui/styles/TextLora';
 import { toastMessage } from '../../ui/toast';
 import { BounceOnTouch } from '../../ui/widgets/BounceOnTouch';
 import { WillPop } from '../../ui/WillPop';
-import { noResponseText } from './loginReplies';
+import { noResponseText, onOutcome } from './loginReplies';
+import { registerPatient } from './loginRequests';
 import { relationTable, relationValueToSend } from './RawPatient';
 import { CaptionBox, DateWheel, DoneButton } from './signUpFields';
 
@@ -59,7 +59,7 @@ export const signUpRules = {
 
 type TextFieldName = keyof typeof signUpRules;
 
-export type RegisterOutcome =
+export type RegisterReply =
   | { kind: 'refused'; message: string }
   | { kind: 'registered'; profiles: Readonly<Record<string, unknown>>[] }
   | { kind: 'unreadable' };
@@ -72,7 +72,7 @@ export function refusalText(msg: string): string {
 }
 
 /** Reads the reply of "SignUp/RegisterPatient"; a new patient's reply must carry "profiles". */
-export function readRegisterReply(reply: string, isNewPatient: boolean): RegisterOutcome {
+export function readRegisterReply(reply: string, isNewPatient: boolean): RegisterReply {
   let value: unknown;
   try {
     value = JSON.parse(reply) as unknown;
@@ -190,47 +190,47 @@ export function SignUpPage({
       endSigningUp();
       return;
     }
-    const onFailedFn = (noContent: boolean) => {
+    const onFailedFn = (text: string) => {
       if (!mounted.current) return;
-      toastMessage(noContent ? noResponseText : HttpRequestHandler.errorMessage);
+      toastMessage(text);
       endSigningUp();
     };
     // Sent with the session's bearer: registering is for the signed-in number only.
-    await HttpRequestHandler.httpPost(
-      'SignUp/RegisterPatient',
-      body,
-      (reply) => {
-        if (!mounted.current) return;
-        const outcome = readRegisterReply(reply, isNewPatient);
-        if (outcome.kind === 'unreadable') {
-          toastMessage('Error occurred');
-          endSigningUp();
-          return;
-        }
-        if (outcome.kind === 'refused') {
-          toastMessage(outcome.message);
-          endSigningUp();
-          return;
-        }
-        if (!isNewPatient) {
-          void navigatorKey.current.pushAndRemoveUntil(
-            screenRoute('RawPatientListScreen', { phoneNumber: telephone }),
-            () => false,
-          );
-          return;
-        }
-        void Patient.savePatientAndNavigateToWelcome(outcome.profiles)
-          .then((saved) => {
-            if (!saved) endSigningUp();
-          })
-          .catch((err: unknown) => {
-            console.error('Saving the new profiles failed', err);
+    await onOutcome(
+      registerPatient(body, (reply) => readRegisterReply(reply, isNewPatient)),
+      {
+        ok: (outcome) => {
+          if (!mounted.current) return;
+          if (outcome.kind === 'unreadable') {
             toastMessage('Error occurred');
             endSigningUp();
-          });
+            return;
+          }
+          if (outcome.kind === 'refused') {
+            toastMessage(outcome.message);
+            endSigningUp();
+            return;
+          }
+          if (!isNewPatient) {
+            void navigatorKey.current.pushAndRemoveUntil(
+              screenRoute('RawPatientListScreen', { phoneNumber: telephone }),
+              () => false,
+            );
+            return;
+          }
+          void Patient.savePatientAndNavigateToWelcome(outcome.profiles)
+            .then((saved) => {
+              if (!saved) endSigningUp();
+            })
+            .catch((err: unknown) => {
+              console.error('Saving the new profiles failed', err);
+              toastMessage('Error occurred');
+              endSigningUp();
+            });
+        },
+        failed: onFailedFn,
+        noContent: () => onFailedFn(noResponseText),
       },
-      () => onFailedFn(false),
-      () => onFailedFn(true),
     );
   };
 

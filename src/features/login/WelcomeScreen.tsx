@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { navigatorKey, useMounted } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { decodeBase64Picture } from '../../core/format/base64Picture';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
 import {
   SP_LAST_PATIENT_INDEX,
   SP_PROILE_PIC,
@@ -15,6 +14,7 @@ import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import { useBlobUrl } from './blobUrl';
+import { getProfilePic as requestProfilePic } from './loginRequests';
 import { useOnFirstFrame } from './useOnFirstFrame';
 
 const asset = (name: string) => import.meta.env.BASE_URL + assetImage(name);
@@ -42,35 +42,26 @@ export function WelcomeScreen({ userName }: { userName: string }) {
 
   const getProfilePic = async () => {
     setLoading(true);
-    const body = JSON.stringify({ Phone: SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) });
-    await HttpRequestHandler.httpPost(
-      'Profile/GetProfilePic',
-      body,
-      async (reply) => {
-        if (!mounted.current) return;
-        try {
-          const text = pictureText(reply);
-          // A text that is not a picture is neither shown nor kept.
-          const decoded = text ? decodeBase64Picture(text) : null;
-          if (text && decoded) {
-            await SharedPrefsUtil.putString(SP_PROILE_PIC, text);
-            if (mounted.current) setPicture(decoded);
-          } else if (mounted.current) {
-            setPicture(null);
-          }
-        } finally {
-          if (mounted.current) setLoading(false);
-        }
-      },
-      () => {
-        if (!mounted.current) return;
-        toastMessage(HttpRequestHandler.errorMessage);
-        setLoading(false);
-      },
-      () => {
-        if (mounted.current) setLoading(false);
-      },
-    );
+    const outcome = await requestProfilePic(SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER), pictureText);
+    if (!mounted.current || outcome.kind === 'signedOut') return;
+    if (outcome.kind === 'failed') toastMessage(outcome.text);
+    if (outcome.kind !== 'ok') {
+      setLoading(false);
+      return;
+    }
+    try {
+      const text = outcome.value;
+      // A text that is not a picture is neither shown nor kept.
+      const decoded = text ? decodeBase64Picture(text) : null;
+      if (text && decoded) {
+        await SharedPrefsUtil.putString(SP_PROILE_PIC, text);
+        if (mounted.current) setPicture(decoded);
+      } else if (mounted.current) {
+        setPicture(null);
+      }
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
   };
 
   useOnFirstFrame(() => void getProfilePic());

@@ -1,3 +1,4 @@
+import type { RequestOutcome } from '../../core/http/requestJson';
 import { SharedPrefsUtil, TOKEN_ID } from '../../core/storage/SharedPrefsUtil';
 import { toastMessage } from '../../ui/toast';
 
@@ -46,6 +47,18 @@ export function toastThenEnd(mounted: Mounted, text: string | (() => string), en
     if (mounted.current) toastMessage(typeof text === 'string' ? text : text());
     end();
   };
+}
+
+/** Hands a sign-in request's outcome to its handler; a refused session has none (the app starts again). */
+export function onOutcome<T>(
+  request: Promise<RequestOutcome<T>>,
+  on: { ok: (value: T) => void; failed: (text: string) => void; noContent: () => void },
+): Promise<void> {
+  return request.then((outcome) => {
+    if (outcome.kind === 'ok') on.ok(outcome.value);
+    else if (outcome.kind === 'failed') on.failed(outcome.text);
+    else if (outcome.kind === 'noContent') on.noContent();
+  });
 }
 
 /** The reply's "msg" as the text to show, '' when it has none. */

@@ -13,16 +13,20 @@ export function checkDischargeSummaries(list: unknown[]): void {
   }
 }
 
-export const dischargeSummaryKind: RecordKind = {
+export const dischargeSummaryKind: RecordKind<DischargeSummary> = {
   title: 'Discharge Summary',
   detailPath: 'DischargeSummary/getDischargeSummaryDetails?summaryID=',
   noContentText: 'No discharge summary found',
   notFoundText: 'Discharge summary details not found',
   backWhileLoading: 'uncover',
   toastUnreadable: false,
-  list: () => requestRecordList('DischargeSummary/getDischargeSummaryList', checkDischargeSummaries),
-  card: (entry) => {
-    const d = DischargeSummary.fromJson(entry);
+  list: () =>
+    requestRecordList(
+      'DischargeSummary/getDischargeSummaryList',
+      DischargeSummary.fromJson,
+      checkDischargeSummaries,
+    ),
+  card: (d) => {
     return {
       id: d.discharge_summary_id,
       content: (

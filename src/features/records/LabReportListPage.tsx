@@ -10,16 +10,15 @@ function readEntry(entry: unknown): LabReport | undefined {
   }
 }
 
-export const labReportKind: RecordKind = {
+export const labReportKind: RecordKind<LabReport | undefined> = {
   title: 'Lab Reports',
   detailPath: 'LabReport/getLabReportDetails?reportId=',
   noContentText: 'No lab reports found',
   notFoundText: 'Lab report details not found',
   backWhileLoading: 'uncoverByKey',
   toastUnreadable: true,
-  list: () => requestRecordList('LabReport/getLabReportList'),
-  card: (entry) => {
-    const r = readEntry(entry);
+  list: () => requestRecordList('LabReport/getLabReportList', readEntry),
+  card: (r) => {
     return {
       id: r?.report_id,
       content: (

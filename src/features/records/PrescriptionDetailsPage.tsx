@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useCallback, useEffect, useRef } from 'react';
-import { HttpRequestHandler } from '../../core/http/HttpRequestHandler';
+import { masterBaseUrl } from '../../core/http/requestJson';
 import { Patient } from '../../core/storage/Patient';
 import { ListCard } from '../../ui/widgets/ListCard';
 import { BodyText, DetailsPage, MedicineRow, SectionHeading } from './detailsViews';
@@ -94,7 +94,7 @@ export function PrescriptionDetailsPage({ heroTag, details }: { heroTag: string;
   const logoHtml = useRef('');
 
   const imageresponse = useCallback((p: _Prescription) => {
-    const address = logoAddress(HttpRequestHandler.masterBaseUrl, p, currentHospital());
+    const address = logoAddress(masterBaseUrl(), p, currentHospital());
     logoStatus(address).then(
       (status) => {
         logoHtml.current = status === 200 ? logoElement(address) : '';

@@ -13,16 +13,15 @@ function readEntry(entry: unknown): _Prescription | undefined {
   }
 }
 
-export const prescriptionKind: RecordKind = {
+export const prescriptionKind: RecordKind<_Prescription | undefined> = {
   title: 'Prescriptions',
   detailPath: 'Prescription/getPrescriptionDetails?prescriptionId=',
   noContentText: 'No prescriptions found',
   notFoundText: 'Prescription details not found',
   backWhileLoading: 'close',
   toastUnreadable: false,
-  list: () => requestRecordList('Prescription/getPrescriptionList'),
-  card: (entry) => {
-    const p = readEntry(entry);
+  list: () => requestRecordList('Prescription/getPrescriptionList', readEntry),
+  card: (p) => {
     return {
       id: p?.prescription_id,
       content: (

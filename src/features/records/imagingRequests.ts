@@ -1,7 +1,7 @@
 // The image-index service: not the app server, so a plain request with no token, no app log and no
 // shared error text.
 
-import type { RequestOutcome } from '../../core/http/requestJson';
+import { unexpectedError, type RequestOutcome } from '../../core/http/requestJson';
 import { isServerAddress, readIndexReply, type IndexRow } from './imagingRecords';
 
 export const getImagesPath = '/api/AppV6/PACS/getImages';
@@ -29,7 +29,8 @@ export async function getPatientPacsFile(
   mrn: number,
   dateText: string | undefined,
 ): Promise<RequestOutcome<IndexRow[]>> {
-  if (!isServerAddress(baseUrl)) return { kind: 'failed' };
+  // The service's failures are never shown as the app server's: their text is only a placeholder.
+  if (!isServerAddress(baseUrl)) return { kind: 'failed', text: unexpectedError };
   try {
     const res = await fetch(baseUrl.replace(/\/+$/, '') + getImagesPath, {
       method: 'POST',
@@ -38,8 +39,10 @@ export async function getPatientPacsFile(
       signal: AbortSignal.timeout(indexTimeoutMs),
     });
     const reply = readIndexReply(res.status, await res.text());
-    return reply.kind === 'rows' ? { kind: 'ok', value: reply.rows } : { kind: 'failed' };
+    return reply.kind === 'rows'
+      ? { kind: 'ok', value: reply.rows }
+      : { kind: 'failed', text: unexpectedError };
   } catch (error) {
-    return { kind: 'failed', error };
+    return { kind: 'failed', text: unexpectedError, error };
   }
 }

@@ -224,7 +224,7 @@ describe('the prescription list with an appointment date', () => {
       path: 'Prescription/getPrescriptionList',
       body: '[{"prescription_id":"1"},{"prescription_id":2,"prescription_date_time":"2024-03-06"}]',
     });
-    HttpRequestHandler.errorMessage = '';
+    HttpRequestHandler.noteFailure('');
     showPage(<PrescriptionListPage appointmentDate="2024-03-06" />);
     expect(await screen.findByText('Oops! Server error.')).toBeInTheDocument();
   });

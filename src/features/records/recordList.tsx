@@ -12,54 +12,56 @@ import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, screenRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
-import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import type { RequestOutcome } from '../../core/http/requestJson';
+import { errorOccurred, type RequestOutcome } from '../../core/http/requestJson';
 import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from '../../ui/httpViews';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { useRequestGuard } from '../../ui/useRequest';
 import { ListCard } from '../../ui/widgets/ListCard';
-import { requestRecordDetails, type RecordDetailPath } from './recordRequests';
+import { requestRecordDetails, type ListedRecord, type RecordDetailPath } from './recordRequests';
 import { dateBlock, titleCase } from './recordText';
 
 /** How a screen leaves while a detail request runs. */
 export type BackWhileLoading = 'uncoverByKey' | 'close' | 'uncover';
 
 /** What differs between the three record lists. */
-export interface RecordKind {
+export interface RecordKind<E> {
   title: string;
   detailPath: RecordDetailPath;
   noContentText: string;
   notFoundText: string;
   backWhileLoading: BackWhileLoading;
   /** The list request; a reply that fails the kind's check ends as failed with `unreadable`. */
-  list: () => Promise<RequestOutcome<unknown[]>>;
+  list: () => Promise<RequestOutcome<ListedRecord<E>[]>>;
   /** A failed reply check, before the error view: a toast of its text, or nothing. */
   toastUnreadable: boolean;
   /** The card of entry i and the id its tap opens (undefined: nothing to open). */
-  card: (entry: unknown, index: number) => { content: ReactNode; id: number | undefined };
+  card: (entry: E, index: number) => { content: ReactNode; id: number | undefined };
   /** The page a tapped entry's details open in. */
   detailsPage: 'LabReportDetailsPage' | 'PrescriptionDetailsPage' | 'DischargeSummaryDetailsPage';
 }
 
-export interface RecordListState {
-  recordList: unknown[] | null;
+export interface RecordListState<E> {
+  recordList: ListedRecord<E>[] | null;
   isLoading: boolean;
   isError: boolean;
+  /** The failure's text, for the error view. */
+  errorText: string;
   isNoContent: boolean;
   isDetailLoading: boolean;
 }
 
-const initial: RecordListState = {
+const initial: RecordListState<never> = {
   recordList: null,
   isLoading: true,
   isError: false,
+  errorText: '',
   isNoContent: false,
   isDetailLoading: false,
 };
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : HttpRequestHandler.errorMessage;
+function failureText(error: unknown, text: string): string {
+  return error instanceof Error ? error.message : text;
 }
 
 export interface RecordListHooks {
@@ -72,11 +74,11 @@ export interface RecordListHooks {
 const wrap = { overflowWrap: 'anywhere', wordBreak: 'break-word' } as const;
 
 /** One of the three clinical record lists: loads once shown, a card per entry, details on a tap. */
-export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks?: RecordListHooks }) {
+export function RecordListScreen<E>({ kind, hooks = {} }: { kind: RecordKind<E>; hooks?: RecordListHooks }) {
   const mounted = useMounted();
   const guard = useRequestGuard();
   const route = useRoute();
-  const [state, setState] = useState<RecordListState>(initial);
+  const [state, setState] = useState<RecordListState<E>>(initial);
   const detailLoading = useRef(false);
   const hooksRef = useRef(hooks);
   hooksRef.current = hooks;
@@ -103,11 +105,8 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
         switch (outcome.kind) {
           case 'ok':
             void navigatorKey.current.push(
-              screenRoute(kind.detailsPage, { heroTag, details: outcome.details }, { transition: 'fade' }),
+              screenRoute(kind.detailsPage, { heroTag, details: outcome.value }, { transition: 'fade' }),
             );
-            hideDetailLoading();
-            break;
-          case 'notList':
             hideDetailLoading();
             break;
           case 'noContent':
@@ -116,11 +115,12 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
             break;
           case 'failed':
             hideDetailLoading();
-            httpErrorToastMessage();
+            // A reply that is not a list says nothing; a request that threw says why.
+            if (outcome.unreadable) break;
+            if (outcome.error instanceof Error) toastMessage(outcome.error.message);
+            else httpErrorToastMessage(outcome.text);
             break;
-          case 'threw':
-            hideDetailLoading();
-            toastMessage(outcome.message);
+          case 'signedOut':
             break;
         }
       });
@@ -130,21 +130,23 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
 
   const load = useCallback(async () => {
     setState((s) => ({ ...s, isError: false, isLoading: true }));
-    let outcome: RequestOutcome<unknown[]> | undefined;
+    let outcome: RequestOutcome<ListedRecord<E>[]> | undefined;
     try {
       outcome = await guard(kind.list());
     } catch (error) {
-      outcome = { kind: 'failed', error, unreadable: true };
+      outcome = { kind: 'failed', text: errorOccurred, error, unreadable: true };
     }
-    if (outcome === undefined || !mounted.current) return;
+    if (outcome === undefined || outcome.kind === 'signedOut' || !mounted.current) return;
     if (outcome.kind === 'ok') {
       const list = outcome.value;
       try {
-        hooksRef.current.onList?.(list, openDetail);
+        hooksRef.current.onList?.(
+          list.map((e) => e.raw),
+          openDetail,
+        );
       } catch (error) {
-        HttpRequestHandler.errorMessage = errorOccurred;
-        if (kind.toastUnreadable) toastMessage(failureText(error));
-        setState((s) => ({ ...s, isError: true }));
+        if (kind.toastUnreadable) toastMessage(failureText(error, errorOccurred));
+        setState((s) => ({ ...s, isError: true, errorText: errorOccurred }));
         return;
       }
       setState((s) => ({ ...s, recordList: list, isLoading: false }));
@@ -152,8 +154,9 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
       hooksRef.current.onNoContent?.();
       setState((s) => ({ ...s, isNoContent: true }));
     } else {
-      if (outcome.unreadable && kind.toastUnreadable) toastMessage(failureText(outcome.error));
-      setState((s) => ({ ...s, isError: true }));
+      if (outcome.unreadable && kind.toastUnreadable) toastMessage(failureText(outcome.error, outcome.text));
+      const errorText = outcome.text;
+      setState((s) => ({ ...s, isError: true, errorText }));
     }
   }, [guard, kind, mounted, openDetail]);
 
@@ -178,7 +181,7 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
 
   let content: ReactNode;
   if (state.isNoContent) content = httpNoContentScreen(kind.noContentText);
-  else if (state.isError) content = httpErrorScreenWithRetry(() => void load());
+  else if (state.isError) content = httpErrorScreenWithRetry(state.errorText, () => void load());
   else if (state.isLoading)
     content = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -193,7 +196,7 @@ export function RecordListScreen({ kind, hooks = {} }: { kind: RecordKind; hooks
         sx={{ m: 0, p: 0, py: `${h(4)}px`, listStyle: 'none', overflowY: 'auto', flex: 1, minHeight: 0 }}
       >
         {(state.recordList ?? []).map((entry, i) => {
-          const { content: card, id } = kind.card(entry, i);
+          const { content: card, id } = kind.card(entry.record, i);
           const heroTag = 'head' + i;
           return (
             <li key={i}>

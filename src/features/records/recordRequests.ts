@@ -1,8 +1,6 @@
 import { asArray } from '../../core/format/json';
-import { errorOccurred, HttpRequestHandler } from '../../core/http/HttpRequestHandler';
-import { requestJson, type RequestOutcome } from '../../core/http/requestJson';
+import { refusedReply, requestJson, type RequestOutcome } from '../../core/http/requestJson';
 import { Patient } from '../../core/storage/Patient';
-import { parseJson } from '../../core/format/json';
 
 // The record lists' requests: the list of the current patient, and one record's details.
 
@@ -22,46 +20,44 @@ export function recordListBody(): { HospitalId: string; Mrn: string } {
   return { HospitalId: String(p?.hospital_id ?? ''), Mrn: String(p?.mrn ?? '') };
 }
 
-/** The list reply, checked by `check` (which throws when the reply fails it). */
-export function requestRecordList(
+/** One listed record: as the server sent it, and as read for its card. */
+export interface ListedRecord<E> {
+  readonly raw: unknown;
+  readonly record: E;
+}
+
+/**
+ * The list reply, checked by `check` (which throws when the reply fails it), each entry read by
+ * `read` (a throw fails the reply).
+ */
+export function requestRecordList<E>(
   path: RecordListPath,
+  read: (entry: unknown) => E,
   check: (reply: unknown[]) => void = () => undefined,
-): Promise<RequestOutcome<unknown[]>> {
+): Promise<RequestOutcome<ListedRecord<E>[]>> {
   return requestJson(path, recordListBody(), (json) => {
     const list = asArray(json, 'The record list');
     check(list);
-    return list;
+    return list.map((raw) => ({ raw, record: read(raw) }));
   });
 }
 
-export type DetailOutcome =
-  | { kind: 'ok'; details: unknown[] }
-  | { kind: 'notList' }
-  | { kind: 'noContent' }
-  | { kind: 'failed' }
-  | { kind: 'threw'; message: string };
-
-/** One record's details; the id is a whole number from the list, so nothing else enters the path. */
-export function requestRecordDetails(path: RecordDetailPath, id: number): Promise<DetailOutcome> {
-  return new Promise<DetailOutcome>((resolve) => {
-    HttpRequestHandler.httpPost(
-      path + String(Math.trunc(id)),
-      '',
-      (reply) => {
-        let json: unknown;
-        try {
-          json = parseJson(reply);
-        } catch {
-          HttpRequestHandler.errorMessage = errorOccurred;
-          resolve({ kind: 'notList' });
-          return;
-        }
-        resolve(Array.isArray(json) ? { kind: 'ok', details: json } : { kind: 'notList' });
-      },
-      () => resolve({ kind: 'failed' }),
-      () => resolve({ kind: 'noContent' }),
-    ).catch((err: unknown) =>
-      resolve({ kind: 'threw', message: err instanceof Error ? err.message : String(err) }),
-    );
-  });
+/**
+ * One record's details; the id is a whole number from the list, so nothing else enters the path. A
+ * reply that is not a list fails as unreadable (text that is not JSON also notes "Error occurred").
+ */
+export async function requestRecordDetails(
+  path: RecordDetailPath,
+  id: number,
+): Promise<RequestOutcome<unknown[]>> {
+  const outcome = await requestJson(
+    path + String(Math.trunc(id)),
+    null,
+    (json) => (Array.isArray(json) ? json : null),
+    {
+      bodyText: '',
+    },
+  );
+  if (outcome.kind !== 'ok') return outcome;
+  return outcome.value === null ? refusedReply() : { kind: 'ok', value: outcome.value };
 }

@@ -1,16 +1,8 @@
-import { appBuildNumber, appHospitalId, appVersion, masterAppName } from '../../base/constants';
+import { appBuildNumber, appHospitalId, appVersion } from '../../base/constants';
 import { chatFilesDirectory, screenHeight } from '../../base/appState';
 import { fetchScreenAhead } from '../../base/routes';
 import { navigatorKey, screenRoute, type AppRoute } from '../../ui/navigator';
-import { settings } from '../../base/settings';
-import {
-  HttpRequestHandler,
-  errorOccurred,
-  responseCodePrefix,
-  serverNotReachable,
-  timeOutError,
-  unexpectedError,
-} from '../../core/http/HttpRequestHandler';
+import { setMasterBaseUrl, type RequestOutcome } from '../../core/http/requestJson';
 import { FcmNotificationHandler } from '../../core/push/FcmNotificationHandler';
 import { AppPreferences } from '../../core/storage/AppPreferences';
 import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
@@ -33,6 +25,15 @@ import {
 import { platform } from '../../platform';
 import { toastMessage } from '../../ui/toast';
 import { UpdateCheck, type AppUpdate } from './UpdateCheck';
+import { checkUpdate, requestMaster } from './startupRequests';
+
+export { isHttpAddress } from './startupRequests';
+
+type MasterReply = RequestOutcome<string>;
+
+function fetchMaster(): Promise<MasterReply> {
+  return requestMaster(SplashScreenState.masterTimeoutMs);
+}
 
 /** The build number the update offer compares with. */
 const installedBuildNumber = Number(appBuildNumber);
@@ -41,50 +42,6 @@ const randomDeviceIdBound = 9999999999;
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** An absolute http(s) address; anything else would send the app's requests to its own origin. */
-export function isHttpAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || value.trim() === '') return false;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-class MasterFailure extends Error {}
-
-type MasterReply = { baseUrl: string } | { failure: unknown };
-
-/** The master request the page sent before the entry arrived (see index.html's inline script). */
-interface PageMaster {
-  url: string;
-  controller: AbortController;
-  reply: Promise<Response>;
-}
-
-/** The page's own master request when it asked for `address`; taken once. */
-function takePageMaster(address: string): PageMaster | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const holder = window as { halvikMaster?: unknown };
-  const sent = holder.halvikMaster;
-  delete holder.halvikMaster;
-  if (typeof sent !== 'object' || sent === null) return undefined;
-  const { url, controller, reply } = sent as Partial<PageMaster>;
-  if (url !== address || !(controller instanceof AbortController) || !(reply instanceof Promise)) {
-    return undefined;
-  }
-  return { url, controller, reply };
-}
-
-function fetchMaster(): Promise<MasterReply> {
-  const address = `${settings.masterConfigUrl}/MasterData/AppMaster?appName=${encodeURIComponent(masterAppName)}`;
-  return fetchMasterBaseUrl(address, SplashScreenState.masterTimeoutMs, takePageMaster(address)).then(
-    (baseUrl) => ({ baseUrl }),
-    (failure: unknown) => ({ failure }),
-  );
 }
 
 let earlyMaster: Promise<MasterReply> | undefined;
@@ -315,17 +272,15 @@ export class SplashScreenState {
     this.masterFailed = false;
     this.setFlags(false, false);
     const reply = await (sent ?? this.fetchMaster());
-    if ('failure' in reply || !this.shown) this.openTable();
-    if ('failure' in reply) {
-      const err = reply.failure;
-      HttpRequestHandler.errorMessage = err instanceof MasterFailure ? err.message : unexpectedError;
+    if (reply.kind !== 'ok' || !this.shown) this.openTable();
+    if (reply.kind !== 'ok') {
       this.masterFailed = true;
       if (!this.shown) return;
-      toastMessage(HttpRequestHandler.errorMessage);
+      toastMessage(reply.kind === 'failed' ? reply.text : '');
       this.showReconnect();
       return;
     }
-    HttpRequestHandler.masterBaseUrl = reply.baseUrl;
+    setMasterBaseUrl(reply.value);
     // A start-up screen removed meanwhile (a tapped notification, "Log In") sends nothing more.
     if (!this.shown) return;
     await this.updateCheck();
@@ -393,10 +348,12 @@ export class SplashScreenState {
       this.setFlags(false, false);
       const body = await this.buildUpdateCheckBody();
       this.onDrawNeeded();
-      const sending = HttpRequestHandler.httpPostChoosen(
-        'App/CheckUpdateV2',
-        body,
-        async (reply: string) => {
+      const sending = checkUpdate(body);
+      this.openTable();
+      const outcome = await sending;
+      if (outcome.kind === 'ok') {
+        // The reply is acted on after the check is done with, as the screen it opens is drawn.
+        void (async () => {
           try {
             await checked;
           } catch (err) {
@@ -404,17 +361,15 @@ export class SplashScreenState {
             this.showReconnect();
             return;
           }
-          await this.onUpdateCheckReply(reply);
-        },
-        () => {
-          if (!this.shown) return;
-          toastMessage(HttpRequestHandler.errorMessage);
-          this.showReconnect();
-        },
-        () => this.setFlags(this.reconnect, true),
-      );
-      this.openTable();
-      await sending;
+          await this.onUpdateCheckReply(outcome.value);
+        })().catch((err: unknown) => console.error('A request callback failed', err));
+      } else if (outcome.kind === 'failed') {
+        if (!this.shown) return;
+        toastMessage(outcome.text);
+        this.showReconnect();
+      } else if (outcome.kind === 'noContent') {
+        this.setFlags(this.reconnect, true);
+      }
     } catch (err) {
       console.error('The update check could not be sent', err);
       this.openTable();
@@ -517,42 +472,3 @@ function updateScreenRoute(update: AppUpdate): AppRoute {
   return screenRoute('AppUpdateScreen', { appUpdate: update });
 }
 
-/** GET of the master configuration: the app server's root address, or a MasterFailure. */
-async function fetchMasterBaseUrl(address: string, timeoutMs: number, sent?: PageMaster): Promise<string> {
-  let status: number;
-  let text: string;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    let response: Response;
-    if (sent) {
-      timer = setTimeout(
-        () => sent.controller.abort(new DOMException('The master request timed out', 'TimeoutError')),
-        timeoutMs,
-      );
-      response = await sent.reply;
-    } else {
-      response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
-    }
-    status = response.status;
-    text = await response.text();
-  } catch (err) {
-    const name = err instanceof Error || err instanceof DOMException ? err.name : '';
-    throw new MasterFailure(name === 'TimeoutError' ? timeOutError : serverNotReachable);
-  } finally {
-    clearTimeout(timer);
-  }
-  if (status !== 200) throw new MasterFailure(responseCodePrefix + status);
-  if (text.startsWith('APIException')) throw new MasterFailure(errorOccurred);
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    throw new MasterFailure(unexpectedError);
-  }
-  const baseUrl =
-    typeof decoded === 'object' && decoded !== null
-      ? (decoded as Record<string, unknown>).BaseUrl
-      : undefined;
-  if (!isHttpAddress(baseUrl)) throw new MasterFailure(unexpectedError);
-  return baseUrl;
-}

@@ -1,14 +1,14 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { navigatorKey, screenRoute } from '../../../ui/navigator';
-import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
 import { Patient } from '../../../core/storage/Patient';
 import { h, sp, w } from '../../../ui/sizing';
 import { toastMessage } from '../../../ui/toast';
 import { printed } from '../../../core/format/json';
 import { CentredText, HeadStrip, StatusBadge, TabHeader } from './accountViews';
-import { useRequestGuard } from '../../../ui/useRequest';
+import { useRequest } from '../../../ui/useRequest';
+import type { RequestOutcome } from '../../../core/http/requestJson';
 import { getPreviousAppointments } from './accountRequests';
 import { historyBadge, type PreviousAppointment } from './PreviousAppointment';
 import { VirtualList, type VirtualRowProps } from '../../../ui/widgets/VirtualList';
@@ -94,27 +94,24 @@ function AppointmentCard({ a, rowProps }: { a: PreviousAppointment; rowProps?: V
 
 /** The appointment history tab: the current patient's appointments, the latest reported first. */
 export function PreviousAppointmentsScreen() {
-  const guard = useRequestGuard();
-  const started = useRef(false);
-  const [rows, setRows] = useState<PreviousAppointment[]>([]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const patient = Patient.currentPatient;
-    if (!patient) {
+  const { state } = useRequest(
+    (): Promise<RequestOutcome<PreviousAppointment[]>> => {
+      const patient = Patient.currentPatient;
+      if (patient) return getPreviousAppointments(patient);
       console.error('The appointment history request failed: no current patient');
-      toastMessage(failedText);
-      return;
-    }
-    void guard(getPreviousAppointments(patient)).then((outcome) => {
-      if (!outcome) return;
-      if (outcome.kind === 'ok') setRows([...outcome.value].reverse());
-      else if (outcome.kind === 'noContent') setRows([]);
+      return Promise.resolve({ kind: 'failed', text: failedText, unreadable: true });
+    },
+    {
       // An unreadable reply was logged by the request; the user is told the history failed.
-      else toastMessage(outcome.unreadable ? failedText : HttpRequestHandler.errorMessage);
-    });
-  }, [guard]);
+      onSettled: (s) => {
+        if (s.status === 'failed') toastMessage(s.unreadable ? failedText : s.text);
+      },
+    },
+  );
+  const rows = useMemo<PreviousAppointment[]>(
+    () => (state.status === 'ok' ? [...state.value].reverse() : []),
+    [state],
+  );
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>

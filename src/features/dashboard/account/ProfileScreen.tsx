@@ -148,6 +148,7 @@ async function sendUpdate(
   const outcome = await updateProfile(key, value);
   if (outcome.kind === 'failed') return handlers.onError();
   if (outcome.kind === 'noContent') return handlers.onNoContent();
+  if (outcome.kind === 'signedOut') return;
   try {
     handlers.onReply(outcome.value);
   } catch (err) {

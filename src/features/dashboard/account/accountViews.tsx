@@ -1,9 +1,9 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { teal } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { BackBarPage } from '../../../ui/BackBarPage';
 import { h, sp, w } from '../../../ui/sizing';
-import { httpErrorScreenWithRetry } from '../../../ui/httpViews';
+import { RequestStateView } from '../../../ui/RequestStateView';
 import type { RequestState } from '../../../ui/useRequest';
 
 /** The full-width heading band of the history and notification tabs. */
@@ -28,13 +28,7 @@ export function CentredText({ children }: { children: ReactNode }) {
   );
 }
 
-export function CentredSpinner() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
-}
+export { LoadingView as CentredSpinner } from '../../../ui/RequestStateView';
 
 /** A drawer page: the app bar with a back arrow and the centred title, the body below. */
 export function DrawerPage({ title, children }: { title: string; children: ReactNode }) {
@@ -50,9 +44,11 @@ export function requestBody<T>(
   retry: () => void,
   loaded: (value: T | undefined) => ReactNode,
 ): ReactNode {
-  if (state.status === 'failed') return httpErrorScreenWithRetry(retry);
-  if (state.status === 'loading') return <CentredSpinner />;
-  return loaded(state.status === 'ok' ? state.value : undefined);
+  return (
+    <RequestStateView state={state} retry={retry}>
+      {loaded}
+    </RequestStateView>
+  );
 }
 
 /** The grey strip at the head of a history or payment card: left and right texts, both bold. */

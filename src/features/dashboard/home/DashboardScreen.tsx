@@ -24,7 +24,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
-import { memo, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScreenByName, navigatorKey, screenRoute, useRoute, useWillPop } from '../../../ui/navigator';
 import { assetImage } from '../../../core/format/AppUtil';
 import { Patient } from '../../../core/storage/Patient';
@@ -396,7 +396,7 @@ const NavigationDrawer = memo(function NavigationDrawer({
 /** The home screen of a signed-in user, always acting for the current patient. */
 export function DashboardScreen() {
   const [state] = useState(() => new DashboardScreenState());
-  useValueListenable(state.changes);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
   const unseen = useValueListenable(hasUnseenNotifications);
   const [drawerOpen] = useState(() => new ValueNotifier(false));
   const [closedPrompt, setClosedPrompt] = useState(0);

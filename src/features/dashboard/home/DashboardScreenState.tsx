@@ -5,7 +5,6 @@ import { appBuildNumber } from '../../../base/constants';
 import { ChatScreen } from '../../../core/hub/ChatScreen';
 import { HubConnectionHandler } from '../../../core/hub/HubConnectionHandler';
 import { BannerTile } from '../../../ui/OverlayBanner';
-import { HttpRequestHandler } from '../../../core/http/HttpRequestHandler';
 import { Patient, type MappedPatient } from '../../../core/storage/Patient';
 import {
   ACCESS_TOKEN,
@@ -50,6 +49,27 @@ export type AppointmentCard =
   | { kind: 'firstAppointment' }
   | { kind: 'appointments'; appointments: RecentAppointment[] };
 
+/** What the dashboard draws, one immutable value per change. */
+export interface DashboardSnapshot {
+  readonly currentTab: number;
+  readonly admissionNumber: number;
+  readonly isInPatientMode: boolean;
+  readonly isLoading: boolean;
+  readonly hasUnreadMessages: boolean;
+  readonly isAdmitted: boolean;
+  readonly recentAppointmentCard: AppointmentCard;
+  readonly mobileNumber: string;
+  readonly ipOpValue: string;
+  readonly todayDoctorNames: readonly string[];
+  /** "My Doctor": 0 none asked, 1 loading, 2 failed, 3 shown. */
+  readonly myDoctorListState: number;
+  readonly myDoctorList: readonly unknown[];
+  readonly isUpdateAvailable: boolean;
+  readonly noneCompletedToday: boolean;
+  /** Bumped when the exit prompt is to be shown. */
+  readonly exitPrompt: number;
+}
+
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
@@ -71,37 +91,108 @@ function afterFirstFrame(task: () => void): void {
 }
 
 export class DashboardScreenState {
-  lastBackPressTime: number | undefined = undefined;
-  currentTab = 0;
-  admissionNumber = 0;
-  isInPatientMode = false;
-  isLoading = false;
-  readonly ipOpItems = ['IP', 'OP'];
-  hasUnreadMessages = false;
-  isAdmitted = false;
-  recentAppointmentCard: AppointmentCard = { kind: 'none' };
-  hubStatusListener: (() => void) | undefined = undefined;
-  mobileNumber = '';
-  ipOpValue = 'OP';
-  todayDoctorNames: string[] = [];
-  myDoctorListState = 0;
-  myDoctorList: unknown[] = [];
-  myDoctorIds = '';
-  isUpdateAvailable = false;
-  noneCompletedToday = true;
-
-  /** Bumped on every redraw; the screen listens to it. */
-  readonly changes = new ValueNotifier(0);
-  /** Bumped when the exit prompt is to be shown. */
-  exitPrompt = 0;
+  private lastBackPressTime: number | undefined = undefined;
+  private hubStatusListener: (() => void) | undefined = undefined;
+  private myDoctorIds = '';
+  /** What is drawn, changed only here; every change makes a new snapshot. */
+  private readonly s: { -readonly [K in keyof DashboardSnapshot]: DashboardSnapshot[K] } & {
+    todayDoctorNames: string[];
+  } = {
+    currentTab: 0,
+    admissionNumber: 0,
+    isInPatientMode: false,
+    isLoading: false,
+    hasUnreadMessages: false,
+    isAdmitted: false,
+    recentAppointmentCard: { kind: 'none' },
+    mobileNumber: '',
+    ipOpValue: 'OP',
+    todayDoctorNames: [],
+    myDoctorListState: 0,
+    myDoctorList: [],
+    isUpdateAvailable: false,
+    noneCompletedToday: true,
+    exitPrompt: 0,
+  };
+  private snap: DashboardSnapshot = Object.freeze({ ...this.s });
+  private readonly listeners = new Set<() => void>();
+  readonly ipOpItems: readonly string[] = ['IP', 'OP'];
   /** The patient the replies belong to; a switch of patient bumps it. */
-  generation = 0;
-  mounted = false;
+  private generation = 0;
+  private mounted = false;
   private started = false;
 
-  setState(fn?: () => void): void {
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): DashboardSnapshot => this.snap;
+
+  private setState(fn?: () => void): void {
     fn?.();
-    if (this.mounted) this.changes.value = this.changes.value + 1;
+    this.snap = Object.freeze({ ...this.s, todayDoctorNames: [...this.s.todayDoctorNames] });
+    if (this.mounted) for (const l of [...this.listeners]) l();
+  }
+
+  get currentTab(): DashboardSnapshot['currentTab'] {
+    return this.snap.currentTab;
+  }
+
+  get admissionNumber(): DashboardSnapshot['admissionNumber'] {
+    return this.snap.admissionNumber;
+  }
+
+  get isInPatientMode(): DashboardSnapshot['isInPatientMode'] {
+    return this.snap.isInPatientMode;
+  }
+
+  get isLoading(): DashboardSnapshot['isLoading'] {
+    return this.snap.isLoading;
+  }
+
+  get hasUnreadMessages(): DashboardSnapshot['hasUnreadMessages'] {
+    return this.snap.hasUnreadMessages;
+  }
+
+  get isAdmitted(): DashboardSnapshot['isAdmitted'] {
+    return this.snap.isAdmitted;
+  }
+
+  get recentAppointmentCard(): DashboardSnapshot['recentAppointmentCard'] {
+    return this.snap.recentAppointmentCard;
+  }
+
+  get mobileNumber(): DashboardSnapshot['mobileNumber'] {
+    return this.snap.mobileNumber;
+  }
+
+  get ipOpValue(): DashboardSnapshot['ipOpValue'] {
+    return this.snap.ipOpValue;
+  }
+
+  get todayDoctorNames(): DashboardSnapshot['todayDoctorNames'] {
+    return this.snap.todayDoctorNames;
+  }
+
+  get myDoctorListState(): DashboardSnapshot['myDoctorListState'] {
+    return this.snap.myDoctorListState;
+  }
+
+  get myDoctorList(): DashboardSnapshot['myDoctorList'] {
+    return this.snap.myDoctorList;
+  }
+
+  get isUpdateAvailable(): DashboardSnapshot['isUpdateAvailable'] {
+    return this.snap.isUpdateAvailable;
+  }
+
+  get noneCompletedToday(): DashboardSnapshot['noneCompletedToday'] {
+    return this.snap.noneCompletedToday;
+  }
+
+  get exitPrompt(): DashboardSnapshot['exitPrompt'] {
+    return this.snap.exitPrompt;
   }
 
   /** Whether a reply of generation `gen` may still act. */
@@ -111,7 +202,7 @@ export class DashboardScreenState {
 
   /** The screen is shown: the first time starts the loading sequence. */
   /** The dashboard's own route: its notices show only while nothing lies over it. */
-  route: AppRoute | null = null;
+  private route: AppRoute | null = null;
 
   attach(route: AppRoute | null = null): void {
     this.route = route;
@@ -135,8 +226,8 @@ export class DashboardScreenState {
     afterFirstFrame(() => {
       screenHeight.value = platform.device.screenHeight();
     });
-    this.isUpdateAvailable = SharedPrefsUtil.getInt(SP_UPDATE_VERSION) > installedBuild;
-    this.mobileNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
+    this.s.isUpdateAvailable = SharedPrefsUtil.getInt(SP_UPDATE_VERSION) > installedBuild;
+    this.s.mobileNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
     profilePictureBytes.value = decodeProfilePicture(SharedPrefsUtil.getString(SP_PROILE_PIC));
     const patient = currentPatient() ?? (await this.profilesAgain());
     if (!patient) return;
@@ -175,27 +266,28 @@ export class DashboardScreenState {
       const patient = currentPatient();
       if (!patient) throw new Error('No current patient');
       this.setState(() => {
-        this.isLoading = true;
+        this.s.isLoading = true;
       });
       const outcome = await getDashboardContents(patient);
       if (this.live(gen)) this.applyContents(outcome);
       if (this.live(gen)) {
         this.setState(() => {
-          this.isLoading = false;
+          this.s.isLoading = false;
         });
       }
     } catch (err) {
       console.error('The dashboard contents request failed', err);
       toastMessage('Failed to get previous appointments');
-      if (this.live(gen)) this.setState(() => (this.isLoading = false));
+      if (this.live(gen)) this.setState(() => (this.s.isLoading = false));
     }
   }
 
   /** A contents reply: the card and the dot; an unreadable one changes nothing, a failure is told. */
   private applyContents(outcome: RequestOutcome<DashboardContent>): void {
-    if (outcome.kind === 'noContent' || (outcome.kind === 'failed' && outcome.unreadable)) return;
+    if (outcome.kind === 'noContent' || outcome.kind === 'signedOut') return;
+    if (outcome.kind === 'failed' && outcome.unreadable) return;
     if (outcome.kind === 'failed') {
-      toastMessage(HttpRequestHandler.errorMessage);
+      toastMessage(outcome.text);
       this.setState();
       return;
     }
@@ -203,22 +295,22 @@ export class DashboardScreenState {
     const count = content.unseenNotificationCount;
     if (count === undefined) return;
     hasUnseenNotifications.value = count >= 1;
-    this.todayDoctorNames = [];
+    this.s.todayDoctorNames = [];
     if (content.appointment.length > 0) this._buildRecentAppointmentCard(content.appointment);
-    else this.recentAppointmentCard = { kind: 'firstAppointment' };
+    else this.s.recentAppointmentCard = { kind: 'firstAppointment' };
     this.setState();
   }
 
   _buildRecentAppointmentCard(appointments: RecentAppointment[]): void {
-    this.noneCompletedToday = true;
+    this.s.noneCompletedToday = true;
     if (appointments[0].head === 'Appointment Today') {
       for (const a of appointments) {
         const name = a.doctorName ?? '';
-        if (name !== '' && !this.todayDoctorNames.includes(name)) this.todayDoctorNames.push(name);
-        if (a.status === 'COMPLETED') this.noneCompletedToday = false;
+        if (name !== '' && !this.s.todayDoctorNames.includes(name)) this.s.todayDoctorNames.push(name);
+        if (a.status === 'COMPLETED') this.s.noneCompletedToday = false;
       }
     }
-    this.recentAppointmentCard = { kind: 'appointments', appointments };
+    this.s.recentAppointmentCard = { kind: 'appointments', appointments };
   }
 
   // ---- unread chat messages ------------------------------------------------------------------
@@ -228,12 +320,12 @@ export class DashboardScreenState {
       const outcome = await checkForUnreadMessages(HubConnectionHandler.chatUserId);
       if (!this.mounted) return;
       if (outcome.kind === 'noContent') {
-        this.setState(() => (this.hasUnreadMessages = false));
+        this.setState(() => (this.s.hasUnreadMessages = false));
         return;
       }
       const answer = outcome.kind === 'ok' ? outcome.value : undefined;
       if (answer?.status !== 1) return;
-      this.setState(() => (this.hasUnreadMessages = true));
+      this.setState(() => (this.s.hasUnreadMessages = true));
       if (HubConnectionHandler.currentChatScreen !== ChatScreen.CHAT_SCREEN_OTHER) return;
       // Another page (the update offer, say) is in front: the dot is enough.
       if (this.route && navigatorKey.current.top !== this.route) return;
@@ -255,28 +347,28 @@ export class DashboardScreenState {
   async _getVexaDocs(): Promise<void> {
     this.myDoctorIds = SharedPrefsUtil.getString(SP_DEEP_LINK_VEXA_DOCTOR_LIST);
     if (this.myDoctorIds === '') return;
-    this.setState(() => (this.myDoctorListState = 1));
+    this.setState(() => (this.s.myDoctorListState = 1));
     try {
       const outcome = await getVexaDoctors(this.myDoctorIds);
       // A failed request is shown as failed even when it comes back to a closed screen.
       if (outcome.kind === 'failed' && !outcome.unreadable) {
-        this.setState(() => (this.myDoctorListState = 2));
+        this.setState(() => (this.s.myDoctorListState = 2));
         return;
       }
       if (!this.mounted) return;
       this.setState(() => {
         if (outcome.kind === 'noContent') {
-          this.myDoctorListState = 3;
+          this.s.myDoctorListState = 3;
         } else if (outcome.kind === 'ok' && outcome.value) {
-          this.myDoctorList = outcome.value;
-          this.myDoctorListState = 3;
+          this.s.myDoctorList = outcome.value;
+          this.s.myDoctorListState = 3;
         } else {
-          this.myDoctorListState = 2;
+          this.s.myDoctorListState = 2;
         }
       });
     } catch (err) {
       console.error('The "My Doctor" request failed', err);
-      this.setState(() => (this.myDoctorListState = 2));
+      this.setState(() => (this.s.myDoctorListState = 2));
     }
   }
 
@@ -285,7 +377,7 @@ export class DashboardScreenState {
   /** Completes once the admission status reply has been handled. */
   async checkAdmmision(): Promise<void> {
     const gen = this.generation;
-    this.isAdmitted = false;
+    this.s.isAdmitted = false;
     try {
       const patient = currentPatient();
       if (!patient) throw new Error('No current patient');
@@ -302,16 +394,16 @@ export class DashboardScreenState {
 
   async getAppointmentDetails(mrn: string): Promise<void> {
     const gen = this.generation;
-    this.admissionNumber = 0;
-    this.isAdmitted = false;
+    this.s.admissionNumber = 0;
+    this.s.isAdmitted = false;
     await this.accesTokenGet();
     if (!this.live(gen)) return;
     try {
       const outcome = await findAdmissionId(mrn);
       if (!this.live(gen)) return;
       if (outcome.kind === 'ok' && outcome.value !== undefined) {
-        this.admissionNumber = outcome.value;
-        this.isAdmitted = true;
+        this.s.admissionNumber = outcome.value;
+        this.s.isAdmitted = true;
       }
       this.setState();
     } catch (err) {
@@ -341,10 +433,10 @@ export class DashboardScreenState {
   // ---- tabs, drop-down, back -----------------------------------------------------------------
 
   _selectedTab(index: number): void {
-    if ((this.currentTab === 2) !== (index === 2)) this._updateNotificationSeenStatus();
-    else if (index === 0 && !this.isInPatientMode) void this._getCurrentPatientDataFromServer();
-    if (!this.isInPatientMode) this.ipOpValue = 'OP';
-    this.setState(() => (this.currentTab = index));
+    if ((this.s.currentTab === 2) !== (index === 2)) this._updateNotificationSeenStatus();
+    else if (index === 0 && !this.s.isInPatientMode) void this._getCurrentPatientDataFromServer();
+    if (!this.s.isInPatientMode) this.s.ipOpValue = 'OP';
+    this.setState(() => (this.s.currentTab = index));
   }
 
   _updateNotificationSeenStatus(): void {
@@ -359,13 +451,13 @@ export class DashboardScreenState {
   chooseIpOp(value: string): void {
     this.setState(() => {
       if (value.toLowerCase() === 'op') {
-        this.currentTab = 0;
-        this.isInPatientMode = false;
+        this.s.currentTab = 0;
+        this.s.isInPatientMode = false;
       } else {
-        this.currentTab = 4;
-        this.isInPatientMode = true;
+        this.s.currentTab = 4;
+        this.s.isInPatientMode = true;
       }
-      this.ipOpValue = value;
+      this.s.ipOpValue = value;
     });
   }
 
@@ -374,7 +466,7 @@ export class DashboardScreenState {
     const now = Date.now();
     if (this.lastBackPressTime === undefined || now - this.lastBackPressTime > exitWindowMs) {
       this.lastBackPressTime = now;
-      this.setState(() => this.exitPrompt++);
+      this.setState(() => this.s.exitPrompt++);
       return false;
     }
     platform.app.exit();
@@ -392,21 +484,21 @@ export class DashboardScreenState {
    * (on the history tab); otherwise the caller closes the dialog shortly.
    */
   async switchPatient(index: number): Promise<boolean> {
-    this.isInPatientMode = false;
+    this.s.isInPatientMode = false;
     this.generation++;
     Patient.currentPatientIndex = index;
     await SharedPrefsUtil.putInt(SP_LAST_PATIENT_INDEX, index);
-    if (this.currentTab === 1) return true;
+    if (this.s.currentTab === 1) return true;
     // The previous patient's appointments and doctors go at once, so a failed reply for the new
     // patient cannot leave them on show.
-    this.recentAppointmentCard = { kind: 'none' };
-    this.todayDoctorNames = [];
-    this.noneCompletedToday = true;
+    this.s.recentAppointmentCard = { kind: 'none' };
+    this.s.todayDoctorNames = [];
+    this.s.noneCompletedToday = true;
     await SharedPrefsUtil.putString(HOSPITAL_BASE_URL, currentPatient()?.qarn_url ?? '');
     void this._getCurrentPatientDataFromServer();
     this.setState(() => {
-      this.ipOpValue = 'OP';
-      if (this.currentTab === 4) this.currentTab = 0;
+      this.s.ipOpValue = 'OP';
+      if (this.s.currentTab === 4) this.s.currentTab = 0;
     });
     void this.checkAdmmision();
     return false;

@@ -443,7 +443,7 @@ export function HomeTab({ state }: { state: DashboardScreenState }) {
           label="Shared Files"
           dot={filesDot}
           onTap={() => {
-            const doctorNames = state.todayDoctorNames;
+            const doctorNames = [...state.todayDoctorNames];
             open(screenRoute('PatientChatFilesScreen', { doctorNames }));
           }}
           icon={<img src={asset('ic_files_round.png')} alt="" style={{ width: w(42), height: w(42) }} />}
