@@ -9,6 +9,8 @@ import {
   Typography,
 } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
+import type { Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import DownloadIcon from '@mui/icons-material/Download';
@@ -39,7 +41,7 @@ import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpView
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
-import { BubbleRow } from './ChatBubbles';
+import { BubbleRow, bodyText, conversationSx } from './ChatBubbles';
 import { Conversation, type ConversationSnapshot } from './Conversation';
 import { VoiceNoteRecorder } from './VoiceNoteRecorder';
 import { maxAttachmentBytes, showsDateLabel, showsLoadMore, tapAction } from './chatRules';
@@ -175,7 +177,7 @@ function LoadMoreSlot({ c, snap }: { c: Conversation; snap: ConversationSnapshot
 }
 
 /** One message: a tap opens or downloads its file, a press held on it opens its sheet. */
-export function MessageRow({
+export const MessageRow = memo(function MessageRow({
   m,
   onOpen,
   onMenu,
@@ -187,7 +189,8 @@ export function MessageRow({
   const press = useLongPress(() => onMenu(m));
   const text = m.chatType === 'text/plain';
   return (
-    <Box
+    <div
+      className="chat-message"
       data-testid="message"
       data-chat-id={m.chatId}
       data-file-status={text ? undefined : m.fileStatus}
@@ -195,12 +198,25 @@ export function MessageRow({
       {...press}
       role={text ? undefined : 'button'}
       aria-label={text ? undefined : `${m.chatText ?? ''} file`}
-      sx={{ WebkitTouchCallout: 'none', userSelect: text ? undefined : 'none' }}
     >
       <BubbleRow m={m} />
-    </Box>
+    </div>
   );
-}
+});
+
+/** A line of the message box, as MUI's inputs set it. */
+const boxLineEm = 1.4375;
+/**
+ * The message box grows with its text from one line to four, then scrolls: sized by the browser
+ * from its text, without measuring it as each draw of the row would.
+ */
+const messageBoxSize = {
+  fieldSizing: 'content',
+  minHeight: `${boxLineEm}em`,
+  maxHeight: `${boxLineEm * 4}em`,
+  overflowY: 'auto',
+} as const;
+const growsByItself = typeof CSS !== 'undefined' && !!CSS.supports?.('field-sizing', 'content');
 
 interface ComposerProps {
   c: Conversation;
@@ -229,6 +245,14 @@ const Composer = memo(function Composer({
 }: ComposerProps) {
   useValueListenable(recorder.changes);
   const [typed, setTyped] = useState('');
+  const box = useRef<HTMLTextAreaElement>(null);
+  // Where the browser cannot size the box by its text, it is measured when the text changes.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || growsByItself) return;
+    el.style.height = 'auto';
+    if (el.scrollHeight > 0) el.style.height = `${el.scrollHeight}px`;
+  }, [typed]);
 
   const send = async () => {
     const ok = await c._validateAndSendTextMessage(typed);
@@ -331,14 +355,18 @@ const Composer = memo(function Composer({
           onChange={(e) => setTyped(e.target.value)}
           placeholder="Enter message here"
           multiline
-          minRows={1}
-          maxRows={4}
+          rows={1}
           fullWidth
           size="small"
-          slotProps={{ htmlInput: { maxLength: 2000, enterKeyHint: 'done', 'aria-label': 'Message' } }}
+          slotProps={{
+            // A plain text area: MUI's autosizing one lays the screen out on every draw.
+            input: { inputComponent: 'textarea' },
+            htmlInput: { ref: box, maxLength: 2000, enterKeyHint: 'done', 'aria-label': 'Message' },
+          }}
           sx={{
             '& .MuiInputBase-root': { bgcolor: grey[200], borderRadius: '8px' },
             '& fieldset': { borderColor: isMessageEmpty ? red[200] : grey[300] },
+            '& textarea': messageBoxSize,
             '& textarea::placeholder': { color: isMessageEmpty ? red[300] : grey[600], opacity: 1 },
           }}
         />
@@ -386,45 +414,83 @@ const Composer = memo(function Composer({
   );
 });
 
-/** One chat room: history page by page, live messages and statuses, and the input row. */
-export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
-  const [c] = useState(() => new Conversation(chatRoom));
-  const [recorder] = useState(
-    () =>
-      new VoiceNoteRecorder(async (path) => {
-        const answer = await navigatorKey.current.push(
-          sheetRoute<string>(() => <AudioPlayerScreen audioFilePath={path} isRecordedNote showSendButton />),
-        );
-        if (answer !== 'send' || !c.isShown) return;
-        await navigatorKey.current.push(uploadPanel(chatRoom, path, true));
-      }),
+/** The scrolled list and, given once here, the look of every row in it. */
+const listSx = (theme: Theme): SystemStyleObject<Theme> => ({
+  flex: 1,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  minHeight: 0,
+  bgcolor: 'white',
+  ...conversationSx(theme),
+  '& .chat-rows': { position: 'relative', width: '100%' },
+  '& .chat-slot': { position: 'absolute', top: 0, left: 0, width: '100%' },
+  '& .chat-message': { WebkitTouchCallout: 'none' },
+  '& .chat-message[role="button"]': { userSelect: 'none' },
+  '& .chat-date': {
+    ...bodyText(theme),
+    margin: 0,
+    textAlign: 'center',
+    color: 'rgba(0,0,0,0.6)',
+    fontSize: `${sp(13)}px`,
+    paddingTop: '4px',
+    paddingBottom: '4px',
+  },
+});
+
+/** What the list estimates a message's height at until it is drawn. */
+const estimatedRowPx = 80;
+/** The list's height until it is laid out. */
+const initialHeightPx = 500;
+
+/** A message with what goes above it: the day it was sent, when it starts a day. */
+const ListedMessage = memo(function ListedMessage({
+  m,
+  dated,
+  onOpen,
+  onMenu,
+}: {
+  m: ChatMessage;
+  dated: boolean;
+  onOpen: (m: ChatMessage) => void;
+  onMenu: (m: ChatMessage) => void;
+}) {
+  return (
+    <>
+      {dated && <p className="chat-date">{m.chatDate ?? ''}</p>}
+      <MessageRow m={m} onOpen={onOpen} onMenu={onMenu} />
+    </>
   );
-  const snap = useSyncExternalStore(c.subscribe, c.getSnapshot);
-  useValueListenable(H.valueNotifierHubConnectionStatus);
-  const lastSeen = useValueListenable(H.valueNotifierLastSeenStatus);
+});
 
-  // Attaching twice is harmless and closing is undone by attaching again, as React's StrictMode
-  // mounts, unmounts and mounts a screen.
-  useEffect(() => {
-    recorder.attach();
-    const detach = c.attach();
-    return () => {
-      detach();
-      recorder.dispose();
-    };
-  }, [c, recorder]);
-
+/**
+ * The messages, oldest at the top, drawn only where they are seen: it opens at the newest end, so
+ * the first frame draws the newest messages and nothing above them that is not seen.
+ */
+function MessageList({
+  c,
+  snap,
+  onOpen,
+  onMenu,
+  scrollHandle,
+}: {
+  c: Conversation;
+  snap: ConversationSnapshot;
+  onOpen: (m: ChatMessage) => void;
+  onMenu: (m: ChatMessage) => void;
+  scrollHandle: React.RefObject<() => void>;
+}) {
   const list = snap.messages;
   const count = list.length;
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 80,
-    overscan: 6,
+    estimateSize: () => estimatedRowPx,
+    overscan: 3,
     // The list grows at both ends; keys keep measured rows in place (every chat id is listed once).
     getItemKey: (d) => list[count - 1 - d]?.chatId ?? `row-${d}`,
-    initialRect: { width: 360, height: 500 },
+    initialRect: { width: 360, height: initialHeightPx },
+    initialOffset: () => Math.max(0, count * estimatedRowPx - initialHeightPx),
   });
 
   // Scrolled away from the newest end: the button shows, and counts what arrived meanwhile.
@@ -466,6 +532,116 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
     const n = c.getSnapshot().messages.length;
     if (n > 0) virtualizer.scrollToIndex(n - 1, { align: 'end', behavior: 'smooth' });
   }, [c, virtualizer]);
+
+  useEffect(() => {
+    scrollHandle.current = scrollToNewest;
+  }, [scrollHandle, scrollToNewest]);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+      <Box
+        ref={scrollRef}
+        data-testid="conversation"
+        role="log"
+        tabIndex={0}
+        aria-label="Messages"
+        onScroll={onScroll}
+        onClick={hideKeyboard}
+        sx={listSx}
+      >
+        <div className="chat-rows" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const index = count - 1 - item.index;
+            const m = list[index];
+            if (!m) return null;
+            return (
+              <div
+                key={item.key}
+                className="chat-slot"
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {showsLoadMore(index, count, snap.noMoreMessages) && <LoadMoreSlot c={c} snap={snap} />}
+                <ListedMessage m={m} dated={showsDateLabel(list, index)} onOpen={onOpen} onMenu={onMenu} />
+              </div>
+            );
+          })}
+        </div>
+      </Box>
+      <ButtonBase
+        aria-label={unseen > 0 ? `Scroll to newest message, ${unseen} new` : 'Scroll to newest message'}
+        aria-hidden={!away}
+        tabIndex={away ? 0 : -1}
+        data-testid="scroll-to-newest"
+        onClick={scrollToNewest}
+        sx={{
+          position: 'absolute',
+          right: 0,
+          bottom: 60,
+          width: away ? 50 : 0,
+          height: 44,
+          overflow: 'hidden',
+          transition: 'width 200ms',
+          bgcolor: 'white',
+          borderRadius: '12px 0 0 12px',
+          boxShadow: away ? `0 1px 4px ${grey[500]}` : 'none',
+          color: 'primary.main',
+        }}
+      >
+        <KeyboardDoubleArrowDownIcon sx={{ fontSize: 30 }} />
+        {unseen > 0 && (
+          <Box
+            data-testid="new-messages-cue"
+            sx={{
+              position: 'absolute',
+              top: 2,
+              left: 4,
+              minWidth: 16,
+              height: 16,
+              px: '3px',
+              borderRadius: '8px',
+              bgcolor: 'primary.main',
+              color: 'white',
+              fontSize: '11px',
+              lineHeight: '16px',
+            }}
+          >
+            {unseen}
+          </Box>
+        )}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** One chat room: history page by page, live messages and statuses, and the input row. */
+export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
+  const [c] = useState(() => new Conversation(chatRoom));
+  const [recorder] = useState(
+    () =>
+      new VoiceNoteRecorder(async (path) => {
+        const answer = await navigatorKey.current.push(
+          sheetRoute<string>(() => <AudioPlayerScreen audioFilePath={path} isRecordedNote showSendButton />),
+        );
+        if (answer !== 'send' || !c.isShown) return;
+        await navigatorKey.current.push(uploadPanel(chatRoom, path, true));
+      }),
+  );
+  const snap = useSyncExternalStore(c.subscribe, c.getSnapshot);
+  useValueListenable(H.valueNotifierHubConnectionStatus);
+  const lastSeen = useValueListenable(H.valueNotifierLastSeenStatus);
+
+  // Attaching twice is harmless and closing is undone by attaching again, as React's StrictMode
+  // mounts, unmounts and mounts a screen.
+  useEffect(() => {
+    recorder.attach();
+    const detach = c.attach();
+    return () => {
+      detach();
+      recorder.dispose();
+    };
+  }, [c, recorder]);
 
   const _openChatFile = useCallback(
     async (tapped: ChatMessage) => {
@@ -544,11 +720,15 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
     }
   }, [c, chatRoom]);
   const onAttach = useCallback(() => void _attachFile(), [_attachFile]);
+  const onOpen = useCallback((m: ChatMessage) => void _openChatFile(m), [_openChatFile]);
+  // The list, once drawn, puts here how it scrolls to the newest message.
+  const newest = useRef<() => void>(() => undefined);
+  const scrollToNewest = useCallback(() => newest.current(), []);
 
   const connected = H.isHubConnected();
 
   let body: React.ReactNode;
-  if (count === 0) {
+  if (snap.messages.length === 0) {
     let view: React.ReactNode;
     if (snap.pageState === 'failed') view = httpErrorScreenWithRetry(() => void c._getPreviousChatMessages());
     else if (snap.pageState === 'loading')
@@ -565,92 +745,7 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
     );
   } else {
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
-        <Box
-          ref={scrollRef}
-          data-testid="conversation"
-          role="log"
-          tabIndex={0}
-          aria-label="Messages"
-          onScroll={onScroll}
-          onClick={hideKeyboard}
-          sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', minHeight: 0, bgcolor: 'white' }}
-        >
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const index = count - 1 - item.index;
-              const m = list[index];
-              if (!m) return null;
-              return (
-                <Box
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    width: '100%',
-                    transform: `translateY(${item.start}px)`,
-                  }}
-                >
-                  {showsLoadMore(index, count, snap.noMoreMessages) && <LoadMoreSlot c={c} snap={snap} />}
-                  {showsDateLabel(list, index) && (
-                    <Typography
-                      sx={{ textAlign: 'center', color: 'rgba(0,0,0,0.6)', fontSize: `${sp(13)}px`, py: '4px' }}
-                    >
-                      {m.chatDate ?? ''}
-                    </Typography>
-                  )}
-                  <MessageRow m={m} onOpen={(x) => void _openChatFile(x)} onMenu={_showBottomSheetMenu} />
-                </Box>
-              );
-            })}
-          </Box>
-        </Box>
-        <ButtonBase
-          aria-label={unseen > 0 ? `Scroll to newest message, ${unseen} new` : 'Scroll to newest message'}
-          aria-hidden={!away}
-          tabIndex={away ? 0 : -1}
-          data-testid="scroll-to-newest"
-          onClick={scrollToNewest}
-          sx={{
-            position: 'absolute',
-            right: 0,
-            bottom: 60,
-            width: away ? 50 : 0,
-            height: 44,
-            overflow: 'hidden',
-            transition: 'width 200ms',
-            bgcolor: 'white',
-            borderRadius: '12px 0 0 12px',
-            boxShadow: away ? `0 1px 4px ${grey[500]}` : 'none',
-            color: 'primary.main',
-          }}
-        >
-          <KeyboardDoubleArrowDownIcon sx={{ fontSize: 30 }} />
-          {unseen > 0 && (
-            <Box
-              data-testid="new-messages-cue"
-              sx={{
-                position: 'absolute',
-                top: 2,
-                left: 4,
-                minWidth: 16,
-                height: 16,
-                px: '3px',
-                borderRadius: '8px',
-                bgcolor: 'primary.main',
-                color: 'white',
-                fontSize: '11px',
-                lineHeight: '16px',
-              }}
-            >
-              {unseen}
-            </Box>
-          )}
-        </ButtonBase>
-      </Box>
+      <MessageList c={c} snap={snap} onOpen={onOpen} onMenu={_showBottomSheetMenu} scrollHandle={newest} />
     );
   }
 
