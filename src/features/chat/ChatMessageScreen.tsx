@@ -437,8 +437,17 @@ const listSx = (theme: Theme): SystemStyleObject<Theme> => ({
   },
 });
 
-/** What the list estimates a message's height at until it is drawn. */
-const estimatedRowPx = 80;
+/**
+ * A message's height until it is drawn: a text of one line, with its day above it when it starts
+ * one. Most rows are drawn as tall as estimated, so measuring them moves nothing.
+ */
+function estimatedRowPx(list: readonly ChatMessage[], index: number): number {
+  const m = list[index];
+  let px = Math.round(w(70));
+  if (m && m.chatType !== 'text/plain') px += Math.round(w(150));
+  if (m && showsDateLabel(list, index)) px += Math.round(sp(13) * 1.5) + 8;
+  return px;
+}
 /** The list's height until it is laid out. */
 const initialHeightPx = 500;
 
@@ -485,12 +494,12 @@ function MessageList({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowPx,
+    estimateSize: (d) => estimatedRowPx(list, count - 1 - d),
     overscan: 3,
     // The list grows at both ends; keys keep measured rows in place (every chat id is listed once).
     getItemKey: (d) => list[count - 1 - d]?.chatId ?? `row-${d}`,
     initialRect: { width: 360, height: initialHeightPx },
-    initialOffset: () => Math.max(0, count * estimatedRowPx - initialHeightPx),
+    initialOffset: () => Math.max(0, count * Math.round(w(70)) - initialHeightPx),
   });
 
   // Scrolled away from the newest end: the button shows, and counts what arrived meanwhile.
