@@ -6,7 +6,8 @@ import { seedSignedIn } from '../e2e/seed';
 
 // The taps of the main journeys on a mid-range phone (Chrome's CPU throttling at 4×), measured
 // the way INP is: the browser's Event Timing, an interaction's longest event. A tap that opens a
-// screen is also timed from the finger down to the first frame that shows the next screen.
+// screen is also timed from the finger down to the first frame that shows the next screen; each key
+// typed in the conversation is timed the same way.
 // Three runs, every tap of all of them pooled.
 
 const runs = 3;
@@ -73,6 +74,18 @@ class Journey {
       : undefined;
     await target.tap();
     await done();
+    await this.timed(name, before, shown);
+  }
+
+  /** Presses `key` in the focused field and waits for `done`; timed as a tap is. */
+  async key(name: string, key: string, done: () => Promise<void>): Promise<void> {
+    const before = await this.app.evaluate(() => performance.now());
+    await this.app.keyboard.press(key === ' ' ? 'Space' : key);
+    await done();
+    await this.timed(name, before);
+  }
+
+  private async timed(name: string, before: number, shown?: Promise<number>): Promise<void> {
     if (shown) {
       const at = await shown;
       const down = await this.app.evaluate(() => window.benchDownAt);
@@ -179,6 +192,19 @@ async function run(app: Page, sandbox: SandboxClient, cdp: CDPSession): Promise<
     () => expect(app.getByTestId('conversation')).toBeVisible(),
     { selector: '[data-testid="conversation"]' },
   );
+  // Typing in the conversation, key by key, and sending what was typed.
+  const box = app.getByRole('textbox', { name: 'Message' });
+  await j.tap('the message box', box, () => expect(box).toBeFocused());
+  const typed = 'Thank you';
+  for (let i = 0; i < typed.length; i++) {
+    await j.key('a key in the message', typed[i], () => expect(box).toHaveValue(typed.slice(0, i + 1)));
+  }
+  await j.tap('sending a message', app.getByRole('button', { name: 'Send', exact: true }), async () => {
+    await expect(box).toHaveValue('');
+    await expect(
+      app.getByTestId('conversation').getByTestId('message').filter({ hasText: typed }).last(),
+    ).toBeVisible();
+  });
   await j.tap('back from the chat room', back(app), () =>
     expect(app.getByTestId('conversation')).toHaveCount(0),
   );

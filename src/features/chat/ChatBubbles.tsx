@@ -6,6 +6,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import ImageIcon from '@mui/icons-material/Image';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import type { Theme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
 import type { ChatMessage } from '../../core/hub/ChatMessage';
@@ -29,6 +30,59 @@ export function ChatBubbleClipper(type: BubbleType, radius = 25): string {
 
 const textSx = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', wordBreak: 'break-word' } as const;
 
+/** The face of MUI's body text, as a `Typography` of this theme draws it. */
+export function bodyText(theme: Theme) {
+  const { fontFamily, fontWeight, lineHeight, letterSpacing } = theme.typography.body1;
+  return { fontFamily, fontWeight, lineHeight, letterSpacing };
+}
+
+/**
+ * The look of the rows, given once to the list that holds them: a row is plain elements with class
+ * names and draws no styles of its own, so drawing a screen of messages inserts and hashes none.
+ */
+export function conversationSx(theme: Theme): Record<string, Record<string, string | number | undefined>> {
+  return {
+    '& .chat-row': { display: 'flex', justifyContent: 'flex-start' },
+    '& .chat-row[data-side="right"]': { justifyContent: 'flex-end' },
+    '& .chat-column': {
+      width: `${(5 / 6) * 100}%`,
+      paddingLeft: `${w(12)}px`,
+      paddingRight: `${w(12)}px`,
+      paddingTop: '3px',
+      paddingBottom: '3px',
+      minWidth: 0,
+    },
+    '& .chat-bubble-line': { display: 'flex', justifyContent: 'flex-start' },
+    '& .chat-bubble-line[data-side="right"]': { justifyContent: 'flex-end' },
+    '& .chat-bubble': {
+      padding: `${w(10)}px ${w(15)}px`,
+      boxShadow: `0 1px 2px ${grey[200]}, 0 2px 4px rgba(0,0,0,0.12)`,
+      maxWidth: '100%',
+      minWidth: 0,
+    },
+    '& .chat-bubble-inner': { maxWidth: '70vw', minWidth: 0 },
+    '& .chat-text': {
+      ...bodyText(theme),
+      ...textSx,
+      margin: 0,
+      color: 'black',
+      fontSize: `${sp(16)}px`,
+    },
+    '& .chat-time': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: '4px',
+      justifyContent: 'flex-start',
+      color: 'rgba(0,0,0,0.6)',
+      fontSize: `${sp(12)}px`,
+      marginTop: '2px',
+    },
+    '& .chat-time[data-side="right"]': { justifyContent: 'flex-end' },
+    '& .chat-tick': { fontSize: `${sp(14)}px`, color: grey[500] },
+    '& .chat-tick[data-tick="seen"]': { color: blue[500] },
+  };
+}
+
 export function ChatBubble({
   clipper,
   colour,
@@ -41,23 +95,16 @@ export function ChatBubble({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: alignment === 'right' ? 'flex-end' : 'flex-start' }}>
-      <Box
+    <div className="chat-bubble-line" data-side={alignment}>
+      <div
+        className="chat-bubble"
         data-testid="bubble"
         data-colour={colour}
-        sx={{
-          borderRadius: clipper,
-          bgcolor: colour,
-          px: `${w(15)}px`,
-          py: `${w(10)}px`,
-          boxShadow: `0 1px 2px ${grey[200]}, 0 2px 4px rgba(0,0,0,0.12)`,
-          maxWidth: '100%',
-          minWidth: 0,
-        }}
+        style={{ borderRadius: clipper, backgroundColor: colour }}
       >
-        <Box sx={{ maxWidth: '70vw', minWidth: 0 }}>{children}</Box>
-      </Box>
-    </Box>
+        <div className="chat-bubble-inner">{children}</div>
+      </div>
+    </div>
   );
 }
 
@@ -77,31 +124,18 @@ export function messageView(isSentByPatient: boolean, content: ReactNode, isToda
 }
 
 function TickSign({ tick }: { tick: Tick }) {
-  const size = { fontSize: `${sp(14)}px` };
-  if (tick === 'sent')
-    return <DoneIcon aria-label="Sent" data-tick="sent" sx={{ ...size, color: grey[500] }} />;
-  if (tick === 'seen')
-    return <DoneAllIcon aria-label="Seen" data-tick="seen" sx={{ ...size, color: blue[500] }} />;
-  return <DoneAllIcon aria-label="Delivered" data-tick="delivered" sx={{ ...size, color: grey[500] }} />;
+  if (tick === 'sent') return <DoneIcon aria-label="Sent" data-tick="sent" className="chat-tick" />;
+  if (tick === 'seen') return <DoneAllIcon aria-label="Seen" data-tick="seen" className="chat-tick" />;
+  return <DoneAllIcon aria-label="Delivered" data-tick="delivered" className="chat-tick" />;
 }
 
 /** The time line under a bubble; the patient's own messages add their tick. */
 export function messageTime(isSentByPatient: boolean, chatTime: string | undefined, tick: Tick) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '4px',
-        justifyContent: isSentByPatient ? 'flex-end' : 'flex-start',
-        color: 'rgba(0,0,0,0.6)',
-        fontSize: `${sp(12)}px`,
-        mt: '2px',
-      }}
-    >
+    <div className="chat-time" data-side={isSentByPatient ? 'right' : 'left'}>
       <span>{chatTime ?? ''}</span>
       {isSentByPatient && tick !== 'none' && <TickSign tick={tick} />}
-    </Box>
+    </div>
   );
 }
 
@@ -309,11 +343,7 @@ export function MessageContent({ m }: { m: ChatMessage }) {
   let content: ReactNode;
   switch (kind) {
     case 'text':
-      return (
-        <Typography sx={{ ...textSx, color: 'black', fontSize: `${sp(16)}px` }}>
-          {m.chatText ?? ''}
-        </Typography>
-      );
+      return <p className="chat-text">{m.chatText ?? ''}</p>;
     case 'audio':
       return <AudioBox m={m} />;
     case 'image':
@@ -353,15 +383,18 @@ export function MessageContent({ m }: { m: ChatMessage }) {
   );
 }
 
-/** The message row: the bubble and the time line in five sixths of the width, on the sender's side. */
+/**
+ * The message row: the bubble and the time line in five sixths of the width, on the sender's side;
+ * drawn inside an element styled by `conversationSx`.
+ */
 export function BubbleRow({ m }: { m: ChatMessage }) {
   const look = bubbleLook(m);
   return (
-    <Box sx={{ display: 'flex', justifyContent: look.side === 'right' ? 'flex-end' : 'flex-start' }}>
-      <Box sx={{ width: `${(5 / 6) * 100}%`, px: `${w(12)}px`, py: '3px', minWidth: 0 }}>
+    <div className="chat-row" data-side={look.side}>
+      <div className="chat-column">
         {messageView(m.isSentByPatient, <MessageContent m={m} />, m.isToday)}
         {messageTime(m.isSentByPatient, m.chatTime, look.tick)}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -3,7 +3,7 @@ import { grey, red } from '@mui/material/colors';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import MicIcon from '@mui/icons-material/Mic';
 import SendIcon from '@mui/icons-material/Send';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useValueListenable } from '../../core/ValueNotifier';
 import { showModalBottomSheet } from '../../ui/BottomSheet';
 import { sp } from '../../ui/sizing';
@@ -35,6 +35,20 @@ function _showDisabledChatInfo(reason: string): void {
   );
 }
 
+/** A line of the message box, as MUI's inputs set it. */
+const boxLineEm = 1.4375;
+/**
+ * The message box grows with its text from one line to four, then scrolls: sized by the browser
+ * from its text, without measuring it as each draw of the row would.
+ */
+const messageBoxSize = {
+  fieldSizing: 'content',
+  minHeight: `${boxLineEm}em`,
+  maxHeight: `${boxLineEm * 4}em`,
+  overflowY: 'auto',
+} as const;
+const growsByItself = typeof CSS !== 'undefined' && !!CSS.supports?.('field-sizing', 'content');
+
 interface ComposerProps {
   c: Conversation;
   recorder: VoiceNoteRecorder;
@@ -62,6 +76,14 @@ export const Composer = memo(function Composer({
 }: ComposerProps) {
   useValueListenable(recorder.changes);
   const [typed, setTyped] = useState('');
+  const box = useRef<HTMLTextAreaElement>(null);
+  // Where the browser cannot size the box by its text, it is measured when the text changes.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || growsByItself) return;
+    el.style.height = 'auto';
+    if (el.scrollHeight > 0) el.style.height = `${el.scrollHeight}px`;
+  }, [typed]);
 
   const send = async () => {
     const ok = await c._validateAndSendTextMessage(typed);
@@ -121,7 +143,12 @@ export const Composer = memo(function Composer({
         </Typography>
         <Typography
           component="span"
-          sx={{ fontSize: `${sp(13)}px`, fontWeight: 300, fontStyle: 'italic', color: 'rgba(255,255,255,0.85)' }}
+          sx={{
+            fontSize: `${sp(13)}px`,
+            fontWeight: 300,
+            fontStyle: 'italic',
+            color: 'rgba(255,255,255,0.85)',
+          }}
         >
           Tap here to learn more
         </Typography>
@@ -164,14 +191,18 @@ export const Composer = memo(function Composer({
           onChange={(e) => setTyped(e.target.value)}
           placeholder="Enter message here"
           multiline
-          minRows={1}
-          maxRows={4}
+          rows={1}
           fullWidth
           size="small"
-          slotProps={{ htmlInput: { maxLength: 2000, enterKeyHint: 'done', 'aria-label': 'Message' } }}
+          slotProps={{
+            // A plain text area: MUI's autosizing one lays the screen out on every draw.
+            input: { inputComponent: 'textarea' },
+            htmlInput: { ref: box, maxLength: 2000, enterKeyHint: 'done', 'aria-label': 'Message' },
+          }}
           sx={{
             '& .MuiInputBase-root': { bgcolor: grey[200], borderRadius: '8px' },
             '& fieldset': { borderColor: isMessageEmpty ? red[200] : grey[300] },
+            '& textarea': messageBoxSize,
             '& textarea::placeholder': { color: isMessageEmpty ? red[300] : grey[600], opacity: 1 },
           }}
         />

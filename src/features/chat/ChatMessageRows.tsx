@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { ChatMessage } from '../../core/hub/ChatMessage';
 import { BubbleRow } from './ChatBubbles';
 import { Conversation, type ConversationSnapshot } from './Conversation';
@@ -79,7 +79,7 @@ export function LoadMoreSlot({ c, snap }: { c: Conversation; snap: ConversationS
 }
 
 /** One message: a tap opens or downloads its file, a press held on it opens its sheet. */
-export function MessageRow({
+export const MessageRow = memo(function MessageRow({
   m,
   onOpen,
   onMenu,
@@ -91,7 +91,8 @@ export function MessageRow({
   const press = useLongPress(() => onMenu(m));
   const text = m.chatType === 'text/plain';
   return (
-    <Box
+    <div
+      className="chat-message"
       data-testid="message"
       data-chat-id={m.chatId}
       data-file-status={text ? undefined : m.fileStatus}
@@ -99,9 +100,8 @@ export function MessageRow({
       {...press}
       role={text ? undefined : 'button'}
       aria-label={text ? undefined : `${m.chatText ?? ''} file`}
-      sx={{ WebkitTouchCallout: 'none', userSelect: text ? undefined : 'none' }}
     >
       <BubbleRow m={m} />
-    </Box>
+    </div>
   );
-}
+});

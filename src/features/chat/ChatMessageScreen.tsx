@@ -2,9 +2,7 @@ import { Box, ButtonBase, CircularProgress, Divider, IconButton, Typography } fr
 import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DownloadIcon from '@mui/icons-material/Download';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import KeyboardDoubleArrowDownIcon from '@mui/icons-material/KeyboardDoubleArrowDown';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { navigatorKey, screenRoute, type AppRoute } from '../../ui/navigator';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
 import type { ChatMessage } from '../../core/hub/ChatMessage';
@@ -20,10 +18,13 @@ import { toastMessage } from '../../ui/toast';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
 import { Conversation } from './Conversation';
 import { VoiceNoteRecorder } from './VoiceNoteRecorder';
-import { maxAttachmentBytes, showsDateLabel, showsLoadMore, tapAction } from './chatRules';
+import { maxAttachmentBytes, tapAction } from './chatRules';
 import type { ChatLocalFile } from './chatLocalFile';
-import { LoadMoreSlot, MessageRow } from './ChatMessageRows';
+
 import { Composer } from './ChatComposer';
+import { hideKeyboard, MessageList } from './ChatMessageList';
+
+export { MessageRow } from './ChatMessageRows';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
@@ -45,17 +46,6 @@ function uploadPanel(room: ChatRoom, file: ChatLocalFile, voice: boolean): AppRo
     { kind: 'sheet' },
   );
 }
-
-/** Closes the on-screen keyboard by leaving the field that has the focus. */
-function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-/** The list is this far from its newest end before the scroll-to-newest button shows. */
-const awayPx = 80;
-
-export { MessageRow } from './ChatMessageRows';
 
 /** One chat room: history page by page, live messages and statuses, and the input row. */
 export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
@@ -88,59 +78,6 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
       recorder.dispose();
     };
   }, [c, recorder]);
-
-  const list = snap.messages;
-  const count = list.length;
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 80,
-    overscan: 6,
-    // The list grows at both ends; keys keep measured rows in place (every chat id is listed once).
-    getItemKey: (d) => list[count - 1 - d]?.chatId ?? `row-${d}`,
-    initialRect: { width: 360, height: 500 },
-  });
-
-  // Scrolled away from the newest end: the button shows, and counts what arrived meanwhile.
-  const [away, setAway] = useState(false);
-  const [unseen, setUnseen] = useState(0);
-  const awayRef = useRef(false);
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const isAway = el.scrollHeight - el.scrollTop - el.clientHeight > awayPx;
-    if (isAway === awayRef.current) return;
-    awayRef.current = isAway;
-    setAway(isAway);
-    if (!isAway) setUnseen(0);
-  };
-
-  const seen = useRef({ count: 0, newest: undefined as number | undefined });
-  useLayoutEffect(() => {
-    const before = seen.current;
-    const newest = list[0]?.chatId;
-    seen.current = { count, newest };
-    if (count === 0) return;
-    const live = newest !== before.newest && before.count > 0 && count > before.count;
-    if (before.count === 0) {
-      virtualizer.scrollToIndex(count - 1, { align: 'end' });
-    } else if (live) {
-      // A live message follows the newest end unless the patient is reading further up.
-      if (!awayRef.current || list[0]?.isSentByPatient) virtualizer.scrollToIndex(count - 1, { align: 'end' });
-      else setUnseen((n) => n + 1);
-    } else if (count > before.count && newest === before.newest) {
-      // An older page: the row that was on top stays where it was.
-      virtualizer.scrollToIndex(count - before.count, { align: 'start' });
-    }
-    // Only a change of the messages moves the list; typing or other redraws never measure it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [list]);
-
-  const scrollToNewest = useCallback(() => {
-    const n = c.getSnapshot().messages.length;
-    if (n > 0) virtualizer.scrollToIndex(n - 1, { align: 'end', behavior: 'smooth' });
-  }, [c, virtualizer]);
 
   const _openChatFile = useCallback(
     async (tapped: ChatMessage) => {
@@ -205,7 +142,9 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
     try {
       const file = await platform.media.pickFile(FileHelper.allowedFileTypes);
       if (!file || !c.isShown) return;
-      const ext = file.name.includes('.') ? file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase() : '';
+      const ext = file.name.includes('.')
+        ? file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase()
+        : '';
       if (!FileHelper.allowedFileTypes.includes(ext)) throw new Error('Not an allowed file type');
       if (file.size > maxAttachmentBytes) {
         toastMessage('Maximum file size is 25 MB');
@@ -221,11 +160,15 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
     }
   }, [c, chatRoom]);
   const onAttach = useCallback(() => void _attachFile(), [_attachFile]);
+  const onOpen = useCallback((m: ChatMessage) => void _openChatFile(m), [_openChatFile]);
+  // The list, once drawn, puts here how it scrolls to the newest message.
+  const newest = useRef<() => void>(() => undefined);
+  const scrollToNewest = useCallback(() => newest.current(), []);
 
   const connected = H.isHubConnected();
 
   let body: React.ReactNode;
-  if (count === 0) {
+  if (snap.messages.length === 0) {
     let view: React.ReactNode;
     if (snap.pageState === 'failed')
       view = httpErrorScreenWithRetry(snap.failureText, () => void c._getPreviousChatMessages());
@@ -243,92 +186,7 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
     );
   } else {
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
-        <Box
-          ref={scrollRef}
-          data-testid="conversation"
-          role="log"
-          tabIndex={0}
-          aria-label="Messages"
-          onScroll={onScroll}
-          onClick={hideKeyboard}
-          sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', minHeight: 0, bgcolor: 'white' }}
-        >
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const index = count - 1 - item.index;
-              const m = list[index];
-              if (!m) return null;
-              return (
-                <Box
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    width: '100%',
-                    transform: `translateY(${item.start}px)`,
-                  }}
-                >
-                  {showsLoadMore(index, count, snap.noMoreMessages) && <LoadMoreSlot c={c} snap={snap} />}
-                  {showsDateLabel(list, index) && (
-                    <Typography
-                      sx={{ textAlign: 'center', color: 'rgba(0,0,0,0.6)', fontSize: `${sp(13)}px`, py: '4px' }}
-                    >
-                      {m.chatDate ?? ''}
-                    </Typography>
-                  )}
-                  <MessageRow m={m} onOpen={(x) => void _openChatFile(x)} onMenu={_showBottomSheetMenu} />
-                </Box>
-              );
-            })}
-          </Box>
-        </Box>
-        <ButtonBase
-          aria-label={unseen > 0 ? `Scroll to newest message, ${unseen} new` : 'Scroll to newest message'}
-          aria-hidden={!away}
-          tabIndex={away ? 0 : -1}
-          data-testid="scroll-to-newest"
-          onClick={scrollToNewest}
-          sx={{
-            position: 'absolute',
-            right: 0,
-            bottom: 60,
-            width: away ? 50 : 0,
-            height: 44,
-            overflow: 'hidden',
-            transition: 'width 200ms',
-            bgcolor: 'white',
-            borderRadius: '12px 0 0 12px',
-            boxShadow: away ? `0 1px 4px ${grey[500]}` : 'none',
-            color: 'primary.main',
-          }}
-        >
-          <KeyboardDoubleArrowDownIcon sx={{ fontSize: 30 }} />
-          {unseen > 0 && (
-            <Box
-              data-testid="new-messages-cue"
-              sx={{
-                position: 'absolute',
-                top: 2,
-                left: 4,
-                minWidth: 16,
-                height: 16,
-                px: '3px',
-                borderRadius: '8px',
-                bgcolor: 'primary.main',
-                color: 'white',
-                fontSize: '11px',
-                lineHeight: '16px',
-              }}
-            >
-              {unseen}
-            </Box>
-          )}
-        </ButtonBase>
-      </Box>
+      <MessageList c={c} snap={snap} onOpen={onOpen} onMenu={_showBottomSheetMenu} scrollHandle={newest} />
     );
   }
 
