@@ -64,14 +64,7 @@ export function requestJson<T>(
   decode: (json: unknown) => T,
   options: RequestOptions = {},
 ): Promise<RequestOutcome<T>> {
-  const transport = options.transport ?? 'post';
-  return new Promise<RequestOutcome<T>>((resolve) => {
-    let settled = false;
-    const settle = (outcome: RequestOutcome<T>) => {
-      if (settled) return;
-      settled = true;
-      resolve(outcome);
-    };
+  return send<T>(path, body, options.transport ?? 'post', options.bodyText, (settle) => {
     const accept = (json: unknown) => {
       try {
         settle({ kind: 'ok', value: decode(json) });
@@ -95,28 +88,7 @@ export function requestJson<T>(
       }
       accept(json);
     };
-    // The client notes the failure's text before it calls back (a 404 hands on the last one).
-    const onError = (error?: unknown) => settle(failure(error));
-    const onNoContent = () => settle({ kind: 'noContent' });
-    const onSignedOut = () => settle({ kind: 'signedOut' });
-    const text = options.bodyText ?? (body === null || body === undefined ? null : JSON.stringify(body));
-    const H = HttpRequestHandler;
-    let sent: Promise<void>;
-    switch (transport) {
-      case 'post':
-        sent = H.httpPost(path, text, onText, onError, onNoContent, onSignedOut);
-        break;
-      case 'postChoosen':
-        sent = H.httpPostChoosen(path, text ?? '', onText, onError, onNoContent);
-        break;
-      case 'get':
-        sent = H.httpGet(path, onText, onError, onNoContent, onSignedOut);
-        break;
-      case 'staticIpGet':
-        sent = H.httpStaticIpGet(path, accept, onError, onNoContent);
-        break;
-    }
-    sent.catch((error: unknown) => settle(failure(error)));
+    return { onText, accept };
   });
 }
 
@@ -133,8 +105,26 @@ export function requestText<T = string>(
     decode?: (text: string) => T;
   } = {},
 ): Promise<RequestOutcome<T>> {
-  const transport = options.transport ?? 'post';
   const decode = options.decode ?? ((text: string) => text as T);
+  return send<T>(path, body, options.transport ?? 'post', options.bodyText, (settle) => ({
+    onText: (reply: string) => settle({ kind: 'ok', value: decode(reply) }),
+  }));
+}
+
+/**
+ * Sends one request on the client's method for `transport`, settling once: `replies` gives what
+ * reads a text reply (and, for the static-address GET, an already parsed one).
+ */
+function send<T>(
+  path: string,
+  body: unknown,
+  transport: Transport,
+  bodyText: string | undefined,
+  replies: (settle: (outcome: RequestOutcome<T>) => void) => {
+    onText: (reply: string) => void;
+    accept?: (json: unknown) => void;
+  },
+): Promise<RequestOutcome<T>> {
   return new Promise<RequestOutcome<T>>((resolve) => {
     let settled = false;
     const settle = (outcome: RequestOutcome<T>) => {
@@ -142,14 +132,12 @@ export function requestText<T = string>(
       settled = true;
       resolve(outcome);
     };
-    const onText = (reply: string) => {
-      const value = decode(reply);
-      settle({ kind: 'ok', value });
-    };
+    const { onText, accept } = replies(settle);
+    // The client notes the failure's text before it calls back (a 404 hands on the last one).
     const onError = (error?: unknown) => settle(failure(error));
     const onNoContent = () => settle({ kind: 'noContent' });
     const onSignedOut = () => settle({ kind: 'signedOut' });
-    const text = options.bodyText ?? (body === null || body === undefined ? null : JSON.stringify(body));
+    const text = bodyText ?? (body === null || body === undefined ? null : JSON.stringify(body));
     const H = HttpRequestHandler;
     let sent: Promise<void>;
     switch (transport) {
@@ -161,6 +149,14 @@ export function requestText<T = string>(
         break;
       case 'get':
         sent = H.httpGet(path, onText, onError, onNoContent, onSignedOut);
+        break;
+      case 'staticIpGet':
+        sent = H.httpStaticIpGet(
+          path,
+          accept ?? ((json) => onText(JSON.stringify(json))),
+          onError,
+          onNoContent,
+        );
         break;
     }
     sent.catch((error: unknown) => settle(failure(error)));
