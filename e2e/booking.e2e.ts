@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { hostileName } from '../sandbox/fixtures/booking.ts';
 import { expect, expectAccessible, expectNoSidewaysScroll, test } from './fixtures';
-import { bannersGone, openDashboard, ordinaryDay } from './journeys';
+import { bannersGone, bookMeeraToConfirmation, openDashboard, ordinaryDay } from './journeys';
 import { seedSignedIn } from './seed';
 
 // Booking by touch: the doctor search, a day and a token, the confirmation and its checkout.
@@ -134,17 +134,7 @@ for (const [label, at] of edges) {
     }) => {
       await seedSignedIn(app, sandbox);
       await openSearch(app);
-      await app.getByRole('textbox', { name: 'Search Doctor name / Department' }).fill('meera');
-      await app
-        .getByRole('region', { name: 'Available Doctors' })
-        .getByRole('button', { name: 'Dr. MEERA NAIR' })
-        .tap();
-      await expect(app.getByTestId('token-panel')).toBeVisible();
-      const day = ordinaryDay('MEERA NAIR', now);
-      await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
-      await app.getByRole('button', { name: 'Token 05 11:00 AM, free' }).tap();
-      await app.getByRole('button', { name: 'Take Appointment' }).tap();
-      await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
+      const day = await bookMeeraToConfirmation(app, now);
       await expect(app.getByTestId('confirm-time')).toHaveText(`${format(day, 'dd-MMM-yyyy')} 11:00 AM`);
       const [unavailable] = (await sandbox.log('Appointment/GetUnavailableTokens')).slice(-1);
       expect(JSON.parse(unavailable.body)).toMatchObject({ date: format(day, 'yyyy-MM-dd') });

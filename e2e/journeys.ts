@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { format } from 'date-fns';
 import { specialDay } from '../sandbox/areas/Appointment.ts';
 import { bookingDoctorByName } from '../sandbox/fixtures/booking.ts';
 import { expect, expectAccessible, type SandboxClient } from './fixtures';
@@ -89,3 +90,48 @@ export const fakeMicrophone = {
     ],
   },
 };
+
+/** From the phone screen, `mobile` signed in with the code the sandbox sent, to "Basic Info". */
+export async function signInWithCode(app: Page, sandbox: SandboxClient, mobile: string): Promise<void> {
+  await app.getByLabel('Phone number').fill(mobile);
+  await app.getByLabel('Accept the terms').check();
+  await app.getByRole('button', { name: 'Continue' }).tap();
+  await app.getByRole('button', { name: 'Send OTP' }).tap();
+  await expect(app.getByRole('heading', { name: 'Verify your OTP' })).toBeVisible();
+  await app.getByLabel('One-time code').pressSequentially(await sandbox.smsCode(mobile));
+  await app.getByRole('button', { name: 'Verify OTP' }).tap();
+  await expect(app.getByRole('heading', { name: 'Basic Info' })).toBeVisible();
+}
+
+/** On the profile list: the first profile linked as the father, the second as the user, and on. */
+export async function linkBothProfiles(app: Page): Promise<void> {
+  const cards = app.getByRole('list', { name: 'Profiles' }).getByRole('listitem');
+  await expect(cards).toHaveCount(2);
+  await cards.nth(0).getByRole('button').tap();
+  await app.getByRole('listbox', { name: 'Relation' }).getByRole('option', { name: 'Father' }).tap();
+  await app.getByRole('button', { name: 'SAVE' }).tap();
+  await expect(cards.nth(0)).toContainText('Father');
+  await cards.nth(1).getByRole('button').tap();
+  await app.getByRole('button', { name: 'SAVE' }).tap();
+  await expect(cards.nth(1)).toContainText('Its Me');
+  await app.getByRole('button', { name: 'Continue' }).tap();
+}
+
+/**
+ * From the doctor search to the confirmation of MEERA NAIR's token 5 on her next ordinary day,
+ * counted from `now`; that day.
+ */
+export async function bookMeeraToConfirmation(app: Page, now: string | number | Date): Promise<Date> {
+  await app.getByRole('textbox', { name: 'Search Doctor name / Department' }).fill('meera');
+  await app
+    .getByRole('region', { name: 'Available Doctors' })
+    .getByRole('button', { name: 'Dr. MEERA NAIR' })
+    .tap();
+  await expect(app.getByTestId('token-panel')).toBeVisible();
+  const day = ordinaryDay('MEERA NAIR', now);
+  await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
+  await app.getByRole('button', { name: 'Token 05 11:00 AM, free' }).tap();
+  await app.getByRole('button', { name: 'Take Appointment' }).tap();
+  await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
+  return day;
+}

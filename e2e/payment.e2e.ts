@@ -2,7 +2,7 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { bookedToken } from '../sandbox/areas/tokenBook.ts';
 import { expect, expectAccessible, expectNoSidewaysScroll, test, type SandboxClient } from './fixtures';
-import { bannersGone, openDashboard, ordinaryDay } from './journeys';
+import { bannersGone, bookMeeraToConfirmation, openDashboard } from './journeys';
 import { seedSignedIn } from './seed';
 
 // Paying for a booking by touch: the transaction, the stand-in checkout, the outcomes, the
@@ -32,16 +32,7 @@ async function toConfirmation(app: Page): Promise<Date> {
   await app.getByRole('button', { name: 'Take New Appointment' }).tap();
   await app.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
   await bannersGone(app);
-  await app.getByRole('textbox', { name: 'Search Doctor name / Department' }).fill('meera');
-  await app
-    .getByRole('region', { name: 'Available Doctors' })
-    .getByRole('button', { name: 'Dr. MEERA NAIR' })
-    .tap();
-  const day = ordinaryDay('MEERA NAIR', await app.evaluate(() => Date.now()));
-  await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
-  await app.getByRole('button', { name: 'Token 05 11:00 AM, free' }).tap();
-  await app.getByRole('button', { name: 'Take Appointment' }).tap();
-  await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
+  const day = await bookMeeraToConfirmation(app, await app.evaluate(() => Date.now()));
   await app.getByRole('textbox', { name: 'Reason for appointment' }).fill(reason);
   return day;
 }

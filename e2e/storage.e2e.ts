@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
-import { format } from 'date-fns';
 import { expect, test } from './fixtures';
-import { bannersGone, openDashboard, ordinaryDay } from './journeys';
+import {
+  bannersGone,
+  bookMeeraToConfirmation,
+  linkBothProfiles,
+  openDashboard,
+  signInWithCode,
+} from './journeys';
 import { seedSignedIn } from './seed';
 
 // Storage the way phones leave it: the site's databases evicted under a kept sign-in, and a
@@ -87,26 +92,10 @@ test.describe('with local storage full', () => {
       'Phone storage is full. Changes are kept only until the app is closed.',
     );
     await app.getByRole('button', { name: 'Skip' }).tap();
-    await app.getByLabel('Phone number').fill(mobile);
-    await app.getByLabel('Accept the terms').check();
-    await app.getByRole('button', { name: 'Continue' }).tap();
-    await app.getByRole('button', { name: 'Send OTP' }).tap();
-    await expect(app.getByRole('heading', { name: 'Verify your OTP' })).toBeVisible();
-    const sms = (await sandbox.get(`/__sandbox/sms?mobile=${mobile}`)) as { code: string };
-    await app.getByLabel('One-time code').pressSequentially(sms.code);
-    await app.getByRole('button', { name: 'Verify OTP' }).tap();
-
-    await expect(app.getByRole('heading', { name: 'Basic Info' })).toBeVisible();
+    await signInWithCode(app, sandbox, mobile);
     await app.getByLabel('Name').fill('anita rao');
     await app.getByRole('button', { name: 'Continue' }).tap();
-    const cards = app.getByRole('list', { name: 'Profiles' }).getByRole('listitem');
-    await expect(cards).toHaveCount(2);
-    await cards.nth(0).getByRole('button').tap();
-    await app.getByRole('listbox', { name: 'Relation' }).getByRole('option', { name: 'Father' }).tap();
-    await app.getByRole('button', { name: 'SAVE' }).tap();
-    await cards.nth(1).getByRole('button').tap();
-    await app.getByRole('button', { name: 'SAVE' }).tap();
-    await app.getByRole('button', { name: 'Continue' }).tap();
+    await linkBothProfiles(app);
     await expect(app.getByRole('heading', { name: 'Welcome, ANITA RAO' })).toBeVisible();
     await app.getByRole('button', { name: 'Get Started' }).tap();
     await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
@@ -117,16 +106,7 @@ test.describe('with local storage full', () => {
     await app.getByRole('button', { name: 'Take New Appointment' }).tap();
     await app.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
     await bannersGone(app);
-    await app.getByRole('textbox', { name: 'Search Doctor name / Department' }).fill('meera');
-    await app
-      .getByRole('region', { name: 'Available Doctors' })
-      .getByRole('button', { name: 'Dr. MEERA NAIR' })
-      .tap();
-    const day = ordinaryDay('MEERA NAIR', now);
-    await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
-    await app.getByRole('button', { name: 'Token 05 11:00 AM, free' }).tap();
-    await app.getByRole('button', { name: 'Take Appointment' }).tap();
-    await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
+    await bookMeeraToConfirmation(app, now);
     await expect(app.getByTestId('confirm-token')).toHaveText('Morning 5');
     // The open payment cannot be kept either: the patient is told once, and the payment still completes.
     await app.getByRole('textbox', { name: 'Reason for appointment' }).fill('Fever');

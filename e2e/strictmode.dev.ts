@@ -1,9 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { format } from 'date-fns';
 import { sandboxClient, type SandboxClient } from '../sandbox/client.ts';
 import { devSandboxUrl } from '../playwright.dev.config';
 import { defaultNow } from './fixtures';
-import { ordinaryDay } from './journeys';
+import { bookMeeraToConfirmation, linkBothProfiles, signInWithCode } from './journeys';
 
 // The main roads as the dev server draws them, under StrictMode: sign-in, a booking to the
 // checkout, a record and the image viewer.
@@ -37,25 +36,9 @@ const top = (app: Page) => app.locator('.route-page').last();
 test('sign-in, a booking to the checkout, a lab report and the image viewer', async ({ app, sandbox }) => {
   await app.goto('/');
   await app.getByRole('button', { name: 'Skip' }).tap({ timeout: 60_000 });
-  await app.getByLabel('Phone number').fill(mobile);
-  await app.getByLabel('Accept the terms').check();
+  await signInWithCode(app, sandbox, mobile);
   await app.getByRole('button', { name: 'Continue' }).tap();
-  await app.getByRole('button', { name: 'Send OTP' }).tap();
-  await expect(app.getByRole('heading', { name: 'Verify your OTP' })).toBeVisible();
-  await app.getByLabel('One-time code').pressSequentially(await sandbox.smsCode(mobile));
-  await app.getByRole('button', { name: 'Verify OTP' }).tap();
-  await expect(app.getByRole('heading', { name: 'Basic Info' })).toBeVisible();
-  await app.getByRole('button', { name: 'Continue' }).tap();
-  const cards = app.getByRole('list', { name: 'Profiles' }).getByRole('listitem');
-  await expect(cards).toHaveCount(2);
-  await cards.nth(0).getByRole('button').tap();
-  await app.getByRole('listbox', { name: 'Relation' }).getByRole('option', { name: 'Father' }).tap();
-  await app.getByRole('button', { name: 'SAVE' }).tap();
-  await expect(cards.nth(0)).toContainText('Father');
-  await cards.nth(1).getByRole('button').tap();
-  await app.getByRole('button', { name: 'SAVE' }).tap();
-  await expect(cards.nth(1)).toContainText('Its Me');
-  await app.getByRole('button', { name: 'Continue' }).tap();
+  await linkBothProfiles(app);
   await app.getByRole('button', { name: 'Get Started' }).tap();
   await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
     timeout: 30_000,
@@ -64,17 +47,7 @@ test('sign-in, a booking to the checkout, a lab report and the image viewer', as
   // A booking, to the gateway's checkout.
   await app.getByRole('button', { name: 'Take New Appointment' }).tap();
   await app.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
-  await app.getByRole('textbox', { name: 'Search Doctor name / Department' }).fill('meera');
-  await app
-    .getByRole('region', { name: 'Available Doctors' })
-    .getByRole('button', { name: 'Dr. MEERA NAIR' })
-    .tap();
-  await expect(app.getByTestId('token-panel')).toBeVisible();
-  const day = ordinaryDay('MEERA NAIR', defaultNow);
-  await app.getByRole('button', { name: format(day, 'EEEE, d MMMM yyyy') }).tap();
-  await app.getByRole('button', { name: 'Token 05 11:00 AM, free' }).tap();
-  await app.getByRole('button', { name: 'Take Appointment' }).tap();
-  await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
+  await bookMeeraToConfirmation(app, defaultNow);
   await app.getByRole('textbox', { name: 'Reason for appointment' }).fill('Fever');
   await app.getByRole('button', { name: 'Checkout' }).tap();
   await expect(app.getByTestId('sbx-checkout')).toContainText('₹ 370.00');
