@@ -66,6 +66,7 @@ describe('ChatRoomListScreen', () => {
   it('opens its room once when the hub asks for a reload before the first reply; the older reply is dropped', async () => {
     // The first reply is slow, so the reload's reply (the newest request) arrives first.
     kit.fault({ path: list, delayMs: 300 });
+    const replies = watchReplies();
     const nav = showPage(<ChatRoomListScreen openRoomId={11} />);
     await waitFor(() => expect(H.valueNotifierReLoadRoomList.hasListeners).toBe(true));
     await waitFor(() => expect(kit.bodies(list)).toHaveLength(1));
@@ -75,7 +76,7 @@ describe('ChatRoomListScreen', () => {
     expect(await screen.findByRole('log', { name: 'Messages' })).toBeInTheDocument();
     await waitFor(() => expect(kit.bodies(list)).toHaveLength(2));
     // Past the slow first reply, which must open nothing more.
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await replies.read(list, 2);
     expect(nav.routes).toHaveLength(2);
     expect(kit.bodies('/api/AppV6/Chat/GetChatMessages')).toEqual(['{"room_id":11,"first_chat_id":0}']);
     await act(async () => void (await nav.maybePop()));

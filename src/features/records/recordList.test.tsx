@@ -169,6 +169,7 @@ describe('back while a detail request runs', () => {
 describe.each(kinds)('$name details after a patient switch', (kind) => {
   it('a reply that arrives for the earlier patient is dropped', async () => {
     kit.fault({ path: kind.detail, delayMs: 200 });
+    const replies = watchReplies();
     const nav = showPage(kind.page());
     await tapCard(kind.name);
     await waitFor(() => expect(requests(kind.detail)).toHaveLength(1));
@@ -176,7 +177,7 @@ describe.each(kinds)('$name details after a patient switch', (kind) => {
     Patient.currentPatientIndex = before + 1;
     try {
       await waitFor(() => expect(screen.queryByLabelText('Opening the record')).not.toBeInTheDocument());
-      await new Promise((r) => setTimeout(r, 300));
+      await replies.read(kind.detail);
       expect(nav.routes).toHaveLength(1);
     } finally {
       Patient.currentPatientIndex = before;
