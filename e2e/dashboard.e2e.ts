@@ -1,4 +1,4 @@
-import { expect, test, touchDrag } from './fixtures';
+import { animationsEnded, expect, test, touchDrag } from './fixtures';
 import { openDashboard } from './journeys';
 import { seedSignedIn } from './seed';
 
@@ -89,9 +89,7 @@ test('a finger pulled down the study list loads it again once', async ({ app, sa
   const before = (await sandbox.log(path)).length;
   // The page shows as soon as it is pushed: a finger put down while it still slides in lands
   // beside the list. Pull once it has come to rest.
-  await studies.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
+  await animationsEnded(app);
   await touchDrag(app, '[role="region"][aria-label="Studies"]', 160);
   await expect.poll(async () => (await sandbox.log(path)).length).toBe(before + 1);
 });

@@ -70,8 +70,25 @@ export { expect };
  */
 const keptColours = new Set(['#f50521', '#4285f5', '#00a273', '#202125']);
 
-/** Fails on any serious or critical accessibility finding on what the page shows now. */
+/**
+ * Waits until every animation and transition that ends has ended (a page's slide, a toast's fade):
+ * what a finger lands on and what a patient reads then stand still. Endless ones (spinners) are left.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Fails on any serious or critical accessibility finding on what the page shows, once it is still. */
 export async function expectAccessible(page: Page, label = 'this screen'): Promise<void> {
+  // Mid-fade, a text's colours are not the ones it is read in.
+  await animationsEnded(page);
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const result = await new AxeBuilder({ page }).analyze();
   const kept: string[] = [];

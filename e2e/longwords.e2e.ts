@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoSidewaysScroll, test } from './fixtures';
+import { animationsEnded, expect, expectNoSidewaysScroll, test } from './fixtures';
 import { seedSignedIn } from './seed';
 
 // A long run of characters with no space from a server or a user wraps on every screen: it is
@@ -11,9 +11,7 @@ const word = 'W'.repeat(5000);
 async function expectWhole(app: Page, target: Locator) {
   await expect(target).toBeVisible();
   // A page shows as soon as it is pushed now: measure once its slide-in has ended.
-  await target.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
+  await animationsEnded(app);
   const { left, right, cut } = await target.evaluate((el) => {
     const box = el.getBoundingClientRect();
     return { left: box.left, right: box.right, cut: el.scrollWidth > el.clientWidth + 1 };
