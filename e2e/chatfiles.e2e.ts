@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { chatFileStem, samplePng } from '../sandbox/fixtures/chatFiles.ts';
 import { expect, expectNoSidewaysScroll, test, type SandboxClient } from './fixtures';
-import { expectAccessibleOnceBannersPass, fakeMicrophone, openChatDashboard } from './journeys';
+import { expectAccessibleOnceBannersPass, fakeMicrophone, openChatDashboard, openRoom11 } from './journeys';
 
 // The chat file screens as a phone: shared files with their actions, the chat preferences with
 // automatic download, the upload panel from the conversation, the voice-note player, hostile text.
@@ -31,14 +31,6 @@ async function holdTouch(app: Page, target: Locator, shown: Locator): Promise<vo
 async function openSharedFiles(app: Page): Promise<void> {
   await app.getByTestId('home-list').getByRole('button', { name: 'Shared Files' }).tap();
   await expect(app.getByRole('heading', { name: 'Shared Files' })).toBeVisible();
-}
-
-async function openRoom11(app: Page): Promise<Locator> {
-  await app.getByTestId('home-list').getByRole('button', { name: 'Messenger' }).tap();
-  await app.getByRole('button', { name: /^Dr\. Meera Nair/ }).tap();
-  const conversation = app.getByTestId('conversation');
-  await expect(conversation.getByText('Doctor note 45')).toBeVisible();
-  return conversation;
 }
 
 test('shared files: the list, a caption change, a download that then opens, the information', async ({

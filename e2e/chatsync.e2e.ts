@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { samplePng } from '../sandbox/fixtures/chatFiles.ts';
 import { expect, test, touchDrag, type SandboxClient } from './fixtures';
-import { expectAccessibleOnceBannersPass, openChatDashboard } from './journeys';
+import { expectAccessibleOnceBannersPass, openChatDashboard, openRoom11 } from './journeys';
 
 // The conversation against the hub's races, as a phone: a room opened from a banner while the
 // doctor writes again, a hub drop during which the doctor writes, the patient strip, the cue for
@@ -19,14 +19,6 @@ function doctorWrites(sandbox: SandboxClient, roomId: number, text: string): Pro
 /** The rows of a chat id: exactly one when every message is listed once. */
 function rows(conversation: Locator, chatId: number): Locator {
   return conversation.locator(`[data-testid="message"][data-chat-id="${chatId}"]`);
-}
-
-async function openRoom11(app: Page): Promise<Locator> {
-  await app.getByTestId('home-list').getByRole('button', { name: 'Messenger' }).tap();
-  await app.getByRole('button', { name: /^Dr\. Meera Nair/ }).tap();
-  const conversation = app.getByTestId('conversation');
-  await expect(conversation.getByText('Doctor note 45')).toBeVisible();
-  return conversation;
 }
 
 test('a room opened from a banner while the doctor writes again opens once, with every message once', async ({
@@ -90,9 +82,11 @@ test('a message the doctor writes while the hub is down appears once after the r
   // Reported seen, like a message that came live.
   await expect
     .poll(async () =>
-      ((await sandbox.get('/__sandbox/hub/calls?method=UpdateChatMessageStatus')) as { arguments: string[] }[]).map(
-        (c) => c.arguments[0],
-      ),
+      (
+        (await sandbox.get('/__sandbox/hub/calls?method=UpdateChatMessageStatus')) as {
+          arguments: string[];
+        }[]
+      ).map((c) => c.arguments[0]),
     )
     .toContain(`{"chat_ids":"${missed.message.chat_id}","status":2}`);
 
@@ -104,7 +98,10 @@ test('a message the doctor writes while the hub is down appears once after the r
   await expect(conversation.getByTestId('message').filter({ hasText: 'Thank you' })).toHaveCount(1);
 });
 
-test('reading further up, a new message shows as a cue on the scroll-to-newest button', async ({ app, sandbox }) => {
+test('reading further up, a new message shows as a cue on the scroll-to-newest button', async ({
+  app,
+  sandbox,
+}) => {
   await openChatDashboard(app, sandbox);
   const conversation = await openRoom11(app);
   const toNewest = app.getByTestId('scroll-to-newest');

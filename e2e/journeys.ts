@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { specialDay } from '../sandbox/areas/Appointment.ts';
 import { bookingDoctorByName } from '../sandbox/fixtures/booking.ts';
@@ -134,4 +134,13 @@ export async function bookMeeraToConfirmation(app: Page, now: string | number | 
   await app.getByRole('button', { name: 'Take Appointment' }).tap();
   await expect(app.getByRole('heading', { name: 'Confirm appointment' })).toBeVisible();
   return day;
+}
+
+/** From the dashboard to the conversation of room 11 (Dr. Meera Nair), its first page shown. */
+export async function openRoom11(app: Page): Promise<Locator> {
+  await app.getByTestId('home-list').getByRole('button', { name: 'Messenger' }).tap();
+  await app.getByRole('button', { name: /^Dr\. Meera Nair/ }).tap();
+  const conversation = app.getByTestId('conversation');
+  await expect(conversation.getByText('Doctor note 45')).toBeVisible();
+  return conversation;
 }

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { linkBothProfiles } from './journeys';
 
 // The main road: a fresh install signs in with the texted code, links the hospital's profiles and
 // lands on the dashboard of the user's own profile, which stays signed in across a reload.
@@ -35,14 +36,7 @@ test('from a fresh start to the dashboard of the own profile, and straight back 
   await expect(cards.nth(1)).toContainText('Anita Rao');
   await expect(app.getByText('Northside Clinic')).toHaveCount(0);
 
-  await cards.nth(0).getByRole('button').tap();
-  await app.getByRole('listbox', { name: 'Relation' }).getByRole('option', { name: 'Father' }).tap();
-  await app.getByRole('button', { name: 'SAVE' }).tap();
-  await expect(cards.nth(0)).toContainText('Father');
-  await cards.nth(1).getByRole('button').tap();
-  await app.getByRole('button', { name: 'SAVE' }).tap();
-  await expect(cards.nth(1)).toContainText('Its Me');
-  await app.getByRole('button', { name: 'Continue' }).tap();
+  await linkBothProfiles(app);
 
   await expect(app.getByRole('heading', { name: 'Welcome, ANITA RAO' })).toBeVisible();
   await expect(app.locator('.route-page')).toHaveCount(1);
