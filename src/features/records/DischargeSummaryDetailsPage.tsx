@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { useMemo } from 'react';
 import { ListCard } from '../../ui/widgets/ListCard';
 import { sanitizeNote } from './dischargeNote';
 import { DischargeSummary, medicineGroups, type DischargeMedicine } from './dischargeSummaryDetails';
@@ -41,12 +42,17 @@ function Medicines({
 /** The discharge summaries of a details reply, each with its sections and medicines. */
 export function DischargeSummaryDetailsPage({ heroTag, details }: { heroTag: string; details: unknown[] }) {
   const { saving, save } = useDocumentSaver();
+  const summaries = useMemo(
+    () =>
+      details.map((json) => {
+        const s = DischargeSummary.fromJson(json);
+        return { s, info: s.patient_info[0] ?? {}, groups: medicineGroups(s) };
+      }),
+    [details],
+  );
   return (
     <DetailsPage title="Discharge Summary">
-      {details.map((json, i) => {
-        const s = DischargeSummary.fromJson(json);
-        const info = s.patient_info[0] ?? {};
-        const groups = medicineGroups(s);
+      {summaries.map(({ s, info, groups }, i) => {
         return (
           <ListCard key={i}>
             <Box data-hero={heroTag}>

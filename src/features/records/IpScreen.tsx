@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { navigatorKey, screenRoute, type AppRoute } from '../../ui/navigator';
 import { useRequest } from '../../ui/useRequest';
 import { h, sp, w } from '../../ui/sizing';
@@ -223,20 +223,15 @@ function IpView({
   const [data, setData] = useState<IpData>(emptyIpData);
   const [chartTab, setChartTab] = useState(0);
   const [intendTab, setIntendTab] = useState(0);
-  const { reload } = useRequest(() => getRoot(admissionNo), { auto: false });
-
   // Only a reply read whole replaces what is shown; failures and no content keep it.
-  const getRoot_ = useCallback(async () => {
-    const next = await reload();
-    if (next?.status === 'ok') setData(next.value);
+  const { reload } = useRequest(() => getRoot(admissionNo), {
+    onSettled: (settled) => {
+      if (settled.status === 'ok') setData(settled.value);
+    },
+  });
+  const refresh = useCallback(async () => {
+    await reload();
   }, [reload]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void getRoot_();
-  }, [getRoot_]);
 
   const { basics, medicineRequest, labRequest } = data;
   const admissionDate = parseIsoLocal(basics?.admissionDate);
@@ -250,7 +245,7 @@ function IpView({
   };
 
   return (
-    <PullToRefresh onRefresh={getRoot_} label="In-patient details">
+    <PullToRefresh onRefresh={refresh} label="In-patient details">
       <Box sx={{ px: `${w(14)}px`, pb: `${h(90)}px`, bgcolor: grey[100], minHeight: '100%' }}>
         {heading('General Details')}
         {basics ? (

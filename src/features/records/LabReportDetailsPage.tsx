@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
+import { useMemo } from 'react';
 import { h, sp, w } from '../../ui/sizing';
 import { ListCard } from '../../ui/widgets/ListCard';
 import { DetailsPage } from './detailsViews';
@@ -18,10 +19,10 @@ const flagColour = { abnormal: abnormalColour, normal: normalColour, unknown: un
 /** The lab reports of a details reply, each with its results and a save as PDF. */
 export function LabReportDetailsPage({ heroTag, details }: { heroTag: string; details: unknown[] }) {
   const { saving, save } = useDocumentSaver();
+  const reports = useMemo(() => details.map((json) => LabReport.fromJson(json)), [details]);
   return (
     <DetailsPage title="Lab Reports">
-      {details.map((json, i) => {
-        const r = LabReport.fromJson(json);
+      {reports.map((r, i) => {
         return (
           <ListCard key={i}>
             <Box data-hero={heroTag}>

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { masterBaseUrl } from '../../core/http/requestJson';
 import { Patient } from '../../core/storage/Patient';
 import { ListCard } from '../../ui/widgets/ListCard';
@@ -31,16 +31,17 @@ function PrescriptionCard({
 }: {
   p: _Prescription;
   heroTag: string;
-  imageresponse: (p: _Prescription) => void;
+  imageresponse: (p: _Prescription, stillWanted?: () => boolean) => void;
   sharePDF: (p: _Prescription) => void;
   saving: boolean;
 }) {
-  const checked = useRef(false);
   useEffect(() => {
-    // One check when the card is first shown (not on every redraw).
-    if (checked.current) return;
-    checked.current = true;
-    imageresponse(p);
+    // One check when the card is shown; one that ends after the card closed decides nothing.
+    let shown = true;
+    imageresponse(p, () => shown);
+    return () => {
+      shown = false;
+    };
   }, [imageresponse, p]);
   return (
     <ListCard>
@@ -93,11 +94,11 @@ export function PrescriptionDetailsPage({ heroTag, details }: { heroTag: string;
   /** The logo slot of the next document: the last finished check decides it. */
   const logoHtml = useRef('');
 
-  const imageresponse = useCallback((p: _Prescription) => {
+  const imageresponse = useCallback((p: _Prescription, stillWanted: () => boolean = () => true) => {
     const address = logoAddress(masterBaseUrl(), p, currentHospital());
     logoStatus(address).then(
       (status) => {
-        logoHtml.current = status === 200 ? logoElement(address) : '';
+        if (stillWanted()) logoHtml.current = status === 200 ? logoElement(address) : '';
       },
       () => undefined,
     );
@@ -112,7 +113,8 @@ export function PrescriptionDetailsPage({ heroTag, details }: { heroTag: string;
     [save],
   );
 
-  const records = details.map((json) => _Prescription.fromJson(json));
+  // Read once, not on every redraw: each card's logo check runs when its record first shows.
+  const records = useMemo(() => details.map((json) => _Prescription.fromJson(json)), [details]);
   return (
     <DetailsPage title="Findings and Orders">
       {records.map((p, i) => (

@@ -58,9 +58,9 @@ export function PrescriptionListPage({ appointmentDate }: { appointmentDate?: st
   const hooks = useMemo<RecordListHooks>(() => {
     if (appointmentDate === undefined) return {};
     return {
-      onList: (list, openDetail) => {
+      openAtOnce: (list) => {
         const match = appointmentMatch(list, appointmentDate);
-        if (match) openDetail('head' + match.index, match.id);
+        return match && { heroTag: 'head' + match.index, id: match.id };
       },
       onNoContent: () => {
         if (route) navigatorKey.current.pop(undefined, route);

@@ -1,11 +1,12 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import type { RequestOutcome } from '../../core/http/requestJson';
 import { navigatorKey, screenRoute } from '../../ui/navigator';
 import { settings } from '../../base/settings';
 import { h, sp, w } from '../../ui/sizing';
-import { useRequestGuard } from '../../ui/useRequest';
+import { useRequest } from '../../ui/useRequest';
 import { showDatePicker } from './imagingDatePicker';
 import {
   decimalInt,
@@ -26,10 +27,11 @@ import {
   clamp,
 } from './imagingViews';
 
-interface ZpacsState {
-  isLoading: boolean;
+/** One load of the index, grouped into studies, each with what its card shows. */
+interface StudyIndex {
   indexRows: readonly IndexRow[];
   studies: readonly ZpacsStudy[];
+  cards: readonly ReturnType<typeof studyCard>[];
   imageServerAddress: string;
 }
 
@@ -37,50 +39,39 @@ const firstDay = new Date(2000, 0, 1);
 
 /** The current patient's imaging studies: the recent ones, or those of one chosen day. */
 export function Zpacs({ patientDetails }: { patientDetails: PatientDetails }) {
-  const guard = useRequestGuard();
-  const [state, setState] = useState<ZpacsState>({
-    isLoading: false,
-    indexRows: [],
-    studies: [],
-    imageServerAddress: '',
-  });
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [dateText, setDateText] = useState<string | undefined>(undefined);
-  const latest = useRef(0);
+  const mrn = decimalInt(patientDetails.MRN);
+  const hosId = decimalInt(patientDetails.HosId);
+  /** The day the next load asks for; none: the recent studies. */
+  const requestedDate = useRef<string | undefined>(undefined);
+  /** The image server named by the first load that named one; later loads keep it. */
+  const serverAddress = useRef('');
 
-  // Only the newest load fills the list; an older reply that comes late is dropped.
-  const _getpatientPacsFile = useCallback(
-    async (mrn: number, hosId: number, date: string | undefined) => {
-      const ticket = ++latest.current;
-      setState((s) => ({ ...s, studies: [], isLoading: true }));
-      const outcome = await guard(getPatientPacsFile(settings.imageIndexUrl, hosId, mrn, date));
-      if (ticket !== latest.current) return;
-      setState((s) => {
-        // A reply for another patient than the current one is not shown.
-        if (outcome?.kind !== 'ok') return { ...s, studies: [], isLoading: false };
-        const grouped = groupIndex(outcome.value, s.imageServerAddress);
-        return { isLoading: false, indexRows: outcome.value, ...grouped };
-      });
+  // Without both numbers nothing is asked: the page shows "No data".
+  const { state, reload } = useRequest(
+    async (): Promise<RequestOutcome<StudyIndex>> => {
+      if (mrn === undefined || hosId === undefined) return { kind: 'noContent' };
+      const outcome = await getPatientPacsFile(settings.imageIndexUrl, hosId, mrn, requestedDate.current);
+      if (outcome.kind !== 'ok') return outcome;
+      const indexRows = outcome.value;
+      const grouped = groupIndex(indexRows, serverAddress.current);
+      const cards = grouped.studies.map((study) => studyCard(indexRows, study));
+      return { kind: 'ok', value: { indexRows, ...grouped, cards } };
     },
-    [guard],
+    {
+      auto: mrn !== undefined && hosId !== undefined,
+      onSettled: (settled) => {
+        if (settled.status === 'ok') serverAddress.current = settled.value.imageServerAddress;
+      },
+    },
   );
 
-  const getdet = useCallback(
-    (date: string | undefined) => {
-      const mrn = decimalInt(patientDetails.MRN);
-      const hosId = decimalInt(patientDetails.HosId);
-      if (mrn === undefined || hosId === undefined) return;
-      void _getpatientPacsFile(mrn, hosId, date);
-    },
-    [_getpatientPacsFile, patientDetails],
-  );
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    getdet(undefined);
-  }, [getdet]);
+  const getdet = (date: string | undefined) => {
+    if (mrn === undefined || hosId === undefined) return;
+    requestedDate.current = date;
+    void reload();
+  };
 
   const _selectDate = async () => {
     const picked = await showDatePicker(selectedDate, firstDay, new Date());
@@ -93,13 +84,12 @@ export function Zpacs({ patientDetails }: { patientDetails: PatientDetails }) {
     getdet(date);
   };
 
-  const openStudy = (i: number) => {
-    const { imageServerAddress, indexRows, studies } = state;
-    const studyDate = studyCard(indexRows, studies[i]).date;
+  const openStudy = (index: StudyIndex, i: number) => {
+    const { imageServerAddress, indexRows, studies, cards } = index;
     void navigatorKey.current.push(
       screenRoute('PacsImgSeriesList', {
         imageServerAddress,
-        studyDate,
+        studyDate: cards[i].date,
         indexRows,
         studyIndex: i,
         patientDetails,
@@ -119,19 +109,20 @@ export function Zpacs({ patientDetails }: { patientDetails: PatientDetails }) {
     </TitleCard>
   );
 
+  const index = state.status === 'ok' ? state.value : undefined;
   let body;
-  if (state.isLoading) {
+  if (state.status === 'loading') {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading" sx={{ color: imagingTeal }} />
       </Box>
     );
-  } else if (state.studies.length > 0) {
+  } else if (index && index.studies.length > 0) {
     body = (
       <PullToRefresh label="Studies" onRefresh={() => getdet(dateText)}>
         <Box component="ul" sx={{ m: 0, p: 0, py: `${h(4)}px`, listStyle: 'none' }}>
-          {state.studies.map((study, i) => {
-            const card = studyCard(state.indexRows, study);
+          {index.studies.map((study, i) => {
+            const card = index.cards[i];
             return (
               <li key={study.uid}>
                 <ImagingCard
@@ -139,7 +130,7 @@ export function Zpacs({ patientDetails }: { patientDetails: PatientDetails }) {
                   subtitle={card.subtitle}
                   right={card.date}
                   rightBelow={card.time}
-                  onTap={() => openStudy(i)}
+                  onTap={() => openStudy(index, i)}
                 />
               </li>
             );

@@ -10,13 +10,14 @@ import {
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, screenRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { errorOccurred, type RequestOutcome } from '../../core/http/requestJson';
-import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from '../../ui/httpViews';
+import { httpErrorToastMessage } from '../../ui/httpViews';
+import { RequestStateView } from '../../ui/RequestStateView';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
-import { useRequestGuard } from '../../ui/useRequest';
+import { useRequest, useRequestGuard, type RequestState } from '../../ui/useRequest';
 import { ListCard } from '../../ui/widgets/ListCard';
 import { requestRecordDetails, type ListedRecord, type RecordDetailPath } from './recordRequests';
 import { dateBlock, titleCase } from './recordText';
@@ -41,33 +42,29 @@ export interface RecordKind<E> {
   detailsPage: 'LabReportDetailsPage' | 'PrescriptionDetailsPage' | 'DischargeSummaryDetailsPage';
 }
 
-export interface RecordListState<E> {
-  recordList: ListedRecord<E>[] | null;
-  isLoading: boolean;
-  isError: boolean;
-  /** The failure's text, for the error view. */
-  errorText: string;
-  isNoContent: boolean;
-  isDetailLoading: boolean;
+/** The record whose details open as soon as the list is shown. */
+export interface OpenAtOnce {
+  heroTag: string;
+  id: number;
 }
 
-const initial: RecordListState<never> = {
-  recordList: null,
-  isLoading: true,
-  isError: false,
-  errorText: '',
-  isNoContent: false,
-  isDetailLoading: false,
-};
+/** A list reply as the screen shows it. */
+export interface ShownList<E> {
+  entries: ListedRecord<E>[];
+  open: OpenAtOnce | null;
+}
 
 function failureText(error: unknown, text: string): string {
   return error instanceof Error ? error.message : text;
 }
 
 export interface RecordListHooks {
-  /** Runs with a read list before it is shown; may start a detail request (the appointment date). */
-  onList?: (list: unknown[], openDetail: (heroTag: string, id: number) => void) => void;
-  /** A no-content reply; returns whether the screen handled it itself. */
+  /**
+   * Reads the list as sent, in the request (a throw fails the reply): the record to open at once
+   * (the appointment date's), or null.
+   */
+  openAtOnce?: (list: unknown[]) => OpenAtOnce | null;
+  /** A no-content reply, after which the screen shows its no-content text. */
   onNoContent?: () => void;
 }
 
@@ -78,18 +75,19 @@ export function RecordListScreen<E>({ kind, hooks = {} }: { kind: RecordKind<E>;
   const mounted = useMounted();
   const guard = useRequestGuard();
   const route = useRoute();
-  const [state, setState] = useState<RecordListState<E>>(initial);
+  const [isDetailLoading, setDetailLoading] = useState(false);
+  // Read by the back key, which may come before the redraw.
   const detailLoading = useRef(false);
   const hooksRef = useRef(hooks);
   hooksRef.current = hooks;
 
   const showDetailLoading = useCallback(() => {
     detailLoading.current = true;
-    setState((s) => ({ ...s, isDetailLoading: true }));
+    setDetailLoading(true);
   }, []);
   const hideDetailLoading = useCallback(() => {
     detailLoading.current = false;
-    if (mounted.current) setState((s) => ({ ...s, isDetailLoading: false }));
+    if (mounted.current) setDetailLoading(false);
   }, [mounted]);
 
   const openDetail = useCallback(
@@ -128,44 +126,30 @@ export function RecordListScreen<E>({ kind, hooks = {} }: { kind: RecordKind<E>;
     [guard, hideDetailLoading, kind, mounted, showDetailLoading],
   );
 
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, isError: false, isLoading: true }));
-    let outcome: RequestOutcome<ListedRecord<E>[]> | undefined;
-    try {
-      outcome = await guard(kind.list());
-    } catch (error) {
-      outcome = { kind: 'failed', text: errorOccurred, error, unreadable: true };
-    }
-    if (outcome === undefined || outcome.kind === 'signedOut' || !mounted.current) return;
-    if (outcome.kind === 'ok') {
-      const list = outcome.value;
+  const { state, reload } = useRequest(
+    async (): Promise<RequestOutcome<ShownList<E>>> => {
       try {
-        hooksRef.current.onList?.(
-          list.map((e) => e.raw),
-          openDetail,
-        );
+        const outcome = await kind.list();
+        if (outcome.kind !== 'ok') return outcome;
+        const open = hooksRef.current.openAtOnce?.(outcome.value.map((e) => e.raw)) ?? null;
+        return { kind: 'ok', value: { entries: outcome.value, open } };
       } catch (error) {
-        if (kind.toastUnreadable) toastMessage(failureText(error, errorOccurred));
-        setState((s) => ({ ...s, isError: true, errorText: errorOccurred }));
-        return;
+        return { kind: 'failed', text: errorOccurred, error, unreadable: true };
       }
-      setState((s) => ({ ...s, recordList: list, isLoading: false }));
-    } else if (outcome.kind === 'noContent') {
-      hooksRef.current.onNoContent?.();
-      setState((s) => ({ ...s, isNoContent: true }));
-    } else {
-      if (outcome.unreadable && kind.toastUnreadable) toastMessage(failureText(outcome.error, outcome.text));
-      const errorText = outcome.text;
-      setState((s) => ({ ...s, isError: true, errorText }));
-    }
-  }, [guard, kind, mounted, openDetail]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
+    },
+    {
+      onSettled: (settled: RequestState<ShownList<E>>) => {
+        if (settled.status === 'ok') {
+          const { open } = settled.value;
+          if (open) openDetail(open.heroTag, open.id);
+        } else if (settled.status === 'noContent') {
+          hooksRef.current.onNoContent?.();
+        } else if (settled.status === 'failed' && settled.unreadable && kind.toastUnreadable) {
+          toastMessage(failureText(settled.error, settled.text));
+        }
+      },
+    },
+  );
 
   useWillPop(() => {
     if (kind.backWhileLoading === 'close' || !detailLoading.current) return true;
@@ -178,34 +162,6 @@ export function RecordListScreen<E>({ kind, hooks = {} }: { kind: RecordKind<E>;
   };
   const back =
     kind.backWhileLoading === 'uncoverByKey' ? closeNow : () => void navigatorKey.current.maybePop();
-
-  let content: ReactNode;
-  if (state.isNoContent) content = httpNoContentScreen(kind.noContentText);
-  else if (state.isError) content = httpErrorScreenWithRetry(state.errorText, () => void load());
-  else if (state.isLoading)
-    content = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  else
-    content = (
-      <Box
-        component="ul"
-        aria-label={kind.title}
-        sx={{ m: 0, p: 0, py: `${h(4)}px`, listStyle: 'none', overflowY: 'auto', flex: 1, minHeight: 0 }}
-      >
-        {(state.recordList ?? []).map((entry, i) => {
-          const { content: card, id } = kind.card(entry.record, i);
-          const heroTag = 'head' + i;
-          return (
-            <li key={i}>
-              <ListCard onTap={id === undefined ? undefined : () => openDetail(heroTag, id)}>{card}</ListCard>
-            </li>
-          );
-        })}
-      </Box>
-    );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: grey[100] }}>
@@ -223,8 +179,36 @@ export function RecordListScreen<E>({ kind, hooks = {} }: { kind: RecordKind<E>;
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {content}
-        {state.isDetailLoading && (
+        <RequestStateView state={state} retry={() => void reload()} noContent={kind.noContentText}>
+          {(shown) => (
+            <Box
+              component="ul"
+              aria-label={kind.title}
+              sx={{
+                m: 0,
+                p: 0,
+                py: `${h(4)}px`,
+                listStyle: 'none',
+                overflowY: 'auto',
+                flex: 1,
+                minHeight: 0,
+              }}
+            >
+              {(shown?.entries ?? []).map((entry, i) => {
+                const { content: card, id } = kind.card(entry.record, i);
+                const heroTag = 'head' + i;
+                return (
+                  <li key={i}>
+                    <ListCard onTap={id === undefined ? undefined : () => openDetail(heroTag, id)}>
+                      {card}
+                    </ListCard>
+                  </li>
+                );
+              })}
+            </Box>
+          )}
+        </RequestStateView>
+        {isDetailLoading && (
           <Backdrop
             open
             data-testid="detail-cover"
