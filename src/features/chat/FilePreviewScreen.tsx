@@ -189,13 +189,13 @@ export function FilePreviewScreen({ file, showSendButton }: FilePreviewScreenPro
     if (route) navigatorKey.current.pop(result, route);
   };
 
-  // Said once, even when React runs the effect twice.
-  const refused = useRef(false);
   useEffect(() => {
     if (kind === 'unsupported') {
-      if (!refused.current) toastMessage('Selected file type not supported');
-      refused.current = true;
-      if (route) navigatorKey.current.pop(undefined, route);
+      // Said once: when React runs the effect again, the page is closed already.
+      if (route?.isActive) {
+        toastMessage('Selected file type not supported');
+        navigatorKey.current.pop(undefined, route);
+      }
       return;
     }
     let live = true;

@@ -26,7 +26,6 @@ export function FileUploadScreen(props: FileUploadScreenProps) {
   const [running, setRunning] = useState(false);
   const errorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const captionBox = useRef<HTMLTextAreaElement | null>(null);
-  const started = useRef(false);
 
   useWillPop(() => false);
 
@@ -75,10 +74,10 @@ export function FileUploadScreen(props: FileUploadScreenProps) {
   };
 
   useEffect(() => {
-    if (props.showCaption || started.current) return;
-    started.current = true;
-    void send();
-    // The voice note goes once, as soon as the panel shows.
+    if (props.showCaption) return;
+    // The voice note goes once, as soon as the panel shows: a mount taken back at once sends nothing.
+    const timer = setTimeout(() => void send(), 0);
+    return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,8 +1,8 @@
-import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigatorKey, screenRoute, useMounted, useRoute, useWillPop } from '../../ui/navigator';
 import { StringHandlingFunctions } from '../../core/format/StringHandlingFunctions';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
@@ -10,9 +10,11 @@ import { FileHelper } from '../../core/hub/FileHelper';
 import { Patient } from '../../core/storage/Patient';
 import { platform } from '../../platform';
 import { sp, w } from '../../ui/sizing';
-import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
+import type { RequestOutcome } from '../../core/http/requestJson';
+import { httpNoContentScreen } from '../../ui/httpViews';
+import { RequestStateView } from '../../ui/RequestStateView';
 import { toastMessage } from '../../ui/toast';
-import { useRequestGuard } from '../../ui/useRequest';
+import { useRequest } from '../../ui/useRequest';
 import type { ChatFile } from './ChatFile';
 import { showChatFilesDialog } from './ChatFilesDialog';
 import {
@@ -43,8 +45,6 @@ export interface PatientChatFilesScreenProps {
   doctorNames?: string[];
 }
 
-type View = 'loading' | 'list' | 'noContent' | 'error';
-
 /** The no-content text, naming the doctors the patient may share files with today. */
 export function noFilesMessage(doctorNames: readonly string[]): string {
   if (doctorNames.length === 0) return 'No Files Found';
@@ -62,18 +62,36 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
   const names = doctorNames ?? [];
   const route = useRoute();
   const mounted = useMounted();
-  const guard = useRequestGuard();
-  const [view, setView] = useState<View>('loading');
-  const [failureText, setFailureText] = useState('');
-  const [files, setFiles] = useState<ChatFile[]>([]);
-  const [noContentMessage, setNoContentMessage] = useState('No Files Found');
+  const { state, reload, setState } = useRequest(
+    async (): Promise<RequestOutcome<ChatFile[]>> => {
+      try {
+        const patient = Patient.currentPatient;
+        if (!patient) throw new Error('No patient selected');
+        const folder = await chatFolder();
+        return await getPatientChatFiles(
+          {
+            hospital_patient_id: patient.hospital_patient_id ?? 0,
+            doctor_id: doctorId ?? 'null',
+            hospital_id: String(patient.hospital_id),
+          },
+          folder,
+        );
+      } catch (err) {
+        // Told as a reply that could not be read: a toast of what went wrong, then the error view.
+        return { kind: 'failed', text: errorText(err), error: err, unreadable: true };
+      }
+    },
+    {
+      onSettled: (s) => {
+        if (s.status === 'failed' && s.unreadable) toastMessage(errorText(s.error));
+      },
+    },
+  );
   /** Bumped whenever a row changes in place (download progress, caption). */
   const [, setVersion] = useState(0);
   const bump = useCallback(() => setVersion((v) => v + 1), []);
   const fileCountChange = useRef(0);
-  const latest = useRef(0);
   const downloads = useRef(new Set<AbortController>());
-  const namesKey = names.join('\u0000');
 
   useEffect(() => {
     const running = downloads.current;
@@ -81,50 +99,6 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
       for (const c of running) c.abort();
     };
   }, []);
-
-  const _getFileList = useCallback(async () => {
-    const ticket = ++latest.current;
-    setView('loading');
-    try {
-      const patient = Patient.currentPatient;
-      if (!patient) throw new Error('No patient selected');
-      const folder = await chatFolder();
-      const outcome = await guard(
-        getPatientChatFiles(
-          {
-            hospital_patient_id: patient.hospital_patient_id ?? 0,
-            doctor_id: doctorId ?? 'null',
-            hospital_id: String(patient.hospital_id),
-          },
-          folder,
-        ),
-      );
-      if (outcome === undefined || ticket !== latest.current) return;
-      if (outcome.kind === 'ok') {
-        setFiles(outcome.value);
-        setView('list');
-      } else if (outcome.kind === 'noContent') {
-        setNoContentMessage(noFilesMessage(namesKey === '' ? [] : namesKey.split('\u0000')));
-        setView('noContent');
-      } else if (outcome.kind === 'failed') {
-        if (outcome.unreadable) toastMessage(errorText(outcome.error));
-        setFailureText(outcome.text);
-        setView('error');
-      }
-    } catch (err) {
-      if (!mounted.current || ticket !== latest.current) return;
-      toastMessage(errorText(err));
-      setFailureText(errorText(err));
-      setView('error');
-    }
-  }, [doctorId, guard, mounted, namesKey]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _getFileList();
-  }, [_getFileList]);
 
   const leave = useCallback(() => {
     if (route) navigatorKey.current.pop(fileCountChange.current, route);
@@ -235,10 +209,10 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
       }
       fileCountChange.current -= 1;
       if (mounted.current) {
-        setFiles((list) => {
-          const next = list.filter((f) => f !== row);
-          if (next.length === 0) setView('noContent');
-          return next;
+        setState((shown) => {
+          if (shown.status !== 'ok') return shown;
+          const next = shown.value.filter((f) => f !== row);
+          return next.length === 0 ? { status: 'noContent' } : { status: 'ok', value: next };
         });
       }
       return true;
@@ -308,7 +282,7 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
           { kind: 'sheet' },
         ),
       );
-      if (result === 'sent' && mounted.current) void _getFileList();
+      if (result === 'sent' && mounted.current) void reload();
     } catch (err) {
       console.error('Sharing a file failed', errorText(err));
       toastMessage('Failed to upload file');
@@ -330,23 +304,6 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
         : await showChatFilesDialog<string>(() => <DoctorChoiceDialog names={names} />);
     if (chosen !== undefined) await _attachFile(chosen);
   };
-
-  let body: ReactNode;
-  if (view === 'noContent') {
-    // The message's blank line stays a blank line.
-    body = (
-      <Box sx={{ flex: 1, whiteSpace: 'pre-line', ...wrap }}>{httpNoContentScreen(noContentMessage)}</Box>
-    );
-  } else if (view === 'error') body = httpErrorScreenWithRetry(failureText, () => void _getFileList());
-  else if (view === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  } else {
-    body = <FileList files={files} onTap={(row) => void openOrDownload(row)} onLongPress={_showMenuDialog} />;
-  }
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -384,7 +341,24 @@ export function PatientChatFilesScreen({ doctorId, doctorNames }: PatientChatFil
           </Typography>
         </Box>
       ) : null}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <RequestStateView state={state} retry={() => void reload()}>
+          {(files) =>
+            files === undefined ? (
+              // The message's blank line stays a blank line.
+              <Box sx={{ flex: 1, whiteSpace: 'pre-line', ...wrap }}>
+                {httpNoContentScreen(noFilesMessage(names))}
+              </Box>
+            ) : (
+              <FileList
+                files={files}
+                onTap={(row) => void openOrDownload(row)}
+                onLongPress={_showMenuDialog}
+              />
+            )
+          }
+        </RequestStateView>
+      </Box>
       {doctorId === undefined ? (
         <Fab
           color="primary"

@@ -4,8 +4,10 @@ import { navigatorKey, screenRoute, useMounted } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
+import { useRequest } from '../../ui/useRequest';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import {
+  type EnrollDetail,
   encodeEnrollDetail,
   parseEnrollDetail,
   readStoredEnrollDetail,
@@ -13,7 +15,14 @@ import {
   storeEnrollDetail,
 } from './EnrollDetail';
 import { blurFocused } from './blurFocused';
-import { messageOf, onOutcome, readStatusReply, storeSessionToken, toastThenEnd } from './loginReplies';
+import {
+  decodeStatusReply,
+  messageOf,
+  onOutcome,
+  readStatusReply,
+  storeSessionToken,
+  toastThenEnd,
+} from './loginReplies';
 import { addLoginEnroll, checkEnrollStatus as checkEnrollStatusRequest } from './loginRequests';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
@@ -53,18 +62,31 @@ function MainButton({ busy, label, onPressed }: { busy: boolean; label: string; 
   );
 }
 
+/** What an earlier visit stored: nothing, a record this app did not write, or an enrolment to check. */
+type StoredEnrolment =
+  { kind: 'none' } | { kind: 'unreadable' } | { kind: 'enrolled'; text: string; detail: EnrollDetail };
+
+function readStoredEnrolment(): StoredEnrolment {
+  const text = readStoredEnrollDetail();
+  if (text === '') return { kind: 'none' };
+  const detail = parseEnrollDetail(text);
+  return detail ? { kind: 'enrolled', text, detail } : { kind: 'unreadable' };
+}
+
 /** Sign-in for a number the server could not text: enrol, get a verification call, then go on. */
 export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
   const mounted = useMounted();
   const keyboardVisible = useKeyboardVisible();
-  const [enrollText, setEnrollText] = useState('');
-  const [enrollId, setEnrollId] = useState(0);
-  const [number, setNumber] = useState(phoneNumber ?? '');
-  const [nameField, setNameField] = useState('');
+  const [stored] = useState(readStoredEnrolment);
+  const enrolled = stored.kind === 'enrolled' ? stored : undefined;
+  const [enrollText, setEnrollText] = useState(enrolled?.text ?? '');
+  const [enrollId, setEnrollId] = useState(enrolled?.detail.enrollId ?? 0);
+  const number = enrolled?.detail.phoneNumber ?? phoneNumber ?? '';
+  const [nameField, setNameField] = useState(enrolled?.detail.name ?? '');
   const [nameTouched, setNameTouched] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [entering, setEntering] = useState(false);
   const busyRef = useRef(false);
-  const started = useRef(false);
 
   const startBusy = (): boolean => {
     if (busyRef.current) return false;
@@ -77,52 +99,48 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
     if (mounted.current) setBusy(false);
   };
 
-  const checkEnrollStatus = (id: number, forNumber: string) => {
-    if (!startBusy()) return;
-    const onSuccess = (text: string) => {
-      const reply = readStatusReply(text, mounted, endBusy);
-      if (!reply) return;
+  // A stored enrolment is checked at once, and again on "Check Enroll Status".
+  const check = useRequest(() => checkEnrollStatusRequest(enrollId), {
+    auto: enrolled !== undefined,
+    onSettled: (s) => {
+      if (s.status === 'failed') return toastMessage('Failed to check status');
+      if (s.status === 'noContent') return toastMessage('Failed to check status. Try again.');
+      if (s.status !== 'ok') return;
+      const reply = decodeStatusReply(s.value);
+      if (!reply) return toastMessage('Error occurred');
       toastMessage(messageOf(reply));
-      if (reply.status !== 1) return endBusy();
+      if (reply.status !== 1) return;
+      // Busy until the token is kept and the next screen is in.
+      setEntering(true);
       storeSessionToken(reply)
         .then(() => {
           navigatorKey.current.pushAndRemoveUntil(
-            screenRoute('InputNameEmailScreen', { phoneNumber: forNumber }),
+            screenRoute('InputNameEmailScreen', { phoneNumber: number }),
             () => false,
           );
         })
         .catch(() => toastMessage('Error occurred'))
-        .finally(endBusy);
-    };
-    void onOutcome(checkEnrollStatusRequest(id), {
-      ok: onSuccess,
-      failed: toastThenEnd(mounted, 'Failed to check status', endBusy),
-      noContent: toastThenEnd(mounted, 'Failed to check status. Try again.', endBusy),
-    }).catch(toastThenEnd(mounted, 'Error occurred', endBusy));
+        .finally(() => {
+          if (mounted.current) setEntering(false);
+        });
+    },
+  });
+  const checking = check.state.status === 'loading' || entering;
+  const checkEnrollStatus = () => {
+    if (!checking) void check.reload();
   };
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const stored = readStoredEnrollDetail();
-    if (stored === '') return;
-    const detail = parseEnrollDetail(stored);
-    if (!detail) {
-      // Not a record this app wrote: forget it and enrol again.
-      void removeStoredEnrollDetail();
-      if (!phoneNumber) {
-        navigatorKey.current.pushAndRemoveUntil(screenRoute('InputPhoneScreen'), () => false);
-      }
-      return;
-    }
-    setEnrollText(stored);
-    setEnrollId(detail.enrollId);
-    setNumber(detail.phoneNumber);
-    setNameField(detail.name);
-    checkEnrollStatus(detail.enrollId, detail.phoneNumber);
-    // Runs once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (stored.kind !== 'unreadable') return;
+    // Not a record this app wrote: forget it and enrol again.
+    void removeStoredEnrollDetail();
+    if (phoneNumber) return;
+    // After the mount has settled: a mount React takes back at once opens nothing.
+    const timer = setTimeout(() => {
+      navigatorKey.current.pushAndRemoveUntil(screenRoute('InputPhoneScreen'), () => false);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [stored, phoneNumber]);
 
   const enrollForLogin = (name: string) => {
     if (!startBusy()) return;
@@ -228,11 +246,7 @@ export function LoginEnrollScreen({ phoneNumber }: { phoneNumber?: string }) {
       </Typography>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ alignSelf: 'stretch' }}>
-        <MainButton
-          busy={busy}
-          label="Check Enroll Status"
-          onPressed={() => checkEnrollStatus(enrollId, number)}
-        />
+        <MainButton busy={busy || checking} label="Check Enroll Status" onPressed={checkEnrollStatus} />
       </Box>
     </Box>
   );

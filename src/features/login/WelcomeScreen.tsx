@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useRef, useState } from 'react';
-import { navigatorKey, useMounted } from '../../ui/navigator';
+import { useRef } from 'react';
+import { navigatorKey } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { decodeBase64Picture } from '../../core/format/base64Picture';
 import {
@@ -12,10 +12,10 @@ import {
 } from '../../core/storage/SharedPrefsUtil';
 import { h, sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
+import { useRequest } from '../../ui/useRequest';
 import { BouncingButton } from '../../ui/widgets/BouncingButton';
 import { useBlobUrl } from './blobUrl';
 import { getProfilePic as requestProfilePic } from './loginRequests';
-import { useOnFirstFrame } from './useOnFirstFrame';
 
 const asset = (name: string) => import.meta.env.BASE_URL + assetImage(name);
 
@@ -32,39 +32,28 @@ function pictureText(reply: string): string | null {
   return typeof result === 'string' ? result : null;
 }
 
+/** The picture of the reply and its text as kept, or null when the reply holds no picture. */
+function readPicture(reply: string): { text: string; picture: Blob } | null {
+  const text = pictureText(reply);
+  // A text that is not a picture is neither shown nor kept.
+  const picture = text ? decodeBase64Picture(text) : null;
+  return text && picture ? { text, picture } : null;
+}
+
 /** The end of sign-in: greets the user and keeps their picture for the dashboard. */
 export function WelcomeScreen({ userName }: { userName: string }) {
-  const mounted = useMounted();
-  const [picture, setPicture] = useState<Blob | null>(null);
-  const [loading, setLoading] = useState(false);
-  const pictureUrl = useBlobUrl(picture);
+  const { state } = useRequest(
+    () => requestProfilePic(SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER), readPicture),
+    {
+      onSettled: (s) => {
+        if (s.status === 'failed') toastMessage(s.text);
+        if (s.status === 'ok' && s.value) void SharedPrefsUtil.putString(SP_PROILE_PIC, s.value.text);
+      },
+    },
+  );
+  const loading = state.status === 'loading';
+  const pictureUrl = useBlobUrl(state.status === 'ok' ? (state.value?.picture ?? null) : null);
   const leaving = useRef(false);
-
-  const getProfilePic = async () => {
-    setLoading(true);
-    const outcome = await requestProfilePic(SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER), pictureText);
-    if (!mounted.current || outcome.kind === 'signedOut') return;
-    if (outcome.kind === 'failed') toastMessage(outcome.text);
-    if (outcome.kind !== 'ok') {
-      setLoading(false);
-      return;
-    }
-    try {
-      const text = outcome.value;
-      // A text that is not a picture is neither shown nor kept.
-      const decoded = text ? decodeBase64Picture(text) : null;
-      if (text && decoded) {
-        await SharedPrefsUtil.putString(SP_PROILE_PIC, text);
-        if (mounted.current) setPicture(decoded);
-      } else if (mounted.current) {
-        setPicture(null);
-      }
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  useOnFirstFrame(() => void getProfilePic());
 
   const getStarted = async () => {
     if (leaving.current) return;
