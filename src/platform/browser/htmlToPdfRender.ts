@@ -3,6 +3,7 @@ import html2canvas from 'html2canvas';
 import { jsPDF } from 'jspdf';
 import boldFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
 import regularFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
+import { canDeflate, deflateStreams } from './pdfDeflate';
 
 // HTML to PDF with real text: html2canvas lays the document out and draws it through jsPDF's
 // canvas bridge, which writes searchable text. jsPDF's standard fonts know only Latin-1 (they print
@@ -20,7 +21,7 @@ const ptPerPx = 0.75;
  * value wraps inside its cell instead of widening the table past the page. */
 const longRun = 12;
 /** The height of one drawing pass, in CSS pixels (about a third of a printed page). */
-const bandPx = 340;
+const bandPx = 280;
 const family = 'DejaVu Sans';
 const regularFile = 'DejaVuSans.ttf';
 const boldFile = 'DejaVuSans-Bold.ttf';
@@ -238,6 +239,29 @@ export function markBands(root: HTMLElement, heightPx: number): number[] {
   return [...bands].sort((a, b) => a - b);
 }
 
+/** Rows per row group when a long table is split into groups. */
+const rowsPerGroup = 6;
+
+/**
+ * Splits each long run of table rows into row groups of `rowsPerGroup`: a pass then hides the rows
+ * it does not draw a group at a time (html2canvas reads the style of every element it hides).
+ * Rows lay out the same in one group or several.
+ */
+export function groupRows(root: HTMLElement): void {
+  for (const body of Array.from(root.querySelectorAll('tbody'))) {
+    const rows = Array.from(body.children).filter((c) => c.tagName === 'TR');
+    if (rows.length !== body.children.length || rows.length <= rowsPerGroup) continue;
+    let after: Element = body;
+    for (let i = rowsPerGroup; i < rows.length; i += rowsPerGroup) {
+      const group = body.cloneNode(false) as Element;
+      group.removeAttribute('id');
+      group.append(...rows.slice(i, i + rowsPerGroup));
+      after.after(group);
+      after = group;
+    }
+  }
+}
+
 const listOwners = 'ol, ul, menu';
 
 /** Each item's number as html2canvas counts it over the whole document: from its list's start (or
@@ -357,7 +381,9 @@ export async function renderPdf(html: string): Promise<Blob> {
 
   const fonts = await loadFontData();
 
-  const pdf = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
+  // Where the browser can deflate, the streams are deflated after jsPDF has written the file.
+  const deflateAfter = canDeflate();
+  const pdf = new jsPDF({ unit: 'pt', format: 'a4', compress: !deflateAfter });
   const printableWidthPt = pdf.internal.pageSize.getWidth() - 2 * marginPt;
   const widthPx = printableWidthPt / ptPerPx;
 
@@ -390,6 +416,7 @@ export async function renderPdf(html: string): Promise<Blob> {
     // Pictures and faces are in place, so the layout is final.
     const pageHeightPx = (pdf.internal.pageSize.getHeight() - 2 * marginPt) / ptPerPx;
     keepTogether(page, pageHeightPx);
+    groupRows(page);
     const bands = markBands(page, bandPx);
     const heightPx = Math.max(page.clientHeight, page.scrollHeight, page.offsetHeight);
     await nextTask();
@@ -445,7 +472,7 @@ export async function renderPdf(html: string): Promise<Blob> {
       await nextTask();
     }
     bridge.restore(true);
-    return pdf.output('blob');
+    return deflateAfter ? await deflateStreams(pdf.output()) : pdf.output('blob');
   } finally {
     frame.remove();
   }
