@@ -86,7 +86,9 @@ test('saving a 40-medicine prescription: the longest main-thread task', async ({
     const worst = Math.max(...runs.map((r) => r.longest));
     const total = Math.max(...runs.map((r) => r.total));
     console.log(
-      `document save, 40 medicines, ${rate}x CPU: longest main-thread task ${worst.toFixed(0)} ms` +
+      // The browser reports tasks of 50 ms and more only.
+      `document save, 40 medicines, ${rate}x CPU: longest main-thread task ` +
+        `${worst === 0 ? 'under 50 ms' : `${worst.toFixed(0)} ms`}` +
         `${rate === 4 ? ` (goal ${goal} ms)` : ''}, tap to file ${total} ms ` +
         `[rounds ${runs.map((r) => `${Math.round(r.longest)}/${r.total}`).join(' ')}]`,
     );

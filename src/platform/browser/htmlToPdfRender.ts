@@ -142,7 +142,8 @@ export function preparePrintText(root: HTMLElement): void {
 }
 
 /** Hebrew, Arabic and the other right-to-left scripts, and the marks that turn text right to left. */
-const rightToLeft = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc\u200f\u202b\u202e\u2067]|[\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
+const rightToLeft =
+  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc\u200f\u202b\u202e\u2067]|[\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
 
 /** What prints whole on one page when it fits: a table row, a list item, a heading or paragraph. */
 const keptTogether = 'tr, li, h1, h2, h3, h4, h5, h6, p, img';
@@ -347,7 +348,9 @@ async function openFrame(widthPx: number): Promise<HTMLIFrameElement> {
   frame.style.cssText =
     `position:fixed;left:-${Math.ceil(widthPx) * 20}px;top:0;width:${widthPx}px;height:1000px;` +
     'border:0;visibility:hidden';
-  const loaded = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
+  const loaded = new Promise<void>((resolve) =>
+    frame.addEventListener('load', () => resolve(), { once: true }),
+  );
   frame.srcdoc = '<!DOCTYPE html><html><head><title>Document</title></head><body></body></html>';
   document.body.append(frame);
   await loaded;
@@ -364,7 +367,10 @@ function fontFaceRules(): string {
 
 /** Both faces loaded in `doc`, so that text is measured in the face the PDF embeds. */
 async function loadFaces(doc: Document): Promise<void> {
-  const faces = await Promise.all([doc.fonts.load(`16px '${family}'`), doc.fonts.load(`700 16px '${family}'`)]);
+  const faces = await Promise.all([
+    doc.fonts.load(`16px '${family}'`),
+    doc.fonts.load(`700 16px '${family}'`),
+  ]);
   if (faces.some((f) => f.length === 0)) throw new Error('The document font could not be loaded');
 }
 
@@ -431,7 +437,14 @@ export async function renderPdf(html: string): Promise<Blob> {
     ].map(({ weight, file }) => {
       const ref = { name, style: `normal normal ${weight}` };
       pdf.addFont(file, ref.name, ref.style);
-      return { family: name, style: 'normal', weight, stretch: 'normal', src: [{ url: file, format: 'truetype' }], ref };
+      return {
+        family: name,
+        style: 'normal',
+        weight,
+        stretch: 'normal',
+        src: [{ url: file, format: 'truetype' }],
+        ref,
+      };
     });
     await nextTask();
 

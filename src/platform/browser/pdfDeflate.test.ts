@@ -41,7 +41,11 @@ describe('deflateStreams', () => {
     });
     const xrefAt = Number(/startxref\n(\d+)\n%%EOF$/.exec(file)?.[1]);
     expect(file.startsWith('xref\n', xrefAt)).toBe(true);
-    const entries = file.slice(xrefAt).split('\n').slice(2).filter((l) => / n $/.test(l));
+    const entries = file
+      .slice(xrefAt)
+      .split('\n')
+      .slice(2)
+      .filter((l) => / n $/.test(l));
     expect(entries.length).toBeGreaterThan(5);
     for (const [n, line] of entries.entries()) {
       expect(file.slice(Number(line.slice(0, 10))).startsWith(`${n + 1} 0 obj\n`)).toBe(true);
