@@ -2,11 +2,13 @@ import { expect, test } from '../e2e/fixtures';
 import { seedSignedIn } from '../e2e/seed';
 
 // Saving a document as PDF: the longest main-thread task from the tap on "Save as PDF" to the file
-// handed over, for a 40-medicine prescription, the second save of the session (fonts loaded once).
-// Goal: no task over 200 ms. Run: npx vite build --mode e2e --outDir dist-e2e && npm run bench
+// handed over, and the time until it is, for a 40-medicine prescription after the session's first
+// save (which also loads and encodes the fonts), at full speed and at 4x slower CPU (Chrome's CPU
+// throttling). Goal: no task over 200 ms at 4x. Run: npx vite build --mode e2e --outDir dist-e2e && npm run bench
 
 const goal = 200;
 const rounds = 3;
+const slowdowns = [1, 4];
 
 const medicines = Array.from({ length: 40 }, (_, i) => ({
   notes: 'After food',
@@ -62,20 +64,33 @@ test('saving a 40-medicine prescription: the longest main-thread task', async ({
     .first()
     .tap();
   const save = app.getByRole('button', { name: 'Save as PDF' });
-  const longest: number[] = [];
-  for (let i = 0; i <= rounds; i++) {
+  const cdp = await app.context().newCDPSession(app);
+  const saveOnce = async (rate: number) => {
     await app.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []));
     const download = app.waitForEvent('download', { timeout: 60_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const start = Date.now();
     await save.tap();
     await download;
+    const total = Date.now() - start;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await expect(save).toBeVisible();
     const tasks = await app.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
-    // The first save also loads and encodes the fonts.
-    if (i > 0) longest.push(Math.max(0, ...tasks));
+    return { longest: Math.max(0, ...tasks), total };
+  };
+  // The first save also loads and encodes the fonts.
+  await saveOnce(1);
+  for (const rate of slowdowns) {
+    const runs = [];
+    for (let i = 0; i < rounds; i++) runs.push(await saveOnce(rate));
+    const worst = Math.max(...runs.map((r) => r.longest));
+    const total = Math.max(...runs.map((r) => r.total));
+    console.log(
+      // The browser reports tasks of 50 ms and more only.
+      `document save, 40 medicines, ${rate}x CPU: longest main-thread task ` +
+        `${worst === 0 ? 'under 50 ms' : `${worst.toFixed(0)} ms`}` +
+        `${rate === 4 ? ` (goal ${goal} ms)` : ''}, tap to file ${total} ms ` +
+        `[rounds ${runs.map((r) => `${Math.round(r.longest)}/${r.total}`).join(' ')}]`,
+    );
   }
-  const worst = Math.max(...longest);
-  console.log(
-    `document save, 40 medicines: longest main-thread task ${worst.toFixed(0)} ms (goal ${goal} ms) ` +
-      `[rounds ${longest.map(Math.round).join('/')}]`,
-  );
 });
