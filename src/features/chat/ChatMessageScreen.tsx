@@ -48,8 +48,14 @@ function uploadPanel(room: ChatRoom, file: ChatLocalFile, voice: boolean): AppRo
 }
 
 /** One chat room: history page by page, live messages and statuses, and the input row. */
-export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
-  const [c] = useState(() => new Conversation(chatRoom));
+export function ChatMessageScreen({
+  chatRoom,
+  conversation,
+}: {
+  chatRoom: ChatRoom;
+  conversation?: Conversation;
+}) {
+  const [c] = useState(() => conversation ?? new Conversation(chatRoom));
   const [recorder] = useState(
     () =>
       new VoiceNoteRecorder(async (path) => {
