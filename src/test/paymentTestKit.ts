@@ -2,7 +2,7 @@ import { HubConnectionHandler } from '../core/hub/HubConnectionHandler';
 import { FakeCheckout } from '../platform/testing/checkout';
 import type { OpenTransaction, OpenTransactionStore, PaymentEnv } from '../features/appointment/paymentEnv';
 import type { RequestOutcome } from '../core/http/requestJson';
-import type { PaymentCheckout } from '../features/appointment/PaymentTransaction';
+import type { PaymentCheckout } from '../features/appointment/paymentCheckout';
 import type { TransactionLease, TransactionLocks } from '../features/appointment/transactionLock';
 
 type PostReply = RequestOutcome<string>;

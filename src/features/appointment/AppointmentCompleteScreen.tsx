@@ -12,7 +12,7 @@ import { CheckAnimation } from '../../ui/widgets/CheckAnimation';
 import { saveReminder } from './appointmentReminder';
 import { OutcomePage, startDashboard } from './outcomeViews';
 import { postPayment, sendPaymentCall } from './paymentRequests';
-import type { PaymentCheckout } from './PaymentTransaction';
+import type { PaymentCheckout } from './paymentCheckout';
 
 const wrap = { overflowWrap: 'anywhere', minWidth: 0 } as const;
 

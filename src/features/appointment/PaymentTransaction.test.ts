@@ -2,12 +2,8 @@ import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { finishOpenTransactions } from './finishOpenTransaction';
 import { checkoutOf, fakePaymentEnv, ok, type FakeEnv } from '../../test/paymentTestKit';
 import type { RequestOutcome } from '../../core/http/requestJson';
-import {
-  PaymentTransaction,
-  eventCodeFor,
-  notStoredText,
-  type TransactionOutcome,
-} from './PaymentTransaction';
+import { eventCodeFor } from './paymentCheckout';
+import { PaymentTransaction, notStoredText, type TransactionOutcome } from './PaymentTransaction';
 
 const HOLD = 'Appointment/NewOrHoldToken';
 const ORDER = 'Payment/CreateOrder';

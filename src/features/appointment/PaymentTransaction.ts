@@ -1,8 +1,8 @@
-import { DateHandlingFunctions } from '../../core/format/DateHandlingFunctions';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { SP_USER_MOBILE_NUMBER } from '../../core/storage/SharedPrefsUtil';
 import { ValueNotifier } from '../../core/ValueNotifier';
-import { geoText, type OpenTransaction, type PaymentEnv } from './paymentEnv';
+import { type OpenTransaction, type PaymentEnv } from './paymentEnv';
+import { eventCodeFor, failureDescription, tokenRequestBody, type PaymentCheckout } from './paymentCheckout';
 import { PaymentHelper } from './PaymentHelper';
 import type { RequestOutcome } from '../../core/http/requestJson';
 import {
@@ -10,7 +10,6 @@ import {
   failureText,
   paymentPaths,
   readStatusReply,
-  realText,
   sendPaymentCall,
   toPaise,
   type PaymentCall,
@@ -18,25 +17,6 @@ import {
 } from './paymentRequests';
 import { PaymentStatus } from './PaymentStatus';
 import type { TransactionLease } from './transactionLock';
-
-/** What the transaction books; the confirmation screen's checkout record has these fields. */
-export interface PaymentCheckout {
-  feeList: {
-    RegFee: number;
-    ConvenienceFee: number;
-    CF: number;
-    TokenFee: number;
-    Discount: number;
-    PatientCategoryID: number | null;
-  };
-  totalFee: number;
-  tokenType: string;
-  tokenNumber: string;
-  tokenTime: Date;
-  reason: string;
-  selectedDoctor: { department: string; doctorName: string; hospitalId: number | null };
-  getDataString(): string;
-}
 
 export type TransactionOutcome =
   | { kind: 'complete'; message: string; gatewayPaymentId: string; appointmentId: number }
@@ -57,31 +37,6 @@ const screenName = 'AppointmentPaymentV2Screen';
 /** Told once when the device refuses to keep the open payment. */
 export const notStoredText =
   "This device's storage is full: this payment cannot be resumed after a reload. Keep this page open until it ends.";
-
-function pad2(n: number): string {
-  return DateHandlingFunctions.appendZeroIfLessThen10(n);
-}
-
-function printed(value: string | number | null | undefined): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
-
-/** The event code: hospital patient id, the hour without a leading zero, minutes and seconds. */
-export function eventCodeFor(hospitalPatientId: number | null | undefined, at: Date): string {
-  return `${printed(hospitalPatientId)}${at.getHours()}${pad2(at.getMinutes())}${pad2(at.getSeconds())}`;
-}
-
-/** The "description" of the gateway's failure text, when it is that JSON. */
-export function failureDescription(message: string | undefined): string | undefined {
-  if (!message) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(message);
-    const error = (parsed as { error?: { description?: unknown } } | null)?.error;
-    return typeof error?.description === 'string' ? error.description : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 type Phase = 'idle' | 'working' | 'checkout' | 'failed' | 'ended';
 
@@ -234,32 +189,9 @@ export class PaymentTransaction {
     }
   }
 
-  private tokenBody(holdToken: '1' | '0'): string {
-    const c = this.checkout;
-    const t = c.tokenTime;
-    return JSON.stringify({
-      hospitalId: printed(c.selectedDoctor.hospitalId),
-      mrn: printed(this.env.patient()?.mrn),
-      doctorName: c.selectedDoctor.doctorName,
-      tokenType: c.tokenType,
-      tokenNumber: c.tokenNumber,
-      reason: c.reason,
-      appointmentDate: DateHandlingFunctions.getFormattedDateForApi(t),
-      timeSlot: `${pad2(t.getHours())}:${pad2(t.getMinutes())}:00`,
-      geolocation: geoText(this.env.lastLocation()),
-      reg_fee: realText(c.feeList.RegFee),
-      cf: realText(c.feeList.CF),
-      token_fee: realText(c.feeList.TokenFee),
-      discount: realText(c.feeList.Discount),
-      patient_category_id: printed(c.feeList.PatientCategoryID),
-      consultationFee: realText(c.totalFee),
-      hold_token: holdToken,
-    });
-  }
-
   private async saveAppointment(): Promise<void> {
     this.show('Saving appointment');
-    const reply = await this.send('newOrHoldToken', this.tokenBody('0'));
+    const reply = await this.send('newOrHoldToken', tokenRequestBody(this.checkout, this.env, '0'));
     if (this.disposed) return;
     const r = this.statusOf(reply, 'unlessPositive');
     if ('failure' in r)
@@ -280,7 +212,7 @@ export class PaymentTransaction {
 
   private async holdToken(): Promise<void> {
     this.show('Holding appointment token');
-    const reply = await this.send('newOrHoldToken', this.tokenBody('1'));
+    const reply = await this.send('newOrHoldToken', tokenRequestBody(this.checkout, this.env, '1'));
     if (this.disposed) return;
     const r = this.statusOf(reply, 'unlessPositive');
     if ('failure' in r)

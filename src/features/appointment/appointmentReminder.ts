@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { localNotificationsPlugin } from '../../base/appState';
-import type { PaymentCheckout } from './PaymentTransaction';
+import type { PaymentCheckout } from './paymentCheckout';
 
 export const reminderChannel = { id: 'reminder channel', name: 'Reminder' };
 

@@ -1,5 +1,7 @@
-import { Box, ButtonBase, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Divider, IconButton } from '@mui/material';
 import { grey } from '@mui/material/colors';
+import type { Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DownloadIcon from '@mui/icons-material/Download';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -21,12 +23,68 @@ import { VoiceNoteRecorder } from './VoiceNoteRecorder';
 import { maxAttachmentBytes, tapAction } from './chatRules';
 import type { ChatLocalFile } from './chatLocalFile';
 
+import { bodyText } from './ChatBubbles';
 import { Composer } from './ChatComposer';
 import { hideKeyboard, MessageList } from './ChatMessageList';
 
 export { MessageRow } from './ChatMessageRows';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+
+/**
+ * The screen and, given once here, its header and patient strip: plain elements with class names,
+ * so opening a room hashes and inserts one style rather than one per element.
+ */
+const screenSx = (theme: Theme): SystemStyleObject<Theme> => ({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  bgcolor: 'white',
+  '& .chat-head': {
+    bgcolor: 'primary.main',
+    color: 'white',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1,
+    px: 1,
+    py: 1,
+  },
+  '& .chat-head-avatar': {
+    width: w(44),
+    height: w(44),
+    borderRadius: '50%',
+    bgcolor: 'white',
+    overflow: 'hidden',
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: 'primary.main',
+  },
+  '& .chat-head-names': { flex: 1, minWidth: 0 },
+  '& .chat-head-title': {
+    ...bodyText(theme),
+    margin: 0,
+    ...oneLine,
+    fontSize: `${sp(22)}px`,
+    fontWeight: 500,
+  },
+  '& .chat-head-seen': {
+    ...bodyText(theme),
+    margin: 0,
+    ...oneLine,
+    fontSize: `${sp(12)}px`,
+    color: 'rgba(255,255,255,0.85)',
+  },
+  '& .chat-strip': { width: '100%', bgcolor: 'rgba(0,0,0,0.05)', py: '2px', overflowWrap: 'anywhere' },
+  '& .chat-strip p': {
+    ...bodyText(theme),
+    margin: 0,
+    color: grey[800],
+    fontSize: `${sp(12)}px`,
+    textAlign: 'center',
+  },
+});
 
 function uploadPanel(room: ChatRoom, file: ChatLocalFile, voice: boolean): AppRoute<string> {
   return screenRoute(
@@ -48,8 +106,14 @@ function uploadPanel(room: ChatRoom, file: ChatLocalFile, voice: boolean): AppRo
 }
 
 /** One chat room: history page by page, live messages and statuses, and the input row. */
-export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
-  const [c] = useState(() => new Conversation(chatRoom));
+export function ChatMessageScreen({
+  chatRoom,
+  conversation,
+}: {
+  chatRoom: ChatRoom;
+  conversation?: Conversation;
+}) {
+  const [c] = useState(() => conversation ?? new Conversation(chatRoom));
   const [recorder] = useState(
     () =>
       new VoiceNoteRecorder(async (path) => {
@@ -191,36 +255,12 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
-      <Box
-        sx={{
-          bgcolor: 'primary.main',
-          color: 'white',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          py: 1,
-        }}
-      >
+    <Box sx={screenSx}>
+      <div className="chat-head">
         <IconButton aria-label="Back" color="inherit" onClick={() => void navigatorKey.current.maybePop()}>
           <ArrowBackIcon sx={{ fontSize: 28 }} />
         </IconButton>
-        <Box
-          sx={{
-            width: w(44),
-            height: w(44),
-            borderRadius: '50%',
-            bgcolor: 'white',
-            overflow: 'hidden',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: 'primary.main',
-          }}
-          aria-hidden
-        >
+        <div className="chat-head-avatar" aria-hidden>
           {chatRoom.doctorLoginId === undefined ? (
             (Array.from(chatRoom.roomName ?? '')[0] ?? '')
           ) : (
@@ -232,29 +272,19 @@ export function ChatMessageScreen({ chatRoom }: { chatRoom: ChatRoom }) {
               height={w(56)}
             />
           )}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ ...oneLine, fontSize: `${sp(22)}px`, fontWeight: 500 }}>
-            {chatRoom.roomName ?? ''}
-          </Typography>
+        </div>
+        <div className="chat-head-names">
+          <h1 className="chat-head-title">{chatRoom.roomName ?? ''}</h1>
           {lastSeen !== '' && connected && (
-            <Typography
-              data-testid="last-seen"
-              sx={{ ...oneLine, fontSize: `${sp(12)}px`, color: 'rgba(255,255,255,0.85)' }}
-            >
+            <p data-testid="last-seen" className="chat-head-seen">
               {lastSeen}
-            </Typography>
+            </p>
           )}
-        </Box>
-      </Box>
-      <Box
-        data-testid="patient-strip"
-        sx={{ width: '100%', bgcolor: 'rgba(0,0,0,0.05)', py: '2px', overflowWrap: 'anywhere' }}
-      >
-        <Typography sx={{ color: grey[800], fontSize: `${sp(12)}px`, textAlign: 'center' }}>
-          {`${chatRoom.firstName ?? ''} (MRN:${chatRoom.mrn ?? ''})`}
-        </Typography>
-      </Box>
+        </div>
+      </div>
+      <div data-testid="patient-strip" className="chat-strip">
+        <p>{`${chatRoom.firstName ?? ''} (MRN:${chatRoom.mrn ?? ''})`}</p>
+      </div>
       {body}
       <Divider />
       <Composer

@@ -16,6 +16,7 @@ import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
 import { createNewChatRoom } from './chatRequests';
+import { Conversation } from './Conversation';
 import { RoomList } from './RoomList';
 
 const wrap = { overflowWrap: 'anywhere', minWidth: 0 } as const;
@@ -232,9 +233,13 @@ function takeAppointment(): void {
 export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
   const mounted = useMounted();
   const _openChatRoom = useCallback(async (room: ChatRoom) => {
-    await navigatorKey.current.push(
-      screenRoute('ChatMessageScreen', { chatRoom: room }, { transition: 'none' }),
-    );
+    // Opened with the tap, so its first page is on its way while the screen is drawn; closed with
+    // its route even where the screen was never drawn.
+    const conversation = new Conversation(room);
+    const close = conversation.attach();
+    const route = screenRoute('ChatMessageScreen', { chatRoom: room, conversation }, { transition: 'none' });
+    void route.popped.then(close);
+    await navigatorKey.current.push(route);
     if (room.unreadCount > 0 && room.roomId !== undefined) await H.updateChatRoomUnreadCount(room.roomId);
   }, []);
   const [list] = useState(() => new RoomList(openRoomId, (room) => void _openChatRoom(room)));

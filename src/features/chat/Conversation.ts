@@ -150,8 +150,8 @@ export class Conversation implements ConversationEvents {
   }
 
   /**
-   * Shown (after the first frame): the hub hands this conversation its events and the first page is
-   * asked for once. Gives the function that closes it. Closing can be undone by attaching again, as
+   * Shown, or opened by the tap that shows it: the hub hands this conversation its events and the
+   * first page is asked for once. Gives the function that closes it. Closing can be undone by attaching again, as
    * React does when it mounts a screen twice.
    */
   attach(): () => void {
@@ -238,7 +238,8 @@ export class Conversation implements ConversationEvents {
     if (!this.attached || this.snap.noMoreMessages) return;
     if (this.snap.pageState === 'loading' && this.started) return;
     this.started = true;
-    this.set({ pageState: 'loading' });
+    // The first page: loading already, so the screen is not drawn again for it.
+    if (this.snap.pageState !== 'loading') this.set({ pageState: 'loading' });
     const list = this.snap.messages;
     const oldest = list[list.length - 1];
     let outcome;

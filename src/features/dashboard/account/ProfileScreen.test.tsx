@@ -12,7 +12,7 @@ import {
 import { fakes } from '../../../platform/testing';
 import { showScreen } from '../../../test/render';
 import { setUpAccountSandbox } from '../../../test/signIn';
-import { profilePictureBytes } from '../home/DashboardScreenState';
+import { profilePictureBytes } from '../home/dashboardSnapshot';
 import { imageCropper } from './ProfilePictureCropper';
 import { base64Of, ProfileScreen } from './ProfileScreen';
 import { decodeProfilePicture } from './profilePicture';

@@ -33,7 +33,7 @@ import { AppDialog } from '../../../ui/AppDialog';
 import { primaryColor } from '../../../ui/materialTheme';
 import { h, sp, w } from '../../../ui/sizing';
 import { toastMessage } from '../../../ui/toast';
-import { profilePictureBytes } from '../home/DashboardScreenState';
+import { profilePictureBytes } from '../home/dashboardSnapshot';
 import { imageCropper } from './ProfilePictureCropper';
 import { decodeProfilePicture, usePictureUrl } from './profilePicture';
 import { updateProfile, type ProfileKey } from './accountRequests';

@@ -472,10 +472,10 @@ describe('back on the dashboard', () => {
   ])('a second press %i ms later leaves the app %i times', (gap, exits) => {
     const state = new DashboardScreenState();
     vi.setSystemTime(new Date('2026-03-01T10:00:00'));
-    expect(state.onWillPop()).toBe(false);
+    expect(state.onWillPop()).toEqual({ kind: 'exitPrompt' });
     vi.setSystemTime(Date.now() + gap);
-    state.onWillPop();
+    // Leaving asks nothing more; a press after the window asks again.
+    expect(state.onWillPop()).toEqual(exits === 1 ? undefined : { kind: 'exitPrompt' });
     expect(fakes().app.exitCount).toBe(exits);
-    expect(state.exitPrompt).toBe(exits === 1 ? 1 : 2);
   });
 });

@@ -2,44 +2,36 @@ import {
   Box,
   Button,
   CircularProgress,
-  Divider,
-  Drawer,
   Fab,
   IconButton,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
   NativeSelect,
   Snackbar,
   Typography,
 } from '@mui/material';
-import { grey, red } from '@mui/material/colors';
+import { grey } from '@mui/material/colors';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import HistoryIcon from '@mui/icons-material/History';
 import HomeIcon from '@mui/icons-material/Home';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
-import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
-import { memo, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ScreenByName, navigatorKey, screenRoute, useRoute, useWillPop } from '../../../ui/navigator';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ScreenByName, navigatorKey, useRoute, useWillPop } from '../../../ui/navigator';
 import { assetImage } from '../../../core/format/AppUtil';
 import { Patient } from '../../../core/storage/Patient';
 import { useValueListenable, ValueNotifier } from '../../../core/ValueNotifier';
 import { platform } from '../../../platform';
-import { AppDialog, closeTop } from '../../../ui/AppDialog';
 import { primaryColor } from '../../../ui/materialTheme';
 import { h, sp, w } from '../../../ui/sizing';
 import { FABBottomAppBar, FABBottomAppBarItem } from '../../../ui/widgets/FABBottomAppBar';
-import { currentPatient, DashboardScreenState, hasUnseenNotifications } from './DashboardScreenState';
+import { DashboardScreenState } from './DashboardScreenState';
+import { currentPatient, hasUnseenNotifications, type DashboardEvent } from './dashboardSnapshot';
 import { _avatarImage, showBottomSheetMenu } from './dashboardViews';
+import { NavigationDrawer } from './NavigationDrawer';
 import { HomeTab } from './HomeTab';
 import { _showSwitchPatientDialog } from './SwitchPatientDialog';
 
-export { hasUnseenNotifications, profilePictureBytes } from './DashboardScreenState';
+export { hasUnseenNotifications, profilePictureBytes } from './dashboardSnapshot';
 
 const asset = (name: string) => import.meta.env.BASE_URL + assetImage(name);
 const whiteTint = 'brightness(0) invert(1)';
@@ -258,140 +250,10 @@ function content(state: DashboardScreenState): ReactNode {
   return <HomeTab state={state} />;
 }
 
-function showUpdateDialog(): void {
-  void AppDialog.show(<Typography sx={{ fontSize: `${sp(16)}px` }}>Open Google Play?</Typography>, {
-    actions: [
-      <Button key="cancel" sx={{ color: red[300] }} onClick={() => closeTop()}>
-        Cancel
-      </Button>,
-      <Button
-        key="ok"
-        color="primary"
-        onClick={() => {
-          closeTop();
-          void platform.app
-            .openStorePage()
-            .catch((err: unknown) => console.error('The store page could not be opened', err))
-            .finally(() => platform.app.exit());
-        }}
-      >
-        Ok
-      </Button>,
-    ],
-  });
+/** No linked profile is left to act for: start-up runs again and offers the list to link them. */
+function startUpAgain(): void {
+  void navigatorKey.current.pushNamedAndRemoveUntil('/', () => false);
 }
-
-/**
- * The side menu. Whether it is open is its own state, so opening and closing it redraws the menu
- * alone, not the dashboard under it; and a redraw of the dashboard (a tab) leaves the menu as drawn.
- */
-const NavigationDrawer = memo(function NavigationDrawer({
-  opened,
-  updateAvailable,
-}: {
-  opened: ValueNotifier<boolean>;
-  updateAvailable: boolean;
-}) {
-  const open = useValueListenable(opened);
-  // Drawn, closed, once the dashboard is idle: a tap then only slides it in.
-  const [warm, setWarm] = useState(false);
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 0));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => setWarm(true));
-    return () => cancel(handle);
-  }, []);
-  const setOpen = (value: boolean) => {
-    opened.value = value;
-  };
-  if (!warm && !open) return null;
-  const go = (screen: 'PaymentsListScreen' | 'FAQScreen' | 'AboutAppPage') => {
-    setOpen(false);
-    void navigatorKey.current.push(screenRoute(screen));
-  };
-  const leading = { minWidth: w(44), color: grey[400] };
-  return (
-    <Drawer
-      anchor="left"
-      open={open}
-      onClose={() => setOpen(false)}
-      keepMounted
-      disablePortal
-      sx={{ position: 'absolute' }}
-      slotProps={{
-        backdrop: { sx: { position: 'absolute' } },
-        paper: {
-          'aria-label': 'Menu',
-          sx: { position: 'absolute', bgcolor: '#fff', width: w(280), height: '100%' },
-        },
-      }}
-    >
-      <Box sx={{ bgcolor: grey[100], display: 'flex', justifyContent: 'center', py: `${h(28)}px` }}>
-        <img src={asset('tarvo_logo.png')} alt="Tarvo" style={{ width: w(200) }} />
-      </Box>
-      <List component="nav" disablePadding aria-label="Menu">
-        <ListItemButton onClick={() => go('PaymentsListScreen')}>
-          <ListItemIcon sx={leading}>
-            <Typography
-              sx={{
-                color: grey[400],
-                fontSize: `${sp(22)}px`,
-                fontWeight: 500,
-                width: 24,
-                textAlign: 'center',
-              }}
-            >
-              ₹
-            </Typography>
-          </ListItemIcon>
-          <ListItemText primary="My Payments" />
-        </ListItemButton>
-        <Divider />
-        <ListItemButton onClick={() => go('FAQScreen')}>
-          <ListItemIcon sx={{ ...leading, position: 'relative' }}>
-            <QuestionAnswerIcon sx={{ color: grey[400] }} />
-            <Typography
-              aria-hidden
-              sx={{
-                position: 'absolute',
-                left: 5,
-                top: 3,
-                color: '#fff',
-                fontSize: `${sp(8)}px`,
-                fontWeight: 600,
-              }}
-            >
-              QA
-            </Typography>
-          </ListItemIcon>
-          <ListItemText primary="FAQ" />
-        </ListItemButton>
-        <Divider />
-        <ListItemButton onClick={() => go('AboutAppPage')}>
-          <ListItemIcon sx={leading}>
-            <InfoOutlinedIcon sx={{ color: grey[400] }} />
-          </ListItemIcon>
-          <ListItemText primary="About" />
-        </ListItemButton>
-        <Divider />
-        {updateAvailable ? (
-          <ListItemButton
-            onClick={() => {
-              setOpen(false);
-              showUpdateDialog();
-            }}
-          >
-            <ListItemIcon sx={leading}>
-              <ArrowUpwardIcon sx={{ color: red[300] }} />
-            </ListItemIcon>
-            <ListItemText primary="Update Available" slotProps={{ primary: { sx: { color: red[300] } } }} />
-          </ListItemButton>
-        ) : null}
-        <Divider sx={{ borderBottomWidth: updateAvailable ? 1 : 0 }} />
-      </List>
-    </Drawer>
-  );
-});
 
 /** The home screen of a signed-in user, always acting for the current patient. */
 export function DashboardScreen() {
@@ -399,14 +261,24 @@ export function DashboardScreen() {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const unseen = useValueListenable(hasUnseenNotifications);
   const [drawerOpen] = useState(() => new ValueNotifier(false));
-  const [closedPrompt, setClosedPrompt] = useState(0);
+  // Each first back press shows the prompt afresh.
+  const [exitPrompt, setExitPrompt] = useState({ shown: 0, open: false });
 
+  const onEvent = (event: DashboardEvent | undefined) => {
+    if (event?.kind === 'exitPrompt') setExitPrompt((p) => ({ shown: p.shown + 1, open: true }));
+    else if (event) startUpAgain();
+  };
   const route = useRoute();
   useEffect(() => {
-    state.attach(route);
+    void state.attach(route).then((event) => {
+      if (event) startUpAgain();
+    });
     return () => state.detach();
   }, [state, route]);
-  useWillPop(() => state.onWillPop());
+  useWillPop(() => {
+    onEvent(state.onWillPop());
+    return false;
+  });
 
   if (Patient.patientList.length === 0) return <Spinner label="Loading. Please wait.." />;
 
@@ -470,10 +342,10 @@ export function DashboardScreen() {
       </Suspense>
       <NavigationDrawer opened={drawerOpen} updateAvailable={state.isUpdateAvailable} />
       <Snackbar
-        key={state.exitPrompt}
-        open={state.exitPrompt > closedPrompt}
+        key={exitPrompt.shown}
+        open={exitPrompt.open}
         autoHideDuration={3000}
-        onClose={() => setClosedPrompt(state.exitPrompt)}
+        onClose={() => setExitPrompt((p) => ({ ...p, open: false }))}
         message="Are you sure to exit?"
         action={
           <Button sx={{ color: 'yellow' }} onClick={() => platform.app.exit()}>

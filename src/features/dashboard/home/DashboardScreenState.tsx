@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 import { navigatorKey, screenRoute, type AppRoute } from '../../../ui/navigator';
 import { screenHeight } from '../../../base/appState';
-import { appBuildNumber } from '../../../base/constants';
 import { ChatScreen } from '../../../core/hub/ChatScreen';
 import { HubConnectionHandler } from '../../../core/hub/HubConnectionHandler';
 import { BannerTile } from '../../../ui/OverlayBanner';
@@ -17,11 +16,19 @@ import {
   SP_USER_MOBILE_NUMBER,
   SharedPrefsUtil,
 } from '../../../core/storage/SharedPrefsUtil';
-import { ValueNotifier } from '../../../core/ValueNotifier';
 import { platform } from '../../../platform';
 import { toastMessage } from '../../../ui/toast';
 import type { RequestOutcome } from '../../../core/http/requestJson';
 import type { DashboardContent, RecentAppointment } from './DashboardContent';
+import {
+  currentPatient,
+  exitWindowMs,
+  hasUnseenNotifications,
+  installedBuild,
+  profilePictureBytes,
+  type DashboardEvent,
+  type DashboardSnapshot,
+} from './dashboardSnapshot';
 import {
   checkForUnreadMessages,
   createKey,
@@ -33,62 +40,20 @@ import {
 import { NotificationValues } from '../account/NotificationValues';
 import { decodeProfilePicture } from '../account/profilePicture';
 
-/** The user's decoded profile picture; shown for the "SELF" profile. */
-export const profilePictureBytes = new ValueNotifier<Uint8Array | undefined>(undefined);
-
-/** The notification dot of the bottom bar. */
-export const hasUnseenNotifications = new ValueNotifier<boolean>(false);
-
-/** The build the update offer compares with: a stored build above it shows "Update Available". */
-export const installedBuild = Number(appBuildNumber);
-/** A second back press within this time (inclusive) leaves the app. */
-export const exitWindowMs = 2000;
-
-export type AppointmentCard =
-  | { kind: 'none' }
-  | { kind: 'firstAppointment' }
-  | { kind: 'appointments'; appointments: RecentAppointment[] };
-
-/** What the dashboard draws, one immutable value per change. */
-export interface DashboardSnapshot {
-  readonly currentTab: number;
-  readonly admissionNumber: number;
-  readonly isInPatientMode: boolean;
-  readonly isLoading: boolean;
-  readonly hasUnreadMessages: boolean;
-  readonly isAdmitted: boolean;
-  readonly recentAppointmentCard: AppointmentCard;
-  readonly mobileNumber: string;
-  readonly ipOpValue: string;
-  readonly todayDoctorNames: readonly string[];
-  /** "My Doctor": 0 none asked, 1 loading, 2 failed, 3 shown. */
-  readonly myDoctorListState: number;
-  readonly myDoctorList: readonly unknown[];
-  readonly isUpdateAvailable: boolean;
-  readonly noneCompletedToday: boolean;
-  /** Bumped when the exit prompt is to be shown. */
-  readonly exitPrompt: number;
-}
-
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** The profile the dashboard acts for; an index outside the list falls back to the first profile. */
-export function currentPatient(): MappedPatient | undefined {
-  if (Patient.patientList.length > 0 && !Patient.currentPatient) Patient.currentPatientIndex = 0;
-  return Patient.currentPatient;
+/** Runs `task` once the next frame has been drawn (at once where there are no frames). */
+function afterFirstFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') return task();
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /**
  * The dashboard's state and requests. Replies are applied only while the screen is shown and
  * only for the patient they were asked for: a switch of patient starts a new generation.
  */
-/** Runs `task` once the next frame has been drawn (at once where there are no frames). */
-function afterFirstFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') return task();
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
 
 export class DashboardScreenState {
   private lastBackPressTime: number | undefined = undefined;
@@ -112,7 +77,6 @@ export class DashboardScreenState {
     myDoctorList: [],
     isUpdateAvailable: false,
     noneCompletedToday: true,
-    exitPrompt: 0,
   };
   private snap: DashboardSnapshot = Object.freeze({ ...this.s });
   private readonly listeners = new Set<() => void>();
@@ -191,27 +155,29 @@ export class DashboardScreenState {
     return this.snap.noneCompletedToday;
   }
 
-  get exitPrompt(): DashboardSnapshot['exitPrompt'] {
-    return this.snap.exitPrompt;
-  }
-
   /** Whether a reply of generation `gen` may still act. */
   private live(gen: number): boolean {
     return this.mounted && gen === this.generation;
   }
 
-  /** The screen is shown: the first time starts the loading sequence. */
   /** The dashboard's own route: its notices show only while nothing lies over it. */
   private route: AppRoute | null = null;
 
-  attach(route: AppRoute | null = null): void {
+  /**
+   * The screen is shown: the first time starts the loading sequence, whose promise gives what the
+   * screen is then to do (nothing once it is no longer shown).
+   */
+  attach(route: AppRoute | null = null): Promise<DashboardEvent | undefined> {
     this.route = route;
     this.mounted = true;
     if (this.hubStatusListener)
       HubConnectionHandler.valueNotifierHubConnectionStatus.addListener(this.hubStatusListener);
-    if (this.started) return;
+    if (this.started) return Promise.resolve(undefined);
     this.started = true;
-    void this.loadingSequence().catch((err: unknown) => console.error('The dashboard could not load', err));
+    return this.loadingSequence().catch((err: unknown) => {
+      console.error('The dashboard could not load', err);
+      return undefined;
+    });
   }
 
   detach(): void {
@@ -221,7 +187,7 @@ export class DashboardScreenState {
     }
   }
 
-  async loadingSequence(): Promise<void> {
+  async loadingSequence(): Promise<DashboardEvent | undefined> {
     // Reading the height lays the page out; done after the first frame, not ahead of it.
     afterFirstFrame(() => {
       screenHeight.value = platform.device.screenHeight();
@@ -230,7 +196,7 @@ export class DashboardScreenState {
     this.s.mobileNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
     profilePictureBytes.value = decodeProfilePicture(SharedPrefsUtil.getString(SP_PROILE_PIC));
     const patient = currentPatient() ?? (await this.profilesAgain());
-    if (!patient) return;
+    if (!patient) return this.mounted ? { kind: 'startUpAgain' } : undefined;
     await SharedPrefsUtil.putString(HOSPITAL_BASE_URL, patient.qarn_url ?? '');
     await this.checkAdmmision();
     void this._getCurrentPatientDataFromServer();
@@ -240,11 +206,12 @@ export class DashboardScreenState {
     void this._checkForUnreadMessages();
     void this._getVexaDocs();
     this.setState();
+    return undefined;
   }
 
   /**
-   * No profile to act for (the table was evicted or never kept): the table is read once more, and
-   * when it still holds none, start-up runs again and offers the list to link them.
+   * No profile to act for (the table was evicted or never kept): the table is read once more; when
+   * it still holds none, start-up is to run again and offer the list to link them.
    */
   private async profilesAgain(): Promise<MappedPatient | undefined> {
     try {
@@ -254,7 +221,6 @@ export class DashboardScreenState {
     }
     const patient = currentPatient();
     if (patient) this.setState();
-    else if (this.mounted) void navigatorKey.current.pushNamedAndRemoveUntil('/', () => false);
     return patient;
   }
 
@@ -462,15 +428,14 @@ export class DashboardScreenState {
   }
 
   /** The back key on the dashboard: a first press asks, a second within 2 s leaves the app. */
-  onWillPop(): boolean {
+  onWillPop(): DashboardEvent | undefined {
     const now = Date.now();
     if (this.lastBackPressTime === undefined || now - this.lastBackPressTime > exitWindowMs) {
       this.lastBackPressTime = now;
-      this.setState(() => this.s.exitPrompt++);
-      return false;
+      return { kind: 'exitPrompt' };
     }
     platform.app.exit();
-    return false;
+    return undefined;
   }
 
   /** Pull to refresh: the admission check runs alongside; done when the contents have arrived. */

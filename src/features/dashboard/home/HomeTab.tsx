@@ -17,7 +17,8 @@ import { VirtualList } from '../../../ui/widgets/VirtualList';
 import { DoctorAvatar } from '../../../ui/widgets/DoctorAvatar';
 import { NotificationIndicator } from '../../../ui/widgets/NotificationIndicator';
 import { RecentDoctor, statusBadge, vexaDoctorOf, type RecentAppointment } from './DashboardContent';
-import { currentPatient, type DashboardScreenState } from './DashboardScreenState';
+import type { DashboardScreenState } from './DashboardScreenState';
+import { currentPatient } from './dashboardSnapshot';
 import { _avatarImage, medicalRecordButtons } from './dashboardViews';
 import { _showSwitchPatientDialog } from './SwitchPatientDialog';
 

@@ -7,7 +7,7 @@ import type { MappedPatient } from '../../../core/storage/Patient';
 import { useValueListenable } from '../../../core/ValueNotifier';
 import { showModalBottomSheet } from '../../../ui/BottomSheet';
 import { h, sp, w } from '../../../ui/sizing';
-import { profilePictureBytes } from './DashboardScreenState';
+import { profilePictureBytes } from './dashboardSnapshot';
 import { usePictureUrl } from '../account/profilePicture';
 
 const asset = (name: string) => import.meta.env.BASE_URL + assetImage(name);
