@@ -26,6 +26,7 @@ import { platform } from '../../platform';
 import { toastMessage } from '../../ui/toast';
 import { UpdateCheck, type AppUpdate } from './UpdateCheck';
 import { checkUpdate, requestMaster } from './startupRequests';
+import { signedOutUpdateCheckBody } from './updateCheckRequest';
 
 export { isHttpAddress } from './startupRequests';
 
@@ -295,16 +296,7 @@ export class SplashScreenState {
 
   private async buildUpdateCheckBody(): Promise<string> {
     if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) await this.platformReady;
-    if (!SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
-      return JSON.stringify({
-        Platform: 'android',
-        BuildNumber: appBuildNumber,
-        PhoneNumber: '',
-        DeviceId: '',
-        FcmToken: '',
-        AppVersion: '',
-      });
-    }
+    if (!SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) return signedOutUpdateCheckBody();
     let phone = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
     if (phone === '') {
       const patientPhone = Patient.currentPatient?.phone;
@@ -471,4 +463,3 @@ export class SplashScreenState {
 function updateScreenRoute(update: AppUpdate): AppRoute {
   return screenRoute('AppUpdateScreen', { appUpdate: update });
 }
-
