@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.mjs';
 import { earlyStartScript } from './scripts/earlyStart.mjs';
 import {
+  appBuildNumber,
   appVersion,
   defaultMasterConfigUrl,
   introFirstPicture,
@@ -38,7 +39,7 @@ function earlyStart(env: Env, engine?: { code: string; wasm: string }, introduct
     signedIn: engine && { storedKey: preferencesKeyPrefix + SP_IS_LOGGED_IN_V2, ...engine },
     updateCheck: {
       path: appServerRoot + updateCheckPath,
-      body: signedOutUpdateCheckBody(),
+      body: signedOutUpdateCheckBody(appBuildNumber),
       signedInKey: preferencesKeyPrefix + SP_IS_LOGGED_IN_V2,
     },
   });

@@ -6,6 +6,7 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { Navigator, NavigatorState, navigatorKey } from '../../ui/navigator';
 import * as screens from '../../app/screens';
 import { DashboardScreen } from '../../app/screens';
+import { appBuildNumber } from '../../base/constants';
 import { settings } from '../../base/settings';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { pendingNotification } from '../../core/push/pendingNotification';
@@ -585,11 +586,10 @@ describe("the page's own update check", () => {
       firstVisit: { storedKeys: [signedInKey], picture: '/assets/images/none.png' },
       updateCheck: {
         path: appServerRoot + updateCheckPath,
-        body: signedOutUpdateCheckBody(),
+        body: signedOutUpdateCheckBody(appBuildNumber),
         signedInKey,
       },
     });
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own script, as built
     new Function(script)();
   }
   /** What the page leaves for the app when its check went to `url` and ended with `reply`. */
@@ -597,7 +597,7 @@ describe("the page's own update check", () => {
     reply.catch(() => undefined);
     Object.assign(window, {
       halvikUpdate: {
-        body: signedOutUpdateCheckBody(),
+        body: signedOutUpdateCheckBody(appBuildNumber),
         controller: new AbortController(),
         sent: Promise.resolve({ url, reply }),
       },
@@ -618,7 +618,7 @@ describe("the page's own update check", () => {
     await topHeading('Introduction');
     await replyHandled();
     expect(masterCalls()).toBe(1);
-    expect(updateCheckBodies()).toEqual([signedOutUpdateCheckBody()]);
+    expect(updateCheckBodies()).toEqual([signedOutUpdateCheckBody(appBuildNumber)]);
     expect('halvikUpdate' in window).toBe(false);
   });
 
@@ -647,7 +647,7 @@ describe("the page's own update check", () => {
       () =>
         Object.assign(window, {
           halvikUpdate: {
-            body: signedOutUpdateCheckBody(),
+            body: signedOutUpdateCheckBody(appBuildNumber),
             controller: new AbortController(),
             sent: Promise.resolve(null),
           },

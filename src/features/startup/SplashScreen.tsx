@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Suspense, lazy, useEffect, useReducer, useState } from 'react';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import { appDisplayName, appVersion } from '../../base/constants';
 import { primaryColor } from '../../ui/materialTheme';
 import { useRoute } from '../../ui/navigator';
@@ -43,7 +43,6 @@ const textButton = {
 /** The first screen: runs the start-up sequence once, then hands over to the screen it chooses. */
 export function SplashScreen() {
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
     // The entry's start-up is taken over by the first start-up screen only.
     const early = firstStart;
@@ -51,20 +50,22 @@ export function SplashScreen() {
     return early ?? new SplashScreenState();
   });
 
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
   useEffect(() => {
-    state.attach(redraw, () => route);
-    // Once per start-up, however often React runs this (the entry's may have begun already).
-    if (!state.started) void state.start();
+    state.attach(() => route);
+    // Runs once per start-up, however often React runs this (the entry's may have begun already).
+    void state.start();
   }, [state, route]);
 
   let status;
-  if (state.reconnect) {
+  if (snap.reconnect) {
     status = (
       <ButtonBase onClick={() => void state.retry()} sx={textButton}>
         Tap to reconnect to server
       </ButtonBase>
     );
-  } else if (state.maintenance) {
+  } else if (snap.maintenance) {
     status = (
       <Suspense fallback={null}>
         <MaintenanceNotice />

@@ -52,36 +52,48 @@ export function requestMasterEarly(): void {
   earlyMaster ??= fetchMaster();
 }
 
-/** The whole start-up sequence of one start-up screen; the component draws its two flags. */
+/** What the start-up screen draws under its logo: the reconnect button, the maintenance notice, or the spinner. */
+export interface SplashSnapshot {
+  readonly reconnect: boolean;
+  readonly maintenance: boolean;
+}
+
+/**
+ * The whole start-up sequence of one start-up screen: private fields, and one immutable snapshot
+ * of what its screen draws, read with `subscribe`/`getSnapshot`.
+ */
 export class SplashScreenState {
   /** Time-out of the master configuration request; tests shorten it. */
   static masterTimeoutMs = 100_000;
 
-  reconnect = false;
-  maintenance = false;
-  fcmToken = '';
-  deviceId = '';
+  private snap: SplashSnapshot = Object.freeze({ reconnect: false, maintenance: false });
+  private readonly listeners = new Set<() => void>();
+  private fcmToken = '';
+  private deviceId = '';
   /** False once this start has seen the table without "qarn_url": the profiles must be linked again. */
-  hadQarnColumn = true;
+  private hadQarnColumn = true;
   /** Whether the reconnect button must start again from the master configuration. */
   private masterFailed = false;
 
-  private redraw: () => void = () => undefined;
   /** The start-up screen's own route, while it is still on the stack; unset until it is drawn. */
   private ownRoute: (() => AppRoute | null) | undefined;
   private onAttached: () => void = () => undefined;
   /** Resolves once a drawn screen has taken this start-up over. */
   private readonly attached = new Promise<void>((resolve) => (this.onAttached = resolve));
   /** Whether `start` has run; it runs once. */
-  started = false;
+  private started = false;
 
-  /** The screen that shows this start-up: it is redrawn on changes and replaced at the end. */
-  attach(redraw: () => void, ownRoute: () => AppRoute | null): void {
-    this.redraw = redraw;
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SplashSnapshot => this.snap;
+
+  /** The screen that shows this start-up, by its route: it is replaced at the end. */
+  attach(ownRoute: () => AppRoute | null): void {
     this.ownRoute = ownRoute;
     this.onAttached();
-    if (this.changedUnseen) redraw();
-    this.changedUnseen = false;
   }
 
   private onDrawNeeded: () => void = () => undefined;
@@ -93,9 +105,6 @@ export class SplashScreenState {
    */
   readonly drawNeeded = new Promise<void>((resolve) => (this.onDrawNeeded = resolve));
 
-  /** Flags changed before a screen was attached, which may have drawn the old ones. */
-  private changedUnseen = false;
-
   /** Before its screen is drawn, a start-up counts as shown: it is the first screen to come. */
   private get shown(): boolean {
     if (!this.ownRoute) return true;
@@ -103,16 +112,14 @@ export class SplashScreenState {
   }
 
   private setFlags(reconnect: boolean, maintenance: boolean): void {
-    if (reconnect === this.reconnect && maintenance === this.maintenance) return;
-    this.reconnect = reconnect;
-    this.maintenance = maintenance;
-    if (!this.ownRoute) this.changedUnseen = true;
+    if (reconnect === this.snap.reconnect && maintenance === this.snap.maintenance) return;
+    this.snap = Object.freeze({ reconnect, maintenance });
     if (reconnect || maintenance) this.onDrawNeeded();
-    if (this.shown) this.redraw();
+    for (const listener of [...this.listeners]) listener();
   }
 
   private showReconnect(): void {
-    this.setFlags(true, this.maintenance);
+    this.setFlags(true, this.snap.maintenance);
   }
 
   /** Replaces the start-up screen with `route`, wherever it lies on the stack. */
@@ -131,7 +138,9 @@ export class SplashScreenState {
     });
   }
 
+  /** Runs the start-up; once, however often it is called (the entry's, StrictMode's second mount). */
   async start(): Promise<void> {
+    if (this.started) return;
     this.started = true;
     // The master request goes out first; the device and table work runs while it travels, and
     // the next screen's code downloads meanwhile.
@@ -150,11 +159,9 @@ export class SplashScreenState {
     }
     // The device and table work runs while the master request travels; only a signed-in check
     // sends what it finds, and every reply waits for it.
-    this.platformReady = this.initPlatformState()
-      .catch((err: unknown) => console.error('Start-up could not read the device', err))
-      .then(() => {
-        if (this.shown) this.redraw();
-      });
+    this.platformReady = this.initPlatformState().catch((err: unknown) =>
+      console.error('Start-up could not read the device', err),
+    );
     if (signedIn) {
       this.drawDashboardAhead().catch((err: unknown) =>
         console.error('The dashboard could not be drawn ahead', err),
@@ -202,7 +209,7 @@ export class SplashScreenState {
     return fetchMaster();
   }
 
-  async initPlatformState(): Promise<void> {
+  private async initPlatformState(): Promise<void> {
     void platform.device
       .info()
       .then((info) => SharedPrefsUtil.putString(DEVICE_ID, info.id ?? ''))
@@ -269,7 +276,7 @@ export class SplashScreenState {
   /** The linked profiles read by this start; awaited before any reply is used. */
   private patientsLoaded: Promise<void> = Promise.resolve();
 
-  async getMAasterUrl(sent?: Promise<MasterReply>): Promise<void> {
+  private async getMAasterUrl(sent?: Promise<MasterReply>): Promise<void> {
     this.masterFailed = false;
     this.setFlags(false, false);
     const reply = await (sent ?? this.fetchMaster());
@@ -289,14 +296,14 @@ export class SplashScreenState {
 
   /** The reconnect button: the step that failed runs again, once per tap on a shown button. */
   retry(): Promise<void> {
-    if (!this.reconnect) return Promise.resolve();
+    if (!this.snap.reconnect) return Promise.resolve();
     this.setFlags(false, false);
     return this.masterFailed ? this.getMAasterUrl() : this.updateCheck();
   }
 
   private async buildUpdateCheckBody(): Promise<string> {
     if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) await this.platformReady;
-    if (!SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) return signedOutUpdateCheckBody();
+    if (!SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) return signedOutUpdateCheckBody(appBuildNumber);
     let phone = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
     if (phone === '') {
       const patientPhone = Patient.currentPatient?.phone;
@@ -314,7 +321,7 @@ export class SplashScreenState {
     });
   }
 
-  async updateCheck(): Promise<void> {
+  private async updateCheck(): Promise<void> {
     try {
       if (this.patientsUnread) this.patientsLoaded = this.patientsLoaded.then(() => this.loadPatients());
       // Only a signed-in start uses the table's answer; it is worked out while the check travels
@@ -360,7 +367,7 @@ export class SplashScreenState {
         toastMessage(outcome.text);
         this.showReconnect();
       } else if (outcome.kind === 'noContent') {
-        this.setFlags(this.reconnect, true);
+        this.setFlags(this.snap.reconnect, true);
       }
     } catch (err) {
       console.error('The update check could not be sent', err);
@@ -405,7 +412,7 @@ export class SplashScreenState {
     }
   }
 
-  async startApp(): Promise<void> {
+  private async startApp(): Promise<void> {
     AppPreferences.initAppPreferences();
     if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
       if (SharedPrefsUtil.getInt(SP_USER_ID) <= 0) {
@@ -442,7 +449,7 @@ export class SplashScreenState {
     this.replaceSelf(enrolling ? screenRoute('LoginEnrollScreen') : screenRoute('OnBoardingPage'));
   }
 
-  gethospitalids(): void {
+  private gethospitalids(): void {
     void SharedPrefsUtil.putString(MULTI_HOS_IDS, JSON.stringify([appHospitalId]));
   }
 
