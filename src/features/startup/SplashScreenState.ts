@@ -1,9 +1,8 @@
 import { appBuildNumber, appHospitalId, appVersion } from '../../base/constants';
 import { chatFilesDirectory, screenHeight } from '../../base/appState';
 import { fetchScreenAhead } from '../../base/routes';
-import { navigatorKey, screenRoute, type AppRoute } from '../../ui/navigator';
+import { screenRoute, type AppRoute } from '../../ui/navigator';
 import { setMasterBaseUrl, type RequestOutcome } from '../../core/http/requestJson';
-import { FcmNotificationHandler } from '../../core/push/FcmNotificationHandler';
 import { AppPreferences } from '../../core/storage/AppPreferences';
 import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
 import { Patient } from '../../core/storage/Patient';
@@ -59,8 +58,24 @@ export interface SplashSnapshot {
 }
 
 /**
- * The whole start-up sequence of one start-up screen: private fields, and one immutable snapshot
- * of what its screen draws, read with `subscribe`/`getSnapshot`.
+ * What start-up asks its screen to do, in order: draw the dashboard out of sight (`drawAhead`) and
+ * drop it, replace the start-up screen wherever it lies (`replace`), push a page over it (the update
+ * offer), the profile list (then tell `profilesClosed` when it is backed out of), route a launch
+ * notification, or tell of the log-out by another device.
+ */
+export type StartupEvent =
+  | { kind: 'drawAhead'; route: AppRoute }
+  | { kind: 'dropAhead'; route: AppRoute }
+  | { kind: 'replace'; route: AppRoute }
+  | { kind: 'push'; route: AppRoute }
+  | { kind: 'profiles'; phoneNumber: string }
+  | { kind: 'launchNotification' }
+  | { kind: 'loggedOut'; mobile: string };
+
+/**
+ * The whole start-up sequence of one start-up screen: private fields, one immutable snapshot of
+ * what its screen draws, read with `subscribe`/`getSnapshot`, and what it asks of its screen as
+ * events, taken in order with `takeEvent` whenever the listeners are told.
  */
 export class SplashScreenState {
   /** Time-out of the master configuration request; tests shorten it. */
@@ -68,6 +83,7 @@ export class SplashScreenState {
 
   private snap: SplashSnapshot = Object.freeze({ reconnect: false, maintenance: false });
   private readonly listeners = new Set<() => void>();
+  private events: StartupEvent[] = [];
   private fcmToken = '';
   private deviceId = '';
   /** False once this start has seen the table without "qarn_url": the profiles must be linked again. */
@@ -89,6 +105,32 @@ export class SplashScreenState {
   };
 
   readonly getSnapshot = (): SplashSnapshot => this.snap;
+
+  /** The oldest event not yet taken; each is given once. */
+  takeEvent(): StartupEvent | undefined {
+    return this.events.shift();
+  }
+
+  /** Whether an update check's reply has been acted on: nothing is drawn ahead after that. */
+  get isAnswered(): boolean {
+    return this.answered;
+  }
+
+  private tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Events held back until the reply's handling ends, to be taken together. */
+  private held: StartupEvent[] | undefined;
+
+  private ask(event: StartupEvent): void {
+    if (this.held) {
+      this.held.push(event);
+      return;
+    }
+    this.events.push(event);
+    this.tell();
+  }
 
   /** The screen that shows this start-up, by its route: it is replaced at the end. */
   attach(ownRoute: () => AppRoute | null): void {
@@ -115,27 +157,16 @@ export class SplashScreenState {
     if (reconnect === this.snap.reconnect && maintenance === this.snap.maintenance) return;
     this.snap = Object.freeze({ reconnect, maintenance });
     if (reconnect || maintenance) this.onDrawNeeded();
-    for (const listener of [...this.listeners]) listener();
+    this.tell();
   }
 
   private showReconnect(): void {
     this.setFlags(true, this.snap.maintenance);
   }
 
-  /** Replaces the start-up screen with `route`, wherever it lies on the stack. */
-  private replaceSelf(route: AppRoute): void {
-    const nav = navigatorKey.current;
-    // The start-up screen stays until the next one's code is here.
-    nav.whenReady(route, () => {
-      const own = this.ownRoute?.();
-      if (!own?.isActive) return;
-      if (nav.top === own) {
-        void nav.pushReplacement(route);
-      } else {
-        void nav.push(route);
-        nav.removeRoute(own);
-      }
-    });
+  /** The profile list was backed out of, not signed in through: the button offers it again. */
+  profilesClosed(): void {
+    if (this.shown) this.showReconnect();
   }
 
   /** Runs the start-up; once, however often it is called (the entry's, StrictMode's second mount). */
@@ -189,16 +220,8 @@ export class SplashScreenState {
     await this.platformReady;
     await this.patientsLoaded;
     await this.attached;
-    const own = this.ownRoute?.();
-    if (!own?.isActive || !this.hadQarnColumn || Patient.patientList.length === 0) return;
-    const nav = navigatorKey.current;
-    const route = this.dashboard;
-    nav.whenReady(route, () => {
-      if (!own.isActive || this.answered) return;
-      nav.prerender(route);
-      // Whatever replaces the start-up screen, a dashboard it did not push is dropped with it.
-      void own.popped.then(() => nav.dropPrerender(route));
-    });
+    if (!this.shown || !this.hadQarnColumn || Patient.patientList.length === 0) return;
+    this.ask({ kind: 'drawAhead', route: this.dashboard });
   }
 
   /** Set once an update check's reply has been acted on: nothing is drawn ahead after that. */
@@ -379,12 +402,14 @@ export class SplashScreenState {
   private async onUpdateCheckReply(reply: string): Promise<void> {
     // Every answer ends in its screen: wait for it to be drawn.
     await this.attached;
+    // What the reply asks for is taken in one go: the first of it replaces the start-up screen.
+    this.held = [];
     try {
       // Removed while the check was under way: another screen owns the stack now.
       if (!this.shown) return;
       const check = UpdateCheck.fromJson(JSON.parse(reply) as unknown);
       if (check.isDeviceChanged === 1) {
-        void this.showLoggedOutDialog(SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER));
+        this.ask({ kind: 'loggedOut', mobile: SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) });
         return;
       }
       if (check.user_id === null) throw new Error('No "user_id" in the reply');
@@ -392,14 +417,14 @@ export class SplashScreenState {
       const update = check.appUpdate;
       if (update === null) throw new Error('No "appUpdate" in the reply');
       if (update.is_deprecated !== 0) {
-        this.replaceSelf(updateScreenRoute(update));
+        this.ask({ kind: 'replace', route: updateScreenRoute(update) });
         return;
       }
       await this.startApp();
       if (update.build_number === null) throw new Error('No "build_number" in the reply');
       const skipped = SharedPrefsUtil.getInt(SP_LAST_VERSION_SKIPPED);
       if (update.build_number > installedBuildNumber && update.build_number !== skipped) {
-        void navigatorKey.current.push(updateScreenRoute(update));
+        this.ask({ kind: 'push', route: updateScreenRoute(update) });
       }
     } catch (err) {
       console.error('The update check reply could not be used', err);
@@ -407,7 +432,11 @@ export class SplashScreenState {
     } finally {
       this.answered = true;
       // Shown by now if the reply let the user in; otherwise not wanted.
-      if (this.dashboardRoute) navigatorKey.current.dropPrerender(this.dashboardRoute);
+      if (this.dashboardRoute) this.ask({ kind: 'dropAhead', route: this.dashboardRoute });
+      const held = this.held;
+      this.held = undefined;
+      this.events.push(...held);
+      if (held.length > 0) this.tell();
       this.gethospitalids();
     }
   }
@@ -424,13 +453,7 @@ export class SplashScreenState {
       // A table that had to be migrated, or that the browser evicted or could not keep: the
       // profiles are linked again from the list the hospital keeps under the number.
       if (!this.hadQarnColumn || Patient.patientList.length === 0) {
-        const phoneNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
-        const nav = navigatorKey.current;
-        const own = this.ownRoute?.();
-        void nav.push(screenRoute('RawPatientListScreen', { phoneNumber })).then(() => {
-          // Backed out of the list, not signed in through it: the button offers it again.
-          if (own?.isActive && nav.top === own) this.showReconnect();
-        });
+        this.ask({ kind: 'profiles', phoneNumber: SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) });
         return;
       }
       void Promise.resolve()
@@ -440,30 +463,20 @@ export class SplashScreenState {
         .catch((err: unknown) => console.error('The chat connection did not start', err));
       await nextTurn();
       if (!this.shown) return;
-      this.replaceSelf(this.dashboard);
-      FcmNotificationHandler.handleLaunchNotification(navigatorKey.current);
+      this.ask({ kind: 'replace', route: this.dashboard });
+      this.ask({ kind: 'launchNotification' });
       return;
     }
     await nextTurn();
     const enrolling = SharedPrefsUtil.getString(SP_ENROLL_DETAIL) !== '';
-    this.replaceSelf(enrolling ? screenRoute('LoginEnrollScreen') : screenRoute('OnBoardingPage'));
+    this.ask({
+      kind: 'replace',
+      route: enrolling ? screenRoute('LoginEnrollScreen') : screenRoute('OnBoardingPage'),
+    });
   }
 
   private gethospitalids(): void {
     void SharedPrefsUtil.putString(MULTI_HOS_IDS, JSON.stringify([appHospitalId]));
-  }
-
-  private async showLoggedOutDialog(mobile: string): Promise<unknown> {
-    const nav = navigatorKey.current;
-    const { showLoggedOutDialog } = await import('./startupNotices');
-    return showLoggedOutDialog(
-      mobile,
-      () => SharedPrefsUtil.logOut().then(() => platform.app.exit()),
-      () =>
-        SharedPrefsUtil.logOut().then(() =>
-          nav.pushAndRemoveUntil(screenRoute('SplashScreen', {}, { name: '/' }), () => false),
-        ),
-    );
   }
 }
 
