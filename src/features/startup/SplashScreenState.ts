@@ -1,5 +1,4 @@
 import { appBuildNumber, appHospitalId, appVersion } from '../../base/constants';
-import { chatFilesDirectory, screenHeight } from '../../base/appState';
 import { fetchScreenAhead } from '../../base/routes';
 import { screenRoute, type AppRoute } from '../../ui/navigator';
 import { setMasterBaseUrl, type RequestOutcome } from '../../core/http/requestJson';
@@ -8,12 +7,8 @@ import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
 import { Patient } from '../../core/storage/Patient';
 import { requestPersistentStorage } from '../../core/storage/persistentStorage';
 import {
-  DEVICE_ID,
   MULTI_HOS_IDS,
-  SP_DEEP_LINK_HOSPITAL_ID,
-  SP_DEVICE_ID,
   SP_ENROLL_DETAIL,
-  SP_FCM_TOKEN,
   SP_IS_LOGGED_IN_V2,
   SP_LAST_PATIENT_INDEX,
   SP_LAST_VERSION_SKIPPED,
@@ -21,8 +16,8 @@ import {
   SP_USER_MOBILE_NUMBER,
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
-import { platform } from '../../platform';
 import { toastMessage } from '../../ui/toast';
+import { readDevice } from './startupDevice';
 import { UpdateCheck, type AppUpdate } from './UpdateCheck';
 import { checkUpdate, requestMaster } from './startupRequests';
 import { signedOutUpdateCheckBody } from './updateCheckRequest';
@@ -37,8 +32,6 @@ function fetchMaster(): Promise<MasterReply> {
 
 /** The build number the update offer compares with. */
 const installedBuildNumber = Number(appBuildNumber);
-/** Below this, written in decimal, when the device gives no serial. */
-const randomDeviceIdBound = 9999999999;
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -233,40 +226,9 @@ export class SplashScreenState {
   }
 
   private async initPlatformState(): Promise<void> {
-    void platform.device
-      .info()
-      .then((info) => SharedPrefsUtil.putString(DEVICE_ID, info.id ?? ''))
-      .catch(() => undefined);
-
-    screenHeight.value = platform.device.screenHeight();
-
-    try {
-      const external = await platform.files.externalStorageDirectory();
-      const folder = external + '/VELMORA/Files/';
-      chatFilesDirectory.value = folder;
-      void platform.files
-        .exists(folder)
-        .then((exists) => (exists ? undefined : platform.files.createDirectory(folder)))
-        .catch((err: unknown) => console.error('The chat files folder could not be created', err));
-    } catch (err) {
-      // Without the folder chat files cannot be kept; everything else still works.
-      console.error('No external storage folder', err);
-    }
-
-    await SharedPrefsUtil.putInt(SP_DEEP_LINK_HOSPITAL_ID, appHospitalId);
-    this.fcmToken = SharedPrefsUtil.getString(SP_FCM_TOKEN);
-
-    let deviceId = SharedPrefsUtil.getString(SP_DEVICE_ID);
-    if (deviceId === '') {
-      try {
-        deviceId = (await platform.device.info()).serialNumber ?? '';
-      } catch {
-        deviceId = '';
-      }
-      if (deviceId === '') deviceId = String(Math.floor(Math.random() * randomDeviceIdBound));
-      await SharedPrefsUtil.putString(SP_DEVICE_ID, deviceId);
-    }
-    this.deviceId = deviceId;
+    const device = await readDevice();
+    this.fcmToken = device.fcmToken;
+    this.deviceId = device.deviceId;
 
     // With the number stored the update check needs no profile: the table loads while it travels,
     // not ahead of it, where its work would hold the check back.
