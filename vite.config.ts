@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.mjs';
 import { earlyStartScript } from './scripts/earlyStart.mjs';
 import {
+  appBuildNumber,
   appVersion,
   defaultMasterConfigUrl,
   introFirstPicture,
@@ -10,15 +11,18 @@ import {
   introPictureSrcset,
   masterAppName,
 } from './src/base/constants.ts';
+import { appServerRoot } from './src/core/http/serverRoots.ts';
 import { SP_ENROLL_DETAIL, SP_IS_LOGGED_IN_V2 } from './src/core/storage/preferenceKeys.ts';
+import { signedOutUpdateCheckBody, updateCheckPath } from './src/features/startup/updateCheckRequest.ts';
 import { preferencesKeyPrefix } from './src/platform/browser/preferences.ts';
 
 /** The build's deployment settings (`VITE_…`, from .env files and the environment). */
 type Env = Record<string, string>;
 
 /**
- * What the page starts before the entry arrives: the master request (the app takes it over), a
- * first visit's first picture, and in a built page a signed-in start's database engine.
+ * What the page starts before the entry arrives: the master request and a signed-out start's update
+ * check (the app takes them over), a first visit's first picture, and in a built page a signed-in
+ * start's database engine.
  */
 function earlyStart(env: Env, engine?: { code: string; wasm: string }, introduction?: string) {
   return earlyStartScript({
@@ -33,6 +37,11 @@ function earlyStart(env: Env, engine?: { code: string; wasm: string }, introduct
       code: introduction,
     },
     signedIn: engine && { storedKey: preferencesKeyPrefix + SP_IS_LOGGED_IN_V2, ...engine },
+    updateCheck: {
+      path: appServerRoot + updateCheckPath,
+      body: signedOutUpdateCheckBody(appBuildNumber),
+      signedInKey: preferencesKeyPrefix + SP_IS_LOGGED_IN_V2,
+    },
   });
 }
 

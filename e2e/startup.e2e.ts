@@ -100,6 +100,8 @@ test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
   expect(policyReports).toEqual([]);
   expect(await sandbox.log('MasterData/AppMaster')).toHaveLength(1);
   expect(await app.evaluate(() => 'halvikMaster' in window)).toBe(false);
+  // The page's update check too: the app took it over (one check, asserted below).
+  expect(await app.evaluate(() => 'halvikUpdate' in window)).toBe(false);
   // Fetched ahead by the page, and only once: the introduction used that fetch.
   await expect(app.locator('img[src$="onboarding_find_doctor.png"]')).toBeVisible();
   expect(pictures).toHaveLength(1);
@@ -113,6 +115,25 @@ test('a fresh start reaches the introduction', async ({ app, sandbox }) => {
   expect(sent.map((r) => JSON.parse(r.body) as unknown)).toEqual([
     { Platform: 'android', BuildNumber: '46', PhoneNumber: '', DeviceId: '', FcmToken: '', AppVersion: '' },
   ]);
+});
+
+test('an update check the page sent without a reply is sent again by the app, once', async ({
+  app,
+  sandbox,
+}) => {
+  let pageCheck = true;
+  await app.route('**/App/CheckUpdateV2', async (route) => {
+    if (route.request().method() === 'POST' && pageCheck) {
+      pageCheck = false;
+      return route.abort('connectionreset');
+    }
+    return route.continue();
+  });
+  await app.goto('/');
+  await expect(introduction(app)).toBeVisible();
+  expect(pageCheck).toBe(false);
+  await expect(app.getByTestId('toast')).toHaveCount(0);
+  expect(await sandbox.log('App/CheckUpdateV2')).toHaveLength(1);
 });
 
 test.describe('on a screen of one pixel a point', () => {

@@ -10,4 +10,5 @@ export function earlyStartScript(options: {
     code?: string;
   };
   signedIn?: { storedKey: string; code: string; wasm: string };
+  updateCheck: { path: string; body: string; signedInKey: string };
 }): { script: string; hash: string };

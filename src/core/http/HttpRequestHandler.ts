@@ -2,6 +2,11 @@ import { navigatorKey } from '../../base/navigator';
 import { toastMessage } from '../notices';
 import { HOSPITAL_BASE_URL, SharedPrefsUtil, TOKEN_ID } from '../storage/SharedPrefsUtil';
 import { errorViewContent } from './errorView';
+import { send, validUrl, type FetchReply, type Outcome, type Reply } from './exchange';
+import { appServerRoot, chatServerRoot } from './serverRoots';
+
+export { decodeReply } from './replyText';
+export type { FetchReply } from './exchange';
 
 export type OnSuccessFn<T = string> = (reply: T) => unknown;
 /** The failure: a text, an object with "Message" (a 404 to httpPost), or nothing. */
@@ -26,103 +31,11 @@ export const serverNotReachableLower = 'server can`t be reached';
 const logScreen = 'HttpRequestHandler';
 const logPath = 'Log/WriteAppLog';
 
-type Reply = { kind: 'reply'; status: number; text: string };
-type Outcome = Reply | { kind: 'timeout' } | { kind: 'network' } | { kind: 'other'; error: unknown };
-
-class TimedOut extends Error {}
-
 /** A log-out after a 401 is running; its restart covers every request refused meanwhile. */
 let signingOut = false;
 
 /** The last failure's text: what a 404 to httpPost or httpGet hands on. */
 let lastFailure = '';
-
-/** An address from outside is used only when it is absolute http(s). */
-function validUrl(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-const utf8Names = new Set(['utf-8', 'utf8']);
-const asciiNames = new Set(['us-ascii', 'ascii', 'iso646-us', 'us', 'ansi_x3.4-1968', 'cp367', 'ibm367']);
-const cp1252Names = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
-
-/** A strict decoder for any other named charset; null for Latin-1 and for names no decoder knows. */
-function namedDecoder(charset: string): TextDecoder | null {
-  if (!charset) return null;
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true });
-  } catch {
-    return null;
-  }
-  // TextDecoder reads the Latin-1 names as windows-1252, which differs in 0x80-0x9f.
-  return decoder.encoding === 'windows-1252' && !cp1252Names.has(charset) ? null : decoder;
-}
-
-/** Decodes with the reply's charset, Latin-1 when none is named; bytes the charset forbids throw. */
-export function decodeReply(bytes: Uint8Array, contentType: string | null): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase() ?? '';
-  if (utf8Names.has(charset)) return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-  if (asciiNames.has(charset)) {
-    if (bytes.some((b) => b > 0x7f)) throw new Error('Invalid ASCII in the reply');
-  } else {
-    const decoder = namedDecoder(charset);
-    if (decoder) return decoder.decode(bytes);
-  }
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return out;
-}
-
-function isTypeError(err: unknown): boolean {
-  return err instanceof TypeError || (err instanceof Error && err.name === 'TypeError');
-}
-
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Outcome> {
-  if (!validUrl(url)) return { kind: 'other', error: new Error(`Invalid address: ${url}`) };
-  try {
-    // A header the request cannot carry (a token with a line break) is not a connection failure.
-    new Headers(init.headers);
-  } catch (err) {
-    return { kind: 'other', error: err };
-  }
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new TimedOut());
-      controller.abort();
-    }, timeoutMs);
-  });
-  const exchange = (async () => {
-    const res = await fetch(url, { ...init, signal: controller.signal });
-    return { res, bytes: new Uint8Array(await res.arrayBuffer()) };
-  })();
-  let reply: Awaited<typeof exchange>;
-  try {
-    reply = await Promise.race([exchange, timeout]);
-  } catch (err) {
-    if (err instanceof TimedOut) return { kind: 'timeout' };
-    if (isTypeError(err)) return { kind: 'network' };
-    return { kind: 'other', error: err };
-  } finally {
-    clearTimeout(timer);
-    exchange.catch(() => undefined);
-  }
-  try {
-    const text = decodeReply(reply.bytes, reply.res.headers.get('content-type'));
-    return { kind: 'reply', status: reply.res.status, text };
-  } catch (err) {
-    return { kind: 'other', error: err };
-  }
-}
 
 /** Runs a success or no-content callback; a synchronous throw is given back as the failure. */
 function runGuarded(fn: () => unknown): { failed: false } | { failed: true; error: unknown } {
@@ -269,7 +182,7 @@ export class HttpRequestHandler {
 
   /** masterBaseUrl + "/api/AppV6/". */
   static get baseUrl(): string {
-    return HttpRequestHandler.fixedUrl('baseUrl', '/api/AppV6/');
+    return HttpRequestHandler.fixedUrl('baseUrl', appServerRoot);
   }
 
   static set baseUrl(url: string) {
@@ -278,7 +191,7 @@ export class HttpRequestHandler {
 
   /** masterBaseUrl + "/ChatV2". */
   static get chatServerUrl(): string {
-    return HttpRequestHandler.fixedUrl('chatServerUrl', '/ChatV2');
+    return HttpRequestHandler.fixedUrl('chatServerUrl', chatServerRoot);
   }
 
   static set chatServerUrl(url: string) {
@@ -360,10 +273,11 @@ export class HttpRequestHandler {
     onSuccessFn: OnSuccessFn,
     onErrorFn: OnErrorFn,
     onNoContentFn: OnNoContentFn,
+    fetchReply?: FetchReply,
   ): Promise<void> {
     const H = HttpRequestHandler;
     const init: RequestInit = { method: 'POST', headers: { 'Content-type': 'application/json' }, body };
-    const outcome = await send(H.baseUrl + path, init, H.timeouts.httpPostChoosen);
+    const outcome = await send(H.baseUrl + path, init, H.timeouts.httpPostChoosen, fetchReply);
     const fail = failWith(onErrorFn, false);
     const unexpected = async (error: unknown) => {
       await appLog(path, 'httpPost-catch', `${path}\n${String(body)}\n${failureText(error)}`);

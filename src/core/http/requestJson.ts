@@ -1,7 +1,7 @@
 import { parseJson } from '../format/json';
-import type { OnProgressFn, UploadFile } from './HttpRequestHandler';
+import type { FetchReply, OnProgressFn, UploadFile } from './HttpRequestHandler';
 
-export type { OnProgressFn, UploadFile } from './HttpRequestHandler';
+export type { FetchReply, OnProgressFn, UploadFile } from './HttpRequestHandler';
 import { errorOccurred, HttpRequestHandler, redactKeys } from './HttpRequestHandler';
 
 /**
@@ -51,6 +51,8 @@ export interface RequestOptions {
   transport?: Transport;
   /** The body as text, sent as it stands instead of `body` (a server that takes an empty body). */
   bodyText?: string;
+  /** postChoosen only: what fetches the reply, for a request the page has already sent. */
+  fetchReply?: FetchReply;
 }
 
 /**
@@ -64,7 +66,7 @@ export function requestJson<T>(
   decode: (json: unknown) => T,
   options: RequestOptions = {},
 ): Promise<RequestOutcome<T>> {
-  return send<T>(path, body, options.transport ?? 'post', options.bodyText, (settle) => {
+  return send<T>(path, body, options, (settle) => {
     const accept = (json: unknown) => {
       try {
         settle({ kind: 'ok', value: decode(json) });
@@ -106,7 +108,7 @@ export function requestText<T = string>(
   } = {},
 ): Promise<RequestOutcome<T>> {
   const decode = options.decode ?? ((text: string) => text as T);
-  return send<T>(path, body, options.transport ?? 'post', options.bodyText, (settle) => ({
+  return send<T>(path, body, options, (settle) => ({
     onText: (reply: string) => settle({ kind: 'ok', value: decode(reply) }),
   }));
 }
@@ -118,8 +120,7 @@ export function requestText<T = string>(
 function send<T>(
   path: string,
   body: unknown,
-  transport: Transport,
-  bodyText: string | undefined,
+  { transport = 'post', bodyText, fetchReply }: RequestOptions,
   replies: (settle: (outcome: RequestOutcome<T>) => void) => {
     onText: (reply: string) => void;
     accept?: (json: unknown) => void;
@@ -145,7 +146,7 @@ function send<T>(
         sent = H.httpPost(path, text, onText, onError, onNoContent, onSignedOut);
         break;
       case 'postChoosen':
-        sent = H.httpPostChoosen(path, text ?? '', onText, onError, onNoContent);
+        sent = H.httpPostChoosen(path, text ?? '', onText, onError, onNoContent, fetchReply);
         break;
       case 'get':
         sent = H.httpGet(path, onText, onError, onNoContent, onSignedOut);

@@ -6,6 +6,7 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { Navigator, NavigatorState, navigatorKey } from '../../ui/navigator';
 import * as screens from '../../app/screens';
 import { DashboardScreen } from '../../app/screens';
+import { appBuildNumber } from '../../base/constants';
 import { settings } from '../../base/settings';
 import { HubConnectionHandler } from '../../core/hub/HubConnectionHandler';
 import { pendingNotification } from '../../core/push/pendingNotification';
@@ -27,6 +28,10 @@ import {
 import { fakes } from '../../platform/testing';
 import { ToastHost, currentToast } from '../../ui/toast';
 import { SplashScreen, SplashScreenState, beginFirstStart } from './SplashScreen';
+import { earlyStartScript } from '../../../scripts/earlyStart.mjs';
+import { appServerRoot } from '../../core/http/serverRoots';
+import { preferencesKeyPrefix } from '../../platform/browser/preferences';
+import { signedOutUpdateCheckBody, updateCheckPath } from './updateCheckRequest';
 
 // The screens start-up opens, as plain titled pages: these tests are about which one it chooses.
 vi.mock('../../app/screens', async (importOriginal) => {
@@ -567,6 +572,115 @@ describe('a start begun by the entry before the first draw', () => {
     await replyHandled();
     expect(nav.routes).toHaveLength(1);
     expect(masterCalls()).toBe(1);
+  });
+});
+
+describe("the page's own update check", () => {
+  const signedInKey = preferencesKeyPrefix + SP_IS_LOGGED_IN_V2;
+  /** Runs the page's inline start script as a built page has it, pointed at the sandbox. */
+  function runPageScript(): void {
+    const { script } = earlyStartScript({
+      masterConfigUrl: sb.url,
+      appName: 'PatientVEXA_NET',
+      testHooks: false,
+      firstVisit: { storedKeys: [signedInKey], picture: '/assets/images/none.png' },
+      updateCheck: {
+        path: appServerRoot + updateCheckPath,
+        body: signedOutUpdateCheckBody(appBuildNumber),
+        signedInKey,
+      },
+    });
+    new Function(script)();
+  }
+  /** What the page leaves for the app when its check went to `url` and ended with `reply`. */
+  function pageSentCheck(url: string, reply: Promise<Response>): void {
+    reply.catch(() => undefined);
+    Object.assign(window, {
+      halvikUpdate: {
+        body: signedOutUpdateCheckBody(appBuildNumber),
+        controller: new AbortController(),
+        sent: Promise.resolve({ url, reply }),
+      },
+    });
+  }
+  const checkAddress = () => `${sb.url}${appServerRoot}${updateCheckPath}`;
+  afterEach(() => {
+    delete (window as { halvikMaster?: unknown }).halvikMaster;
+    delete (window as { halvikUpdate?: unknown }).halvikUpdate;
+    localStorage.removeItem(signedInKey);
+  });
+
+  it('a signed-out start takes it over: one master request, one check, then the first screen', async () => {
+    runPageScript();
+    await waitFor(() => expect(updateCheckBodies()).toHaveLength(1));
+    beginFirstStart();
+    launch();
+    await topHeading('Introduction');
+    await replyHandled();
+    expect(masterCalls()).toBe(1);
+    expect(updateCheckBodies()).toEqual([signedOutUpdateCheckBody(appBuildNumber)]);
+    expect('halvikUpdate' in window).toBe(false);
+  });
+
+  it('a check whose connection dropped is sent again by the app, once', async () => {
+    await post('/__sandbox/fault', { path: updateCheckPath, drop: true });
+    runPageScript();
+    beginFirstStart();
+    launch();
+    await topHeading('Introduction');
+    expect(updateCheckBodies()).toHaveLength(2);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each([
+    [
+      'failed without a reply',
+      () => pageSentCheck(checkAddress(), Promise.reject(new TypeError('Failed to fetch'))),
+    ],
+    [
+      'sent to another address',
+      () =>
+        pageSentCheck('http://elsewhere.example/api/AppV6/App/CheckUpdateV2', new Promise(() => undefined)),
+    ],
+    [
+      'not sent (the master was of no use)',
+      () =>
+        Object.assign(window, {
+          halvikUpdate: {
+            body: signedOutUpdateCheckBody(appBuildNumber),
+            controller: new AbortController(),
+            sent: Promise.resolve(null),
+          },
+        }),
+    ],
+    ['not a check at all', () => Object.assign(window, { halvikUpdate: { body: 1, sent: 'x' } })],
+  ])('one %s: the app sends its own, once', async (_n, leave) => {
+    leave();
+    launch();
+    await topHeading('Introduction');
+    expect(updateCheckBodies()).toHaveLength(1);
+    expect('halvikUpdate' in window).toBe(false);
+  });
+
+  it('a signed-in start: the page sends none, the app its own', async () => {
+    localStorage.setItem(signedInKey, 'true');
+    await signInLinked();
+    runPageScript();
+    expect('halvikUpdate' in window).toBe(false);
+    launch();
+    await topHeading('Dashboard');
+    expect(updateCheckBodies()).toHaveLength(1);
+    expect(JSON.parse(updateCheckBodies()[0])).toMatchObject({ PhoneNumber: '9876543210' });
+  });
+
+  it('a check the user signed in after: not taken, the app sends its own body', async () => {
+    runPageScript();
+    await waitFor(() => expect(updateCheckBodies()).toHaveLength(1));
+    await signInLinked();
+    launch();
+    await topHeading('Dashboard');
+    expect(updateCheckBodies()).toHaveLength(2);
+    expect(JSON.parse(updateCheckBodies()[1])).toMatchObject({ PhoneNumber: '9876543210' });
   });
 });
 

@@ -1,12 +1,15 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Suspense, lazy, useEffect, useReducer, useState } from 'react';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import { appDisplayName, appVersion } from '../../base/constants';
 import { primaryColor } from '../../ui/materialTheme';
-import { useRoute } from '../../ui/navigator';
+import { navigatorKey, screenRoute, useRoute, type AppRoute } from '../../ui/navigator';
+import { FcmNotificationHandler } from '../../core/push/FcmNotificationHandler';
+import { SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
+import { platform } from '../../platform';
 import { assetImage } from '../../core/format/AppUtil';
 import { h, sp, w } from '../../ui/sizing';
-import { requestMasterEarly, SplashScreenState } from './SplashScreenState';
+import { requestMasterEarly, SplashScreenState, type StartupEvent } from './SplashScreenState';
 
 export { isHttpAddress, requestMasterEarly, SplashScreenState } from './SplashScreenState';
 
@@ -40,10 +43,64 @@ const textButton = {
   '&:hover': { bgcolor: alpha(primaryColor, 0.04) },
 } as const;
 
+/** Does what start-up asks of its screen, whose route is `own`. */
+function act(state: SplashScreenState, own: AppRoute | null, event: StartupEvent): void {
+  const nav = navigatorKey.current;
+  switch (event.kind) {
+    case 'drawAhead': {
+      const { route } = event;
+      nav.whenReady(route, () => {
+        if (!own?.isActive || state.isAnswered) return;
+        nav.prerender(route);
+        // Whatever replaces the start-up screen, a dashboard it did not push is dropped with it.
+        void own.popped.then(() => nav.dropPrerender(route));
+      });
+      return;
+    }
+    case 'dropAhead':
+      return nav.dropPrerender(event.route);
+    case 'replace': {
+      const { route } = event;
+      // The start-up screen stays until the next one's code is here, and is replaced wherever it lies.
+      nav.whenReady(route, () => {
+        if (!own?.isActive) return;
+        if (nav.top === own) {
+          void nav.pushReplacement(route);
+        } else {
+          void nav.push(route);
+          nav.removeRoute(own);
+        }
+      });
+      return;
+    }
+    case 'push':
+      void nav.push(event.route);
+      return;
+    case 'profiles':
+      void nav.push(screenRoute('RawPatientListScreen', { phoneNumber: event.phoneNumber })).then(() => {
+        if (own?.isActive && nav.top === own) state.profilesClosed();
+      });
+      return;
+    case 'launchNotification':
+      FcmNotificationHandler.handleLaunchNotification(nav);
+      return;
+    case 'loggedOut':
+      void import('./startupNotices').then(({ showLoggedOutDialog }) =>
+        showLoggedOutDialog(
+          event.mobile,
+          () => SharedPrefsUtil.logOut().then(() => platform.app.exit()),
+          () =>
+            SharedPrefsUtil.logOut().then(() =>
+              nav.pushAndRemoveUntil(screenRoute('SplashScreen', {}, { name: '/' }), () => false),
+            ),
+        ),
+      );
+  }
+}
+
 /** The first screen: runs the start-up sequence once, then hands over to the screen it chooses. */
 export function SplashScreen() {
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
     // The entry's start-up is taken over by the first start-up screen only.
     const early = firstStart;
@@ -51,20 +108,40 @@ export function SplashScreen() {
     return early ?? new SplashScreenState();
   });
 
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
   useEffect(() => {
-    state.attach(redraw, () => route);
-    // Once per start-up, however often React runs this (the entry's may have begun already).
-    if (!state.started) void state.start();
+    state.attach(() => route);
+    // Each event is taken once, in order, as soon as start-up asks (before this, when it was the
+    // entry's); the next waits a turn, so that a page pushed over the next screen comes after it.
+    let taking = false;
+    const takeEvents = async () => {
+      if (taking) return;
+      taking = true;
+      try {
+        for (let event = state.takeEvent(); event; event = state.takeEvent()) {
+          act(state, route, event);
+          await Promise.resolve();
+        }
+      } finally {
+        taking = false;
+      }
+    };
+    const unsubscribe = state.subscribe(() => void takeEvents());
+    void takeEvents();
+    // Runs once per start-up, however often React runs this (the entry's may have begun already).
+    void state.start();
+    return unsubscribe;
   }, [state, route]);
 
   let status;
-  if (state.reconnect) {
+  if (snap.reconnect) {
     status = (
       <ButtonBase onClick={() => void state.retry()} sx={textButton}>
         Tap to reconnect to server
       </ButtonBase>
     );
-  } else if (state.maintenance) {
+  } else if (snap.maintenance) {
     status = (
       <Suspense fallback={null}>
         <MaintenanceNotice />

@@ -1,20 +1,14 @@
 import { appBuildNumber, appHospitalId, appVersion } from '../../base/constants';
-import { chatFilesDirectory, screenHeight } from '../../base/appState';
 import { fetchScreenAhead } from '../../base/routes';
-import { navigatorKey, screenRoute, type AppRoute } from '../../ui/navigator';
+import { screenRoute, type AppRoute } from '../../ui/navigator';
 import { setMasterBaseUrl, type RequestOutcome } from '../../core/http/requestJson';
-import { FcmNotificationHandler } from '../../core/push/FcmNotificationHandler';
 import { AppPreferences } from '../../core/storage/AppPreferences';
 import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
 import { Patient } from '../../core/storage/Patient';
 import { requestPersistentStorage } from '../../core/storage/persistentStorage';
 import {
-  DEVICE_ID,
   MULTI_HOS_IDS,
-  SP_DEEP_LINK_HOSPITAL_ID,
-  SP_DEVICE_ID,
   SP_ENROLL_DETAIL,
-  SP_FCM_TOKEN,
   SP_IS_LOGGED_IN_V2,
   SP_LAST_PATIENT_INDEX,
   SP_LAST_VERSION_SKIPPED,
@@ -22,10 +16,11 @@ import {
   SP_USER_MOBILE_NUMBER,
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
-import { platform } from '../../platform';
 import { toastMessage } from '../../ui/toast';
+import { readDevice } from './startupDevice';
 import { UpdateCheck, type AppUpdate } from './UpdateCheck';
 import { checkUpdate, requestMaster } from './startupRequests';
+import { signedOutUpdateCheckBody } from './updateCheckRequest';
 
 export { isHttpAddress } from './startupRequests';
 
@@ -37,8 +32,6 @@ function fetchMaster(): Promise<MasterReply> {
 
 /** The build number the update offer compares with. */
 const installedBuildNumber = Number(appBuildNumber);
-/** Below this, written in decimal, when the device gives no serial. */
-const randomDeviceIdBound = 9999999999;
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -51,36 +44,91 @@ export function requestMasterEarly(): void {
   earlyMaster ??= fetchMaster();
 }
 
-/** The whole start-up sequence of one start-up screen; the component draws its two flags. */
+/** What the start-up screen draws under its logo: the reconnect button, the maintenance notice, or the spinner. */
+export interface SplashSnapshot {
+  readonly reconnect: boolean;
+  readonly maintenance: boolean;
+}
+
+/**
+ * What start-up asks its screen to do, in order: draw the dashboard out of sight (`drawAhead`) and
+ * drop it, replace the start-up screen wherever it lies (`replace`), push a page over it (the update
+ * offer), the profile list (then tell `profilesClosed` when it is backed out of), route a launch
+ * notification, or tell of the log-out by another device.
+ */
+export type StartupEvent =
+  | { kind: 'drawAhead'; route: AppRoute }
+  | { kind: 'dropAhead'; route: AppRoute }
+  | { kind: 'replace'; route: AppRoute }
+  | { kind: 'push'; route: AppRoute }
+  | { kind: 'profiles'; phoneNumber: string }
+  | { kind: 'launchNotification' }
+  | { kind: 'loggedOut'; mobile: string };
+
+/**
+ * The whole start-up sequence of one start-up screen: private fields, one immutable snapshot of
+ * what its screen draws, read with `subscribe`/`getSnapshot`, and what it asks of its screen as
+ * events, taken in order with `takeEvent` whenever the listeners are told.
+ */
 export class SplashScreenState {
   /** Time-out of the master configuration request; tests shorten it. */
   static masterTimeoutMs = 100_000;
 
-  reconnect = false;
-  maintenance = false;
-  fcmToken = '';
-  deviceId = '';
+  private snap: SplashSnapshot = Object.freeze({ reconnect: false, maintenance: false });
+  private readonly listeners = new Set<() => void>();
+  private events: StartupEvent[] = [];
+  private fcmToken = '';
+  private deviceId = '';
   /** False once this start has seen the table without "qarn_url": the profiles must be linked again. */
-  hadQarnColumn = true;
+  private hadQarnColumn = true;
   /** Whether the reconnect button must start again from the master configuration. */
   private masterFailed = false;
 
-  private redraw: () => void = () => undefined;
   /** The start-up screen's own route, while it is still on the stack; unset until it is drawn. */
   private ownRoute: (() => AppRoute | null) | undefined;
   private onAttached: () => void = () => undefined;
   /** Resolves once a drawn screen has taken this start-up over. */
   private readonly attached = new Promise<void>((resolve) => (this.onAttached = resolve));
   /** Whether `start` has run; it runs once. */
-  started = false;
+  private started = false;
 
-  /** The screen that shows this start-up: it is redrawn on changes and replaced at the end. */
-  attach(redraw: () => void, ownRoute: () => AppRoute | null): void {
-    this.redraw = redraw;
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SplashSnapshot => this.snap;
+
+  /** The oldest event not yet taken; each is given once. */
+  takeEvent(): StartupEvent | undefined {
+    return this.events.shift();
+  }
+
+  /** Whether an update check's reply has been acted on: nothing is drawn ahead after that. */
+  get isAnswered(): boolean {
+    return this.answered;
+  }
+
+  private tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Events held back until the reply's handling ends, to be taken together. */
+  private held: StartupEvent[] | undefined;
+
+  private ask(event: StartupEvent): void {
+    if (this.held) {
+      this.held.push(event);
+      return;
+    }
+    this.events.push(event);
+    this.tell();
+  }
+
+  /** The screen that shows this start-up, by its route: it is replaced at the end. */
+  attach(ownRoute: () => AppRoute | null): void {
     this.ownRoute = ownRoute;
     this.onAttached();
-    if (this.changedUnseen) redraw();
-    this.changedUnseen = false;
   }
 
   private onDrawNeeded: () => void = () => undefined;
@@ -92,9 +140,6 @@ export class SplashScreenState {
    */
   readonly drawNeeded = new Promise<void>((resolve) => (this.onDrawNeeded = resolve));
 
-  /** Flags changed before a screen was attached, which may have drawn the old ones. */
-  private changedUnseen = false;
-
   /** Before its screen is drawn, a start-up counts as shown: it is the first screen to come. */
   private get shown(): boolean {
     if (!this.ownRoute) return true;
@@ -102,35 +147,24 @@ export class SplashScreenState {
   }
 
   private setFlags(reconnect: boolean, maintenance: boolean): void {
-    if (reconnect === this.reconnect && maintenance === this.maintenance) return;
-    this.reconnect = reconnect;
-    this.maintenance = maintenance;
-    if (!this.ownRoute) this.changedUnseen = true;
+    if (reconnect === this.snap.reconnect && maintenance === this.snap.maintenance) return;
+    this.snap = Object.freeze({ reconnect, maintenance });
     if (reconnect || maintenance) this.onDrawNeeded();
-    if (this.shown) this.redraw();
+    this.tell();
   }
 
   private showReconnect(): void {
-    this.setFlags(true, this.maintenance);
+    this.setFlags(true, this.snap.maintenance);
   }
 
-  /** Replaces the start-up screen with `route`, wherever it lies on the stack. */
-  private replaceSelf(route: AppRoute): void {
-    const nav = navigatorKey.current;
-    // The start-up screen stays until the next one's code is here.
-    nav.whenReady(route, () => {
-      const own = this.ownRoute?.();
-      if (!own?.isActive) return;
-      if (nav.top === own) {
-        void nav.pushReplacement(route);
-      } else {
-        void nav.push(route);
-        nav.removeRoute(own);
-      }
-    });
+  /** The profile list was backed out of, not signed in through: the button offers it again. */
+  profilesClosed(): void {
+    if (this.shown) this.showReconnect();
   }
 
+  /** Runs the start-up; once, however often it is called (the entry's, StrictMode's second mount). */
   async start(): Promise<void> {
+    if (this.started) return;
     this.started = true;
     // The master request goes out first; the device and table work runs while it travels, and
     // the next screen's code downloads meanwhile.
@@ -149,11 +183,9 @@ export class SplashScreenState {
     }
     // The device and table work runs while the master request travels; only a signed-in check
     // sends what it finds, and every reply waits for it.
-    this.platformReady = this.initPlatformState()
-      .catch((err: unknown) => console.error('Start-up could not read the device', err))
-      .then(() => {
-        if (this.shown) this.redraw();
-      });
+    this.platformReady = this.initPlatformState().catch((err: unknown) =>
+      console.error('Start-up could not read the device', err),
+    );
     if (signedIn) {
       this.drawDashboardAhead().catch((err: unknown) =>
         console.error('The dashboard could not be drawn ahead', err),
@@ -181,16 +213,8 @@ export class SplashScreenState {
     await this.platformReady;
     await this.patientsLoaded;
     await this.attached;
-    const own = this.ownRoute?.();
-    if (!own?.isActive || !this.hadQarnColumn || Patient.patientList.length === 0) return;
-    const nav = navigatorKey.current;
-    const route = this.dashboard;
-    nav.whenReady(route, () => {
-      if (!own.isActive || this.answered) return;
-      nav.prerender(route);
-      // Whatever replaces the start-up screen, a dashboard it did not push is dropped with it.
-      void own.popped.then(() => nav.dropPrerender(route));
-    });
+    if (!this.shown || !this.hadQarnColumn || Patient.patientList.length === 0) return;
+    this.ask({ kind: 'drawAhead', route: this.dashboard });
   }
 
   /** Set once an update check's reply has been acted on: nothing is drawn ahead after that. */
@@ -201,41 +225,10 @@ export class SplashScreenState {
     return fetchMaster();
   }
 
-  async initPlatformState(): Promise<void> {
-    void platform.device
-      .info()
-      .then((info) => SharedPrefsUtil.putString(DEVICE_ID, info.id ?? ''))
-      .catch(() => undefined);
-
-    screenHeight.value = platform.device.screenHeight();
-
-    try {
-      const external = await platform.files.externalStorageDirectory();
-      const folder = external + '/VELMORA/Files/';
-      chatFilesDirectory.value = folder;
-      void platform.files
-        .exists(folder)
-        .then((exists) => (exists ? undefined : platform.files.createDirectory(folder)))
-        .catch((err: unknown) => console.error('The chat files folder could not be created', err));
-    } catch (err) {
-      // Without the folder chat files cannot be kept; everything else still works.
-      console.error('No external storage folder', err);
-    }
-
-    await SharedPrefsUtil.putInt(SP_DEEP_LINK_HOSPITAL_ID, appHospitalId);
-    this.fcmToken = SharedPrefsUtil.getString(SP_FCM_TOKEN);
-
-    let deviceId = SharedPrefsUtil.getString(SP_DEVICE_ID);
-    if (deviceId === '') {
-      try {
-        deviceId = (await platform.device.info()).serialNumber ?? '';
-      } catch {
-        deviceId = '';
-      }
-      if (deviceId === '') deviceId = String(Math.floor(Math.random() * randomDeviceIdBound));
-      await SharedPrefsUtil.putString(SP_DEVICE_ID, deviceId);
-    }
-    this.deviceId = deviceId;
+  private async initPlatformState(): Promise<void> {
+    const device = await readDevice();
+    this.fcmToken = device.fcmToken;
+    this.deviceId = device.deviceId;
 
     // With the number stored the update check needs no profile: the table loads while it travels,
     // not ahead of it, where its work would hold the check back.
@@ -268,7 +261,7 @@ export class SplashScreenState {
   /** The linked profiles read by this start; awaited before any reply is used. */
   private patientsLoaded: Promise<void> = Promise.resolve();
 
-  async getMAasterUrl(sent?: Promise<MasterReply>): Promise<void> {
+  private async getMAasterUrl(sent?: Promise<MasterReply>): Promise<void> {
     this.masterFailed = false;
     this.setFlags(false, false);
     const reply = await (sent ?? this.fetchMaster());
@@ -288,23 +281,14 @@ export class SplashScreenState {
 
   /** The reconnect button: the step that failed runs again, once per tap on a shown button. */
   retry(): Promise<void> {
-    if (!this.reconnect) return Promise.resolve();
+    if (!this.snap.reconnect) return Promise.resolve();
     this.setFlags(false, false);
     return this.masterFailed ? this.getMAasterUrl() : this.updateCheck();
   }
 
   private async buildUpdateCheckBody(): Promise<string> {
     if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) await this.platformReady;
-    if (!SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
-      return JSON.stringify({
-        Platform: 'android',
-        BuildNumber: appBuildNumber,
-        PhoneNumber: '',
-        DeviceId: '',
-        FcmToken: '',
-        AppVersion: '',
-      });
-    }
+    if (!SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) return signedOutUpdateCheckBody(appBuildNumber);
     let phone = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
     if (phone === '') {
       const patientPhone = Patient.currentPatient?.phone;
@@ -322,7 +306,7 @@ export class SplashScreenState {
     });
   }
 
-  async updateCheck(): Promise<void> {
+  private async updateCheck(): Promise<void> {
     try {
       if (this.patientsUnread) this.patientsLoaded = this.patientsLoaded.then(() => this.loadPatients());
       // Only a signed-in start uses the table's answer; it is worked out while the check travels
@@ -368,7 +352,7 @@ export class SplashScreenState {
         toastMessage(outcome.text);
         this.showReconnect();
       } else if (outcome.kind === 'noContent') {
-        this.setFlags(this.reconnect, true);
+        this.setFlags(this.snap.reconnect, true);
       }
     } catch (err) {
       console.error('The update check could not be sent', err);
@@ -380,12 +364,14 @@ export class SplashScreenState {
   private async onUpdateCheckReply(reply: string): Promise<void> {
     // Every answer ends in its screen: wait for it to be drawn.
     await this.attached;
+    // What the reply asks for is taken in one go: the first of it replaces the start-up screen.
+    this.held = [];
     try {
       // Removed while the check was under way: another screen owns the stack now.
       if (!this.shown) return;
       const check = UpdateCheck.fromJson(JSON.parse(reply) as unknown);
       if (check.isDeviceChanged === 1) {
-        void this.showLoggedOutDialog(SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER));
+        this.ask({ kind: 'loggedOut', mobile: SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) });
         return;
       }
       if (check.user_id === null) throw new Error('No "user_id" in the reply');
@@ -393,14 +379,14 @@ export class SplashScreenState {
       const update = check.appUpdate;
       if (update === null) throw new Error('No "appUpdate" in the reply');
       if (update.is_deprecated !== 0) {
-        this.replaceSelf(updateScreenRoute(update));
+        this.ask({ kind: 'replace', route: updateScreenRoute(update) });
         return;
       }
       await this.startApp();
       if (update.build_number === null) throw new Error('No "build_number" in the reply');
       const skipped = SharedPrefsUtil.getInt(SP_LAST_VERSION_SKIPPED);
       if (update.build_number > installedBuildNumber && update.build_number !== skipped) {
-        void navigatorKey.current.push(updateScreenRoute(update));
+        this.ask({ kind: 'push', route: updateScreenRoute(update) });
       }
     } catch (err) {
       console.error('The update check reply could not be used', err);
@@ -408,12 +394,16 @@ export class SplashScreenState {
     } finally {
       this.answered = true;
       // Shown by now if the reply let the user in; otherwise not wanted.
-      if (this.dashboardRoute) navigatorKey.current.dropPrerender(this.dashboardRoute);
+      if (this.dashboardRoute) this.ask({ kind: 'dropAhead', route: this.dashboardRoute });
+      const held = this.held;
+      this.held = undefined;
+      this.events.push(...held);
+      if (held.length > 0) this.tell();
       this.gethospitalids();
     }
   }
 
-  async startApp(): Promise<void> {
+  private async startApp(): Promise<void> {
     AppPreferences.initAppPreferences();
     if (SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2)) {
       if (SharedPrefsUtil.getInt(SP_USER_ID) <= 0) {
@@ -425,13 +415,7 @@ export class SplashScreenState {
       // A table that had to be migrated, or that the browser evicted or could not keep: the
       // profiles are linked again from the list the hospital keeps under the number.
       if (!this.hadQarnColumn || Patient.patientList.length === 0) {
-        const phoneNumber = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER);
-        const nav = navigatorKey.current;
-        const own = this.ownRoute?.();
-        void nav.push(screenRoute('RawPatientListScreen', { phoneNumber })).then(() => {
-          // Backed out of the list, not signed in through it: the button offers it again.
-          if (own?.isActive && nav.top === own) this.showReconnect();
-        });
+        this.ask({ kind: 'profiles', phoneNumber: SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) });
         return;
       }
       void Promise.resolve()
@@ -441,34 +425,23 @@ export class SplashScreenState {
         .catch((err: unknown) => console.error('The chat connection did not start', err));
       await nextTurn();
       if (!this.shown) return;
-      this.replaceSelf(this.dashboard);
-      FcmNotificationHandler.handleLaunchNotification(navigatorKey.current);
+      this.ask({ kind: 'replace', route: this.dashboard });
+      this.ask({ kind: 'launchNotification' });
       return;
     }
     await nextTurn();
     const enrolling = SharedPrefsUtil.getString(SP_ENROLL_DETAIL) !== '';
-    this.replaceSelf(enrolling ? screenRoute('LoginEnrollScreen') : screenRoute('OnBoardingPage'));
+    this.ask({
+      kind: 'replace',
+      route: enrolling ? screenRoute('LoginEnrollScreen') : screenRoute('OnBoardingPage'),
+    });
   }
 
-  gethospitalids(): void {
+  private gethospitalids(): void {
     void SharedPrefsUtil.putString(MULTI_HOS_IDS, JSON.stringify([appHospitalId]));
-  }
-
-  private async showLoggedOutDialog(mobile: string): Promise<unknown> {
-    const nav = navigatorKey.current;
-    const { showLoggedOutDialog } = await import('./startupNotices');
-    return showLoggedOutDialog(
-      mobile,
-      () => SharedPrefsUtil.logOut().then(() => platform.app.exit()),
-      () =>
-        SharedPrefsUtil.logOut().then(() =>
-          nav.pushAndRemoveUntil(screenRoute('SplashScreen', {}, { name: '/' }), () => false),
-        ),
-    );
   }
 }
 
 function updateScreenRoute(update: AppUpdate): AppRoute {
   return screenRoute('AppUpdateScreen', { appUpdate: update });
 }
-

@@ -8,11 +8,14 @@ import {
   serverNotReachable,
   timeOutError,
   unexpectedError,
+  type FetchReply,
   type RequestOutcome,
 } from '../../core/http/requestJson';
+import { updateCheckPath } from './updateCheckRequest';
 
 // The start-up's requests: the master configuration (before the app server is known) and the
-// update check.
+// update check. The page's inline script may have sent either already (scripts/earlyStart.mjs):
+// the app takes such a request over instead of sending it again.
 
 /** An absolute http(s) address; anything else would send the app's requests to its own origin. */
 export function isHttpAddress(value: unknown): value is string {
@@ -101,7 +104,67 @@ async function fetchMasterBaseUrl(address: string, timeoutMs: number, sent?: Pag
   return baseUrl;
 }
 
+/**
+ * The update check the page sent on a signed-out start, as soon as the master configuration named
+ * the app server: its body, what aborts it, and where it went with its reply (null when it was not
+ * sent: the master failed or its reply was of no use).
+ */
+interface PageUpdateCheck {
+  body: string;
+  controller: AbortController;
+  sent: Promise<unknown>;
+}
+
+/** The page's own update check; taken once, whether or not it is then used. */
+function takePageUpdateCheck(): PageUpdateCheck | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const holder = window as { halvikUpdate?: unknown };
+  const sent = holder.halvikUpdate;
+  delete holder.halvikUpdate;
+  if (typeof sent !== 'object' || sent === null) return undefined;
+  const check = sent as Partial<PageUpdateCheck>;
+  if (
+    typeof check.body !== 'string' ||
+    !(check.controller instanceof AbortController) ||
+    !(check.sent instanceof Promise)
+  ) {
+    return undefined;
+  }
+  return { body: check.body, controller: check.controller, sent: check.sent };
+}
+
+/** Where the page's check went and its reply, when it sent one. */
+function pageExchange(sent: unknown): { url: string; reply: Promise<Response> } | undefined {
+  if (typeof sent !== 'object' || sent === null) return undefined;
+  const { url, reply } = sent as { url?: unknown; reply?: unknown };
+  return typeof url === 'string' && reply instanceof Promise
+    ? { url, reply: reply as Promise<Response> }
+    : undefined;
+}
+
+/**
+ * Takes the page's check over when it went to the same address: its reply is this request's, and
+ * the client's time-out ends it. Sent anew when the page sent none, or got no reply.
+ */
+function takeOver(page: PageUpdateCheck): FetchReply {
+  return async (url, init) => {
+    const sent = pageExchange(await page.sent.catch(() => undefined));
+    if (!sent || sent.url !== url) return fetch(url, init);
+    if (init.signal.aborted) page.controller.abort();
+    init.signal.addEventListener('abort', () => page.controller.abort(), { once: true });
+    try {
+      return await sent.reply;
+    } catch {
+      return fetch(url, init);
+    }
+  };
+}
+
 /** "App/CheckUpdateV2": the update check; the reply is read by `UpdateCheck`. */
 export function checkUpdate(bodyText: string): Promise<RequestOutcome<string>> {
-  return requestText('App/CheckUpdateV2', null, { bodyText, transport: 'postChoosen' });
+  const page = takePageUpdateCheck();
+  // Another body (the user signed in meanwhile): the page's check is not this one.
+  if (page && page.body !== bodyText) page.controller.abort();
+  const fetchReply = page && page.body === bodyText ? takeOver(page) : undefined;
+  return requestText(updateCheckPath, null, { bodyText, transport: 'postChoosen', fetchReply });
 }
