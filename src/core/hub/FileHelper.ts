@@ -2,6 +2,9 @@ import SparkMD5 from 'spark-md5';
 import { chatFilesDirectory } from '../../base/appState';
 import { platform } from '../../platform';
 
+/** The chat files folder inside the device's external storage folder. */
+export const chatFilesFolder = (external: string): string => external + '/VELMORA/Files/';
+
 // Local chat file names are built only from a message's chat id and this fixed table, never from a
 // name or path the server sends.
 const extensionByMimeType: Readonly<Record<string, string>> = {
@@ -41,7 +44,7 @@ export class FileHelper {
     if (!safeFileName.test(fileName)) throw new Error('Not a chat file name');
     let folder = chatFilesDirectory.value;
     if (folder === '') {
-      folder = (await platform.files.externalStorageDirectory()) + '/VELMORA/Files/';
+      folder = chatFilesFolder(await platform.files.externalStorageDirectory());
       chatFilesDirectory.value = folder;
     }
     if (!(await platform.files.exists(folder))) await platform.files.createDirectory(folder);

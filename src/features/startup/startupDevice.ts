@@ -8,6 +8,7 @@ import {
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
 import { platform } from '../../platform';
+import { chatFilesFolder } from '../../core/hub/FileHelper';
 
 // What start-up reads from the device and keeps for the app: the screen height, the chat files
 // folder, the hospital, and the push token and device id the update check sends.
@@ -25,8 +26,7 @@ export async function readDevice(): Promise<{ fcmToken: string; deviceId: string
   screenHeight.value = platform.device.screenHeight();
 
   try {
-    const external = await platform.files.externalStorageDirectory();
-    const folder = external + '/VELMORA/Files/';
+    const folder = chatFilesFolder(await platform.files.externalStorageDirectory());
     chatFilesDirectory.value = folder;
     void platform.files
       .exists(folder)
