@@ -9,6 +9,8 @@ export const screenHeight = new ValueNotifier<number>(0);
 
 /** Folder of the chat files, set by start-up: the external storage folder + "/VELMORA/Files/". */
 export const chatFilesDirectory = new ValueNotifier<string>('');
+/** The chat files folder inside the device's external storage folder. */
+export const chatFilesFolder = (external: string): string => external + '/VELMORA/Files/';
 
 /** The local-notification service, shared by the app root and the appointment reminder. */
 export const localNotificationsPlugin: LocalNotificationsPort = {

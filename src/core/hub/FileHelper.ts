@@ -1,9 +1,6 @@
 import SparkMD5 from 'spark-md5';
-import { chatFilesDirectory } from '../../base/appState';
+import { chatFilesDirectory, chatFilesFolder } from '../../base/appState';
 import { platform } from '../../platform';
-
-/** The chat files folder inside the device's external storage folder. */
-export const chatFilesFolder = (external: string): string => external + '/VELMORA/Files/';
 
 // Local chat file names are built only from a message's chat id and this fixed table, never from a
 // name or path the server sends.

@@ -1,5 +1,5 @@
 import { appHospitalId } from '../../base/constants';
-import { chatFilesDirectory, screenHeight } from '../../base/appState';
+import { chatFilesDirectory, chatFilesFolder, screenHeight } from '../../base/appState';
 import {
   DEVICE_ID,
   SP_DEEP_LINK_HOSPITAL_ID,
@@ -8,7 +8,6 @@ import {
   SharedPrefsUtil,
 } from '../../core/storage/SharedPrefsUtil';
 import { platform } from '../../platform';
-import { chatFilesFolder } from '../../core/hub/FileHelper';
 
 // What start-up reads from the device and keeps for the app: the screen height, the chat files
 // folder, the hospital, and the push token and device id the update check sends.
