@@ -49,6 +49,151 @@ const messageBoxSize = {
 } as const;
 const growsByItself = typeof CSS !== 'undefined' && !!CSS.supports?.('field-sizing', 'content');
 
+interface InputRowProps {
+  typed: string;
+  onTyped: (text: string) => void;
+  boxRef?: React.Ref<HTMLTextAreaElement>;
+  recording: boolean;
+  recordingTime: string;
+  isSending: boolean;
+  isMessageEmpty: boolean;
+  onSend: () => void;
+  onAttach: () => void;
+  onMicDown: () => void;
+  onMicUp: () => void;
+  onMicClick: () => void;
+}
+
+/** The message box with its buttons, or the recording clock while a voice note is recorded. */
+function InputRow({
+  typed,
+  onTyped,
+  boxRef,
+  recording,
+  recordingTime,
+  isSending,
+  isMessageEmpty,
+  onSend,
+  onAttach,
+  onMicDown,
+  onMicUp,
+  onMicClick,
+}: InputRowProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 1,
+        p: 1,
+        bgcolor: recording ? red[300] : 'white',
+        transition: 'background-color 200ms',
+      }}
+    >
+      {recording ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            color: 'white',
+            minHeight: 48,
+            px: 1,
+          }}
+        >
+          <Typography sx={{ fontSize: `${sp(16)}px`, color: 'black' }}>Recording..</Typography>
+          <Typography data-testid="recording-time" sx={{ fontSize: `${sp(18)}px`, color: 'black' }}>
+            {recordingTime}
+          </Typography>
+        </Box>
+      ) : (
+        <TextField
+          value={typed}
+          onChange={(e) => onTyped(e.target.value)}
+          placeholder="Enter message here"
+          multiline
+          rows={1}
+          fullWidth
+          size="small"
+          slotProps={{
+            // A plain text area: MUI's autosizing one lays the screen out on every draw.
+            input: { inputComponent: 'textarea' },
+            htmlInput: { ref: boxRef, maxLength: 2000, enterKeyHint: 'done', 'aria-label': 'Message' },
+          }}
+          sx={{
+            '& .MuiInputBase-root': { bgcolor: grey[200], borderRadius: '8px' },
+            '& fieldset': { borderColor: isMessageEmpty ? red[200] : grey[300] },
+            '& textarea': messageBoxSize,
+            '& textarea::placeholder': { color: isMessageEmpty ? red[300] : grey[600], opacity: 1 },
+          }}
+        />
+      )}
+      {!recording && (
+        <IconButton aria-label="Attach file" onClick={onAttach} sx={{ color: 'rgba(0,0,0,0.6)' }}>
+          <AttachFileIcon sx={{ fontSize: 28 }} />
+        </IconButton>
+      )}
+      {typed.length > 0 ? (
+        <IconButton
+          aria-label="Send"
+          onClick={onSend}
+          sx={{
+            bgcolor: 'primary.main',
+            color: 'white',
+            opacity: isSending ? 0.6 : 1,
+            '&:hover': { bgcolor: 'primary.main' },
+          }}
+        >
+          <SendIcon sx={{ fontSize: 26 }} />
+        </IconButton>
+      ) : (
+        <IconButton
+          aria-label={recording ? 'Recording, release to review' : 'Hold to record voice'}
+          onPointerDown={onMicDown}
+          onPointerUp={onMicUp}
+          onPointerCancel={onMicUp}
+          onClick={onMicClick}
+          onContextMenu={(e) => e.preventDefault()}
+          sx={{
+            bgcolor: 'secondary.main',
+            color: recording ? red[500] : 'white',
+            touchAction: 'none',
+            userSelect: 'none',
+            '&:hover': { bgcolor: 'secondary.main' },
+          }}
+        >
+          <MicIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+const nothing = () => undefined;
+const idleRow = {
+  onTyped: nothing,
+  recording: false,
+  recordingTime: '',
+  isSending: false,
+  isMessageEmpty: false,
+  onSend: nothing,
+  onAttach: nothing,
+  onMicDown: nothing,
+  onMicUp: nothing,
+  onMicClick: nothing,
+};
+
+/** The input row as a room first shows it, empty and then typed in: drawn ahead, never shown. */
+export function InputRowsAhead() {
+  return (
+    <>
+      <InputRow typed="" {...idleRow} />
+      <InputRow typed="." {...idleRow} />
+    </>
+  );
+}
+
 interface ComposerProps {
   c: Conversation;
   recorder: VoiceNoteRecorder;
@@ -156,96 +301,22 @@ export const Composer = memo(function Composer({
     );
   }
 
-  const recording = recorder.isRecording;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        gap: 1,
-        p: 1,
-        bgcolor: recording ? red[300] : 'white',
-        transition: 'background-color 200ms',
+    <InputRow
+      typed={typed}
+      onTyped={setTyped}
+      boxRef={box}
+      recording={recorder.isRecording}
+      recordingTime={recorder.recordingTime}
+      isSending={isSending}
+      isMessageEmpty={isMessageEmpty}
+      onSend={() => {
+        if (!isSending) void send();
       }}
-    >
-      {recording ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 2,
-            color: 'white',
-            minHeight: 48,
-            px: 1,
-          }}
-        >
-          <Typography sx={{ fontSize: `${sp(16)}px`, color: 'black' }}>Recording..</Typography>
-          <Typography data-testid="recording-time" sx={{ fontSize: `${sp(18)}px`, color: 'black' }}>
-            {recorder.recordingTime}
-          </Typography>
-        </Box>
-      ) : (
-        <TextField
-          value={typed}
-          onChange={(e) => setTyped(e.target.value)}
-          placeholder="Enter message here"
-          multiline
-          rows={1}
-          fullWidth
-          size="small"
-          slotProps={{
-            // A plain text area: MUI's autosizing one lays the screen out on every draw.
-            input: { inputComponent: 'textarea' },
-            htmlInput: { ref: box, maxLength: 2000, enterKeyHint: 'done', 'aria-label': 'Message' },
-          }}
-          sx={{
-            '& .MuiInputBase-root': { bgcolor: grey[200], borderRadius: '8px' },
-            '& fieldset': { borderColor: isMessageEmpty ? red[200] : grey[300] },
-            '& textarea': messageBoxSize,
-            '& textarea::placeholder': { color: isMessageEmpty ? red[300] : grey[600], opacity: 1 },
-          }}
-        />
-      )}
-      {!recording && (
-        <IconButton aria-label="Attach file" onClick={onAttach} sx={{ color: 'rgba(0,0,0,0.6)' }}>
-          <AttachFileIcon sx={{ fontSize: 28 }} />
-        </IconButton>
-      )}
-      {typed.length > 0 ? (
-        <IconButton
-          aria-label="Send"
-          onClick={() => {
-            if (!isSending) void send();
-          }}
-          sx={{
-            bgcolor: 'primary.main',
-            color: 'white',
-            opacity: isSending ? 0.6 : 1,
-            '&:hover': { bgcolor: 'primary.main' },
-          }}
-        >
-          <SendIcon sx={{ fontSize: 26 }} />
-        </IconButton>
-      ) : (
-        <IconButton
-          aria-label={recording ? 'Recording, release to review' : 'Hold to record voice'}
-          onPointerDown={micDown}
-          onPointerUp={micUp}
-          onPointerCancel={micUp}
-          onClick={micClick}
-          onContextMenu={(e) => e.preventDefault()}
-          sx={{
-            bgcolor: 'secondary.main',
-            color: recording ? red[500] : 'white',
-            touchAction: 'none',
-            userSelect: 'none',
-            '&:hover': { bgcolor: 'secondary.main' },
-          }}
-        >
-          <MicIcon />
-        </IconButton>
-      )}
-    </Box>
+      onAttach={onAttach}
+      onMicDown={micDown}
+      onMicUp={micUp}
+      onMicClick={micClick}
+    />
   );
 });

@@ -5,10 +5,11 @@ import type { SystemStyleObject } from '@mui/system';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DownloadIcon from '@mui/icons-material/Download';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { navigatorKey, screenRoute, type AppRoute } from '../../ui/navigator';
 import { ChatFileStatus } from '../../core/hub/ChatFileStatus';
 import type { ChatMessage } from '../../core/hub/ChatMessage';
-import type { ChatRoom } from '../../core/hub/ChatRoom';
+import { ChatRoom } from '../../core/hub/ChatRoom';
 import { FileHelper } from '../../core/hub/FileHelper';
 import { HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
 import { useValueListenable } from '../../core/ValueNotifier';
@@ -24,7 +25,7 @@ import { maxAttachmentBytes, tapAction } from './chatRules';
 import type { ChatLocalFile } from './chatLocalFile';
 
 import { bodyText } from './ChatBubbles';
-import { Composer } from './ChatComposer';
+import { Composer, InputRowsAhead } from './ChatComposer';
 import { hideKeyboard, MessageList } from './ChatMessageList';
 
 export { MessageRow } from './ChatMessageRows';
@@ -102,6 +103,76 @@ function uploadPanel(room: ChatRoom, file: ChatLocalFile, voice: boolean): AppRo
       notifySender: true,
     },
     { kind: 'sheet' },
+  );
+}
+
+/** The bar on top: back, the doctor's picture or initial, the room's name and when last seen. */
+function RoomHead({ chatRoom, lastSeen }: { chatRoom: ChatRoom; lastSeen: string }) {
+  return (
+    <>
+      <div className="chat-head">
+        <IconButton aria-label="Back" color="inherit" onClick={() => void navigatorKey.current.maybePop()}>
+          <ArrowBackIcon sx={{ fontSize: 28 }} />
+        </IconButton>
+        <div className="chat-head-avatar" aria-hidden>
+          {chatRoom.doctorLoginId === undefined ? (
+            (Array.from(chatRoom.roomName ?? '')[0] ?? '')
+          ) : (
+            <DoctorAvatar
+              gender=""
+              doctorLoginId={chatRoom.doctorLoginId}
+              radius={w(28)}
+              width={w(56)}
+              height={w(56)}
+            />
+          )}
+        </div>
+        <div className="chat-head-names">
+          <h1 className="chat-head-title">{chatRoom.roomName ?? ''}</h1>
+          {lastSeen !== '' && (
+            <p data-testid="last-seen" className="chat-head-seen">
+              {lastSeen}
+            </p>
+          )}
+        </div>
+      </div>
+      <div data-testid="patient-strip" className="chat-strip">
+        <p>{`${chatRoom.firstName ?? ''} (MRN:${chatRoom.mrn ?? ''})`}</p>
+      </div>
+    </>
+  );
+}
+
+/** Where the list goes while there are no messages to list. */
+function EmptyBody({ children }: { children: React.ReactNode }) {
+  return (
+    <Box onClick={hideKeyboard} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {children}
+    </Box>
+  );
+}
+
+const loadingView = (
+  <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <CircularProgress aria-label="Loading" />
+  </Box>
+);
+
+/**
+ * A room's first frame, drawn once into an element never put in the page: the styles it inserts
+ * and the code it runs for the first time are then ready when a room is opened. Says when drawn.
+ */
+export function ChatRoomAhead({ onDrawn }: { onDrawn: () => void }) {
+  const [host] = useState(() => document.createElement('div'));
+  useEffect(onDrawn, [onDrawn]);
+  return createPortal(
+    <Box sx={screenSx}>
+      <RoomHead chatRoom={new ChatRoom()} lastSeen="" />
+      <EmptyBody>{loadingView}</EmptyBody>
+      <Divider />
+      <InputRowsAhead />
+    </Box>,
+    host,
   );
 }
 
@@ -236,18 +307,9 @@ export function ChatMessageScreen({
     let view: React.ReactNode;
     if (snap.pageState === 'failed')
       view = httpErrorScreenWithRetry(snap.failureText, () => void c._getPreviousChatMessages());
-    else if (snap.pageState === 'loading')
-      view = (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      );
+    else if (snap.pageState === 'loading') view = loadingView;
     else view = <Box sx={{ flex: 1, display: 'flex' }}>{httpNoContentScreen('No Messages')}</Box>;
-    body = (
-      <Box onClick={hideKeyboard} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        {view}
-      </Box>
-    );
+    body = <EmptyBody>{view}</EmptyBody>;
   } else {
     body = (
       <MessageList c={c} snap={snap} onOpen={onOpen} onMenu={_showBottomSheetMenu} scrollHandle={newest} />
@@ -256,35 +318,7 @@ export function ChatMessageScreen({
 
   return (
     <Box sx={screenSx}>
-      <div className="chat-head">
-        <IconButton aria-label="Back" color="inherit" onClick={() => void navigatorKey.current.maybePop()}>
-          <ArrowBackIcon sx={{ fontSize: 28 }} />
-        </IconButton>
-        <div className="chat-head-avatar" aria-hidden>
-          {chatRoom.doctorLoginId === undefined ? (
-            (Array.from(chatRoom.roomName ?? '')[0] ?? '')
-          ) : (
-            <DoctorAvatar
-              gender=""
-              doctorLoginId={chatRoom.doctorLoginId}
-              radius={w(28)}
-              width={w(56)}
-              height={w(56)}
-            />
-          )}
-        </div>
-        <div className="chat-head-names">
-          <h1 className="chat-head-title">{chatRoom.roomName ?? ''}</h1>
-          {lastSeen !== '' && connected && (
-            <p data-testid="last-seen" className="chat-head-seen">
-              {lastSeen}
-            </p>
-          )}
-        </div>
-      </div>
-      <div data-testid="patient-strip" className="chat-strip">
-        <p>{`${chatRoom.firstName ?? ''} (MRN:${chatRoom.mrn ?? ''})`}</p>
-      </div>
+      <RoomHead chatRoom={chatRoom} lastSeen={connected ? lastSeen : ''} />
       {body}
       <Divider />
       <Composer

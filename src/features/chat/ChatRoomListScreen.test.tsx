@@ -63,6 +63,27 @@ describe('ChatRoomListScreen', () => {
     else expect(screen.queryByRole('heading', { name: 'Dr. Meera Nair', level: 1 })).toBeNull();
   });
 
+  it('draws a room ahead where nothing shows it, and adds nothing to the page', async () => {
+    const made = vi.spyOn(document, 'createElement');
+    showPage(<ChatRoomListScreen />);
+    await screen.findByText('3 Chat(s)');
+    // The frame was drawn (with its box and buttons) into an element outside the document.
+    const host = await waitFor(() => {
+      const el = made.mock.results
+        .map((r) => r.value as HTMLElement)
+        .find((e) => !e.isConnected && e.querySelector('textarea[aria-label="Message"]'));
+      expect(el).toBeDefined();
+      return el!;
+    });
+    expect(host.parentNode).toBeNull();
+    expect(document.querySelector('textarea')).toBeNull();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Attach file' })).toBeNull();
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Messenger']);
+    // Then let go.
+    await waitFor(() => expect(host.childElementCount).toBe(0));
+  });
+
   it('opens its room once when the hub asks for a reload before the first reply; the older reply is dropped', async () => {
     // The first reply is slow, so the reload's reply (the newest request) arrives first.
     kit.fault({ path: list, delayMs: 300 });

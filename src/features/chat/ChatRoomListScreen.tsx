@@ -4,7 +4,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MessageIcon from '@mui/icons-material/Message';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { navigatorKey, screenRoute, useMounted, withName } from '../../ui/navigator';
 import type { ChatRoom } from '../../core/hub/ChatRoom';
 import { HubConnectionHandler as H } from '../../core/hub/HubConnectionHandler';
@@ -229,6 +236,33 @@ function takeAppointment(): void {
   void nav.push(screenRoute('AppointmentDoctorSearch'));
 }
 
+/**
+ * Once the page is idle, a room's first frame is drawn where nothing shows it, so that the tap
+ * opening a room inserts no styles and runs no code for the first time.
+ */
+function RoomDrawnAhead() {
+  const [Ahead, setAhead] = useState<ComponentType<{ onDrawn: () => void }> | null>(null);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 0));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => {
+      import('./ChatMessageScreen').then(
+        // A draw that yields to a tap.
+        (m) => alive && startTransition(() => setAhead(() => m.ChatRoomAhead)),
+        () => undefined,
+      );
+    });
+    return () => {
+      alive = false;
+      cancel(handle);
+    };
+  }, []);
+  const onDrawn = useCallback(() => setDrawn(true), []);
+  return Ahead && !drawn ? <Ahead onDrawn={onDrawn} /> : null;
+}
+
 /** "Messenger": the user's chat rooms; opens a room given by a notification once the list is in. */
 export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
   const mounted = useMounted();
@@ -399,6 +433,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
       >
         <MessageIcon />
       </Fab>
+      <RoomDrawnAhead />
     </Box>
   );
 }
