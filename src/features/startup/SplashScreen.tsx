@@ -62,7 +62,9 @@ const middleStyle: CSSProperties = {
 /** The version line in the theme's body text, as a typography view draws it. */
 const versionStyle: CSSProperties = {
   ...(materialTheme.typography.body1 as CSSProperties),
-  margin: 0,
+  marginTop: 0,
+  marginLeft: 0,
+  marginRight: 0,
   color: 'rgba(0, 0, 0, 0.6)',
   textAlign: 'center',
 };
