@@ -24,7 +24,7 @@ type Env = Record<string, string>;
  * check (the app takes them over), a first visit's first picture, and in a built page a signed-in
  * start's database engine.
  */
-function earlyStart(env: Env, engine?: { code: string; wasm: string }, introduction?: string) {
+function earlyStart(env: Env, engine?: { code: string; wasm: string }, introduction?: string[]) {
   return earlyStartScript({
     masterConfigUrl: (env.VITE_MASTER_CONFIG_URL ?? '').trim() || defaultMasterConfigUrl,
     appName: masterAppName,
@@ -57,14 +57,30 @@ function engineFiles(bundle: Rollup.OutputBundle | undefined, base: string) {
   return { code: base + code.fileName, wasm: base + wasm.fileName };
 }
 
-/** The introduction's own chunk in a built bundle, which a first visit asks for with the entry. */
-function introductionChunk(bundle: Rollup.OutputBundle | undefined, base: string) {
+/**
+ * The introduction's own chunk in a built bundle and the chunks it imports (all but the entry),
+ * which a first visit asks for with the entry: found only once the chunk has arrived, they would
+ * come a round trip later.
+ */
+function introductionChunks(bundle: Rollup.OutputBundle | undefined, base: string) {
   if (!bundle) return undefined;
-  const chunk = Object.values(bundle).find(
-    (f) => f.type === 'chunk' && f.isDynamicEntry && /[\\/]OnBoardingPage\.tsx$/.test(f.facadeModuleId ?? ''),
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const f of Object.values(bundle)) if (f.type === 'chunk') chunks.set(f.fileName, f);
+  const chunk = [...chunks.values()].find(
+    (f) => f.isDynamicEntry && /[\\/]OnBoardingPage\.tsx$/.test(f.facadeModuleId ?? ''),
   );
   if (!chunk) throw new Error('The introduction is missing from the bundle');
-  return base + chunk.fileName;
+  const files = new Set<string>();
+  const add = (c: Rollup.OutputChunk) => {
+    if (c.isEntry || files.has(c.fileName)) return;
+    files.add(c.fileName);
+    for (const name of c.imports) {
+      const imported = chunks.get(name);
+      if (imported) add(imported);
+    }
+  };
+  add(chunk);
+  return [...files].map((file) => base + file);
 }
 
 /**
@@ -96,7 +112,7 @@ function earlyStartAndPolicy(env: Env): Plugin {
       order: 'post',
       handler: (html, ctx) => {
         const start = build
-          ? earlyStart(env, engineFiles(ctx.bundle, base), introductionChunk(ctx.bundle, base))
+          ? earlyStart(env, engineFiles(ctx.bundle, base), introductionChunks(ctx.bundle, base))
           : earlyStart(env);
         const page = afterCharset(html, `<script>${start.script}</script>`);
         if (!build) return page;

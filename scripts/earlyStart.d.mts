@@ -7,7 +7,7 @@ export function earlyStartScript(options: {
     picture: string;
     srcset?: string;
     sizes?: string;
-    code?: string;
+    code?: string[];
   };
   signedIn?: { storedKey: string; code: string; wasm: string };
   updateCheck: { path: string; body: string; signedInKey: string };

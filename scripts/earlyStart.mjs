@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
  * `firstVisit`: the stored preferences that mean the introduction is not what comes next, and the
  * introduction's first picture (with the `srcset` and `sizes` the page draws it with), fetched
  * ahead at high priority when none of them is set, with the
- * introduction's code (`code`, built pages only) alongside the entry. `signedIn` (built pages
+ * introduction's code (`code`: its chunk and the chunks it imports, built pages only) alongside the entry. `signedIn` (built pages
  * only): the stored preference of a signed-in user, and the database engine's code and wasm, which
  * such a start needs before its dashboard can draw and which are fetched ahead when it is set.
  * `updateCheck`: the update check's path under the app server's root (`path`), the body a
@@ -41,9 +41,9 @@ export function earlyStartScript({ masterConfigUrl, appName, testHooks, firstVis
       ? `l.imageSrcset=${JSON.stringify(firstVisit.srcset)};l.imageSizes=${JSON.stringify(firstVisit.sizes)};`
       : '') +
     `document.head.appendChild(l)` +
-    (firstVisit.code
-      ? `;var p=document.createElement('link');p.rel='modulepreload';p.href=${JSON.stringify(firstVisit.code)};` +
-        `document.head.appendChild(p)`
+    (firstVisit.code && firstVisit.code.length > 0
+      ? `;${JSON.stringify(firstVisit.code)}.forEach(function(h){var p=document.createElement('link');` +
+        `p.rel='modulepreload';p.href=h;document.head.appendChild(p)})`
       : '') +
     `}}catch(e){}` +
     (signedIn

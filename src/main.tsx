@@ -1,5 +1,7 @@
 import './ui/fonts.css';
 import './ui/app.css';
+// The theme's baseline, after the app's own rules as the baseline view would insert it.
+import './app/baseline.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';

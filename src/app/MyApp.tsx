@@ -1,4 +1,3 @@
-import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/system';
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { attachBannerHost, banners } from '../core/notices';
@@ -106,7 +105,6 @@ export function MyApp() {
 
   return (
     <ThemeProvider theme={rootTheme}>
-      <CssBaseline />
       <div className="app-column" lang="en-US">
         <Navigator nav={navigatorKey.current} screens={screens} />
         <BannerHost />

@@ -1,10 +1,10 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { fetchScreenAhead } from '../../base/routes';
 import { navigatorKey, screenRoute } from '../../ui/navigator';
 import { assetImage } from '../../core/format/AppUtil';
 import { sp, w } from '../../ui/sizing';
+import { materialTheme } from '../../ui/materialTheme';
 import { introFirstPicture, introPictureSizes, introPictureSrcset } from '../../base/constants';
 
 interface IntroPage {
@@ -51,9 +51,8 @@ function onIntroEnd(): void {
 
 function buildImage(name: string, first: boolean, shown: boolean, ref?: Ref<HTMLImageElement>) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-      <Box
-        component="img"
+    <div style={pictureBoxStyle}>
+      <img
         ref={ref}
         src={shown ? assetImage(`${name}.png`) : undefined}
         // The copy the screen needs: a picture as wide as it is drawn, in the screen's pixels.
@@ -66,23 +65,52 @@ function buildImage(name: string, first: boolean, shown: boolean, ref?: Ref<HTML
         // is shown, and then wait for the swipe.
         loading={first ? 'eager' : 'lazy'}
         fetchPriority={first ? 'high' : 'low'}
-        sx={{
-          height: 'auto',
-          width: `${w(350)}px`,
-          maxWidth: '100%',
-          maxHeight: '100%',
-          objectFit: 'contain',
-          objectPosition: 'bottom',
-        }}
+        style={{ ...pictureStyle, width: `${w(350)}px` }}
       />
-    </Box>
+    </div>
   );
+}
+
+// The five pages draw with plain elements and inline styles: drawn at once with the first screen,
+// they insert no style rules of their own.
+const pictureBoxStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'flex-end',
+  justifyContent: 'center',
+};
+
+const pictureStyle: CSSProperties = {
+  height: 'auto',
+  maxWidth: '100%',
+  maxHeight: '100%',
+  objectFit: 'contain',
+  objectPosition: 'bottom',
+};
+
+const slideStyle: CSSProperties = {
+  flex: '0 0 100%',
+  height: '100%',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+};
+
+/** A text in the theme's body face, as a typography view draws it. */
+function bodyText(style: CSSProperties): CSSProperties {
+  return {
+    ...(materialTheme.typography.body1 as CSSProperties),
+    marginTop: 0,
+    marginRight: 0,
+    marginBottom: 0,
+    marginLeft: 0,
+    ...style,
+  };
 }
 
 /** The five introduction pages shown before sign-in; Skip and Done go on to the phone number. */
 export function OnBoardingPage() {
-  const theme = useTheme();
-  const primary = theme.palette.primary.main;
+  const primary = materialTheme.palette.primary.main;
   const [index, setIndex] = useState(0);
   const slidesRef = useRef<HTMLDivElement | null>(null);
   // The page a tap moves to: the pages scrolled past on the way do not light their dots.
@@ -140,6 +168,23 @@ export function OnBoardingPage() {
     if (page !== index && page >= 0 && page <= last) setIndex(page);
   };
 
+  const titleStyle = bodyText({
+    fontSize: `${sp(28)}px`,
+    fontWeight: 700,
+    color: primary,
+    textAlign: 'center',
+    marginTop: `${w(32)}px`,
+    marginBottom: `${w(16)}px`,
+  });
+  const textStyle = bodyText({
+    fontSize: `${sp(19)}px`,
+    fontWeight: 400,
+    color: '#6B6C71',
+    lineHeight: 1.3,
+    textAlign: 'center',
+    minHeight: `${sp(19) * 1.3 * 3}px`,
+  });
+
   const label: CSSProperties = {
     fontSize: sp(14),
     fontWeight: 600,
@@ -173,21 +218,22 @@ export function OnBoardingPage() {
           }}
         >
           {introPages.map((page, i) => (
-            <Box
+            <div
               key={page.picture}
               // Only the page in view is read out or reached by the keyboard.
               aria-hidden={i !== index || undefined}
               inert={i !== index}
-              sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+              style={slideStyle}
             >
-              <Box
-                sx={{
+              <div
+                style={{
                   height: '100%',
                   display: 'flex',
                   flexDirection: 'column',
-                  bgcolor: '#fff',
-                  px: `${w(16)}px`,
-                  pt: `${w(24)}px`,
+                  backgroundColor: '#fff',
+                  paddingLeft: `${w(16)}px`,
+                  paddingRight: `${w(16)}px`,
+                  paddingTop: `${w(24)}px`,
                 }}
               >
                 {buildImage(
@@ -196,33 +242,10 @@ export function OnBoardingPage() {
                   i === 0 || i === index || settled,
                   i === 0 ? firstPicture : undefined,
                 )}
-                <Typography
-                  component="h1"
-                  sx={{
-                    fontSize: `${sp(28)}px`,
-                    fontWeight: 700,
-                    color: primary,
-                    textAlign: 'center',
-                    mt: `${w(32)}px`,
-                    mb: `${w(16)}px`,
-                  }}
-                >
-                  {page.title}
-                </Typography>
-                <Typography
-                  sx={{
-                    fontSize: `${sp(19)}px`,
-                    fontWeight: 400,
-                    color: '#6B6C71',
-                    lineHeight: 1.3,
-                    textAlign: 'center',
-                    minHeight: `${sp(19) * 1.3 * 3}px`,
-                  }}
-                >
-                  {page.body}
-                </Typography>
-              </Box>
-            </Box>
+                <h1 style={titleStyle}>{page.title}</h1>
+                <p style={textStyle}>{page.body}</p>
+              </div>
+            </div>
           ))}
         </Box>
       </Box>

@@ -367,6 +367,14 @@ describe('the first screen', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
   });
 
+  it('signed out: the introduction does not wait for the profile table, which may never answer', async () => {
+    const load = vi.spyOn(fakes().databaseFiles, 'load').mockReturnValue(new Promise(() => undefined));
+    launch();
+    await topHeading('Introduction');
+    expect(load).toHaveBeenCalled();
+    load.mockRestore();
+  });
+
   it('signed out: persistent storage is not asked for', async () => {
     launch();
     await topHeading('Introduction');

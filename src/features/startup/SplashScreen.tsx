@@ -1,8 +1,8 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { appDisplayName, appVersion } from '../../base/constants';
-import { primaryColor } from '../../ui/materialTheme';
+import { materialTheme, primaryColor } from '../../ui/materialTheme';
 import { navigatorKey, screenRoute, useRoute, type AppRoute } from '../../ui/navigator';
 import { FcmNotificationHandler } from '../../core/push/FcmNotificationHandler';
 import { SharedPrefsUtil } from '../../core/storage/SharedPrefsUtil';
@@ -42,6 +42,32 @@ const textButton = {
   borderRadius: 1,
   '&:hover': { bgcolor: alpha(primaryColor, 0.04) },
 } as const;
+
+const screenStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: '#fff',
+  minHeight: 0,
+};
+
+const middleStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The version line in the theme's body text, as a typography view draws it. */
+const versionStyle: CSSProperties = {
+  ...(materialTheme.typography.body1 as CSSProperties),
+  marginTop: 0,
+  marginLeft: 0,
+  marginRight: 0,
+  color: 'rgba(0, 0, 0, 0.6)',
+  textAlign: 'center',
+};
 
 /** Does what start-up asks of its screen, whose route is `own`. */
 function act(state: SplashScreenState, own: AppRoute | null, event: StartupEvent): void {
@@ -157,27 +183,18 @@ export function SplashScreen() {
     );
   }
 
+  // Plain elements: the first screen the app draws inserts no style rules of its own.
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#fff', minHeight: 0 }}>
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <div style={screenStyle}>
+      <div style={middleStyle}>
         <img src={assetImage('tarvo_logo.png')} alt={appDisplayName} style={{ width: w(200) }} />
-        <Box sx={{ height: `${h(70)}px` }} />
+        <div style={{ height: `${h(70)}px` }} />
         {status}
-      </Box>
-      <Typography
-        sx={{ fontSize: sp(16), color: 'rgba(0, 0, 0, 0.6)', textAlign: 'center', mb: `${h(8)}px` }}
-      >
+      </div>
+      <p style={{ ...versionStyle, fontSize: sp(16), marginBottom: `${h(8)}px` }}>
         {'Version ' + appVersion}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 

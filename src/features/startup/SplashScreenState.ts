@@ -230,12 +230,13 @@ export class SplashScreenState {
     this.fcmToken = device.fcmToken;
     this.deviceId = device.deviceId;
 
-    // With the number stored the update check needs no profile: the table loads while it travels,
-    // not ahead of it, where its work would hold the check back.
-    const numberKnown = SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) !== '';
-    if (!numberKnown) this.openTable();
+    // Only a signed-in check without a stored number needs a profile: otherwise the table loads
+    // while the check travels, not ahead of it, where its work would hold the check back.
+    const profileNeeded =
+      SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2) && SharedPrefsUtil.getString(SP_USER_MOBILE_NUMBER) === '';
+    if (profileNeeded) this.openTable();
     this.patientsLoaded = this.tableOpen.then(() => this.loadPatients());
-    if (!numberKnown) await this.patientsLoaded;
+    if (profileNeeded) await this.patientsLoaded;
   }
 
   /** Whether the last read of the profile table failed: a reconnect reads it again. */
@@ -309,19 +310,17 @@ export class SplashScreenState {
   private async updateCheck(): Promise<void> {
     try {
       if (this.patientsUnread) this.patientsLoaded = this.patientsLoaded.then(() => this.loadPatients());
-      // Only a signed-in start uses the table's answer; it is worked out while the check travels
-      // when the number is stored, and read before the reply is.
-      const checked = this.platformReady
-        .then(() => this.tableOpen)
-        .then(() =>
-          Promise.all([
-            SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2) ? DatabaseHelper.instance.onCheck() : true,
-            this.patientsLoaded,
-          ]),
-        )
-        .then(([hadColumn]) => {
-          this.hadQarnColumn = this.hadQarnColumn && hadColumn;
-        });
+      // Only a signed-in start uses the table's answer and the profiles; they are worked out while
+      // the check travels when the number is stored, and read before the reply is. A signed-out
+      // start's reply waits for neither: its profiles go on loading meanwhile.
+      const signedIn = SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2);
+      const checked = (async () => {
+        await this.platformReady;
+        if (!signedIn) return;
+        await this.tableOpen;
+        const [hadColumn] = await Promise.all([DatabaseHelper.instance.onCheck(), this.patientsLoaded]);
+        this.hadQarnColumn = this.hadQarnColumn && hadColumn;
+      })();
       checked.catch(() => undefined);
       if (
         SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2) &&
