@@ -10,8 +10,8 @@ import { createHash } from 'node:crypto';
  * tests point the app at their own sandbox through the same stored override the settings read.
  * `firstVisit`: the stored preferences that mean the introduction is not what comes next, and the
  * introduction's first picture (with the `srcset` and `sizes` the page draws it with), fetched
- * ahead at high priority when none of them is set, with the
- * introduction's code (`code`: its chunk and the chunks it imports, built pages only) alongside the entry. `signedIn` (built pages
+ * ahead at high priority when none of them is set, with the introduction's code (`code`: its chunk
+ * and the chunks it imports, built pages only) alongside the entry. `signedIn` (built pages
  * only): the stored preference of a signed-in user, and the database engine's code and wasm, which
  * such a start needs before its dashboard can draw and which are fetched ahead when it is set.
  * `updateCheck`: the update check's path under the app server's root (`path`), the body a

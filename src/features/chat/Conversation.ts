@@ -151,8 +151,8 @@ export class Conversation implements ConversationEvents {
 
   /**
    * Shown, or opened by the tap that shows it: the hub hands this conversation its events and the
-   * first page is asked for once. Gives the function that closes it. Closing can be undone by attaching again, as
-   * React does when it mounts a screen twice.
+   * first page is asked for once. Gives the function that closes it. Closing can be undone by
+   * attaching again, as React does when it mounts a screen twice.
    */
   attach(): () => void {
     if (this.attached) return () => this.detach();
