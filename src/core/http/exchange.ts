@@ -7,8 +7,12 @@ export type Outcome = Reply | { kind: 'timeout' } | { kind: 'network' } | { kind
 
 class TimedOut extends Error {}
 
-/** An address from outside is used only when it is absolute http(s). */
-export function validUrl(url: string): boolean {
+/**
+ * An address from outside is used only when it is absolute http(s): anything else would send the
+ * app's requests to its own origin.
+ */
+export function validUrl(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
   try {
     const u = new URL(url);
     return u.protocol === 'http:' || u.protocol === 'https:';

@@ -2,6 +2,7 @@ import { parseJson } from '../format/json';
 import type { FetchReply, OnProgressFn, UploadFile } from './HttpRequestHandler';
 
 export type { FetchReply, OnProgressFn, UploadFile } from './HttpRequestHandler';
+export { validUrl as isHttpAddress } from './exchange';
 import { errorOccurred, HttpRequestHandler, redactKeys } from './HttpRequestHandler';
 
 /**

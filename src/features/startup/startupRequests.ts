@@ -3,6 +3,7 @@ import { masterAppName } from '../../base/constants';
 import {
   errorOccurred,
   failedWith,
+  isHttpAddress,
   requestText,
   responseCodePrefix,
   serverNotReachable,
@@ -17,16 +18,7 @@ import { updateCheckPath } from './updateCheckRequest';
 // update check. The page's inline script may have sent either already (scripts/earlyStart.mjs):
 // the app takes such a request over instead of sending it again.
 
-/** An absolute http(s) address; anything else would send the app's requests to its own origin. */
-export function isHttpAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || value.trim() === '') return false;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isHttpAddress };
 
 class MasterFailure extends Error {}
 
