@@ -32,6 +32,7 @@ describe('sanitizeNote', () => {
     ],
     ['a video poster', '<video poster="https://elsewhere.example/h.png"></video><p>Stable</p>'],
     ['a picture from elsewhere', '<img src="https://elsewhere.example/i.png"><p>Stable</p>'],
+    ['an image button', '<input type="image" src="https://elsewhere.example/k.png"><p>Stable</p>'],
     [
       'a picture set',
       '<img src="data:image/png;base64,AAAA" srcset="https://elsewhere.example/j.png 2x"><p>Stable</p>',

@@ -8,6 +8,8 @@ const forbiddenTags = [
   'object',
   'embed',
   'form',
+  // An image button loads its picture like an <img>.
+  'input',
   'link',
   'meta',
   'base',
