@@ -1,10 +1,8 @@
-import { httpErrorToastMessage } from '../../ui/httpViews';
-import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
+import { httpErrorScreenWithRetry, httpErrorToastMessage, httpNoContentScreen } from '../../ui/httpViews';
 import {
   Box,
   ButtonBase,
   Checkbox,
-  CircularProgress,
   Divider,
   FormControlLabel,
   InputBase,
@@ -22,6 +20,7 @@ import { Patient } from '../../core/storage/Patient';
 import { primaryColor } from '../../ui/materialTheme';
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
+import { LoadingView } from '../../ui/RequestStateView';
 import { useRequest } from '../../ui/useRequest';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
 import { getAllDoctors } from './appointmentRequests';
@@ -185,11 +184,7 @@ export function AppointmentDoctorSearch() {
     if (state.status === 'noContent') return httpNoContentScreen('No Doctors found');
     if (state.status === 'failed') return httpErrorScreenWithRetry(state.text, () => void reload());
     if (state.status === 'loading' || reply?.doctors === undefined) {
-      return (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      );
+      return <LoadingView />;
     }
     const unfiltered = isUnfiltered(filter);
     const filtered = unfiltered ? allDoctors : filterDoctors(allDoctors, filter);

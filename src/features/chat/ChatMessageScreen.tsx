@@ -1,4 +1,4 @@
-import { Box, ButtonBase, CircularProgress, Divider, IconButton } from '@mui/material';
+import { Box, ButtonBase, Divider, IconButton } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import type { Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
@@ -16,6 +16,7 @@ import { useValueListenable } from '../../core/ValueNotifier';
 import { platform } from '../../platform';
 import { showModalBottomSheet } from '../../ui/BottomSheet';
 import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
+import { LoadingView } from '../../ui/RequestStateView';
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
@@ -152,12 +153,6 @@ function EmptyBody({ children }: { children: React.ReactNode }) {
   );
 }
 
-const loadingView = (
-  <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-    <CircularProgress aria-label="Loading" />
-  </Box>
-);
-
 /**
  * A room's first frame, drawn once into an element never put in the page: the styles it inserts
  * and the code it runs for the first time are then ready when a room is opened. Says when drawn.
@@ -168,7 +163,9 @@ export function ChatRoomAhead({ onDrawn }: { onDrawn: () => void }) {
   return createPortal(
     <Box sx={screenSx}>
       <RoomHead chatRoom={new ChatRoom()} lastSeen="" />
-      <EmptyBody>{loadingView}</EmptyBody>
+      <EmptyBody>
+        <LoadingView />
+      </EmptyBody>
       <Divider />
       <InputRowsAhead />
     </Box>,
@@ -307,7 +304,7 @@ export function ChatMessageScreen({
     let view: React.ReactNode;
     if (snap.pageState === 'failed')
       view = httpErrorScreenWithRetry(snap.failureText, () => void c._getPreviousChatMessages());
-    else if (snap.pageState === 'loading') view = loadingView;
+    else if (snap.pageState === 'loading') view = <LoadingView />;
     else view = <Box sx={{ flex: 1, display: 'flex' }}>{httpNoContentScreen('No Messages')}</Box>;
     body = <EmptyBody>{view}</EmptyBody>;
   } else {

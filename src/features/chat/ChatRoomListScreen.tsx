@@ -1,4 +1,4 @@
-import { Box, ButtonBase, CircularProgress, Divider, Fab, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Fab, IconButton, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MessageIcon from '@mui/icons-material/Message';
@@ -21,6 +21,7 @@ import { showModalBottomSheet } from '../../ui/BottomSheet';
 import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
+import { LoadingView } from '../../ui/RequestStateView';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
 import { createNewChatRoom } from './chatRequests';
 import { Conversation } from './Conversation';
@@ -339,12 +340,7 @@ export function ChatRoomListScreen({ openRoomId }: { openRoomId?: number }) {
   const patient = Patient.currentPatient;
   let body: React.ReactNode;
   if (error) body = httpErrorScreenWithRetry(failureText, _getChatRoomList);
-  else if (loading)
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+  else if (loading) body = <LoadingView />;
   else if (rooms.length > 0)
     body = (
       <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
