@@ -46,13 +46,15 @@ export function DischargeSummaryDetailsPage({ heroTag, details }: { heroTag: str
     () =>
       details.map((json) => {
         const s = DischargeSummary.fromJson(json);
-        return { s, info: s.patient_info[0] ?? {}, groups: medicineGroups(s) };
+        // Cleaned once: DOMPurify is not run again on every redraw (a save in progress).
+        const notes = s.discharge_summary.map((d) => sanitizeNote(d.discharge_note));
+        return { s, info: s.patient_info[0] ?? {}, groups: medicineGroups(s), notes };
       }),
     [details],
   );
   return (
     <DetailsPage title="Discharge Summary">
-      {summaries.map(({ s, info, groups }, i) => {
+      {summaries.map(({ s, info, groups, notes }, i) => {
         return (
           <ListCard key={i}>
             <Box data-hero={heroTag}>
@@ -84,7 +86,7 @@ export function DischargeSummaryDetailsPage({ heroTag, details }: { heroTag: str
                   data-testid="discharge-note"
                   sx={{ contain: 'content', overflow: 'hidden', ...wrapText }}
                   // The note is the server's HTML, cleaned by DOMPurify first.
-                  dangerouslySetInnerHTML={{ __html: sanitizeNote(d.discharge_note) }}
+                  dangerouslySetInnerHTML={{ __html: notes[k] }}
                 />
               </Box>
             ))}
