@@ -4,11 +4,7 @@ import type { RequestOutcome } from '../core/http/requestJson';
 import { Patient } from '../core/storage/Patient';
 import { appLifecycleState } from '../base/appState';
 
-/** Which patient a reply belongs to: a reply for another patient than the current one is dropped. */
-function patientKey(): string {
-  const p = Patient.currentPatient;
-  return p ? `${p.hospital_id ?? ''}/${p.mrn ?? ''}/${p.hospital_patient_id ?? ''}` : '';
-}
+const patientKey = () => Patient.currentPatientKey;
 
 /**
  * Guards a screen's requests: the returned `guard` resolves to the outcome only while the screen is

@@ -90,6 +90,12 @@ export class Patient {
       : undefined;
   }
 
+  /** Which patient a reply belongs to: a reply for another patient than the current one is dropped. */
+  static get currentPatientKey(): string {
+    const p = Patient.currentPatient;
+    return p ? `${p.hospital_id ?? ''}/${p.mrn ?? ''}/${p.hospital_patient_id ?? ''}` : '';
+  }
+
   /** Opens the welcome screen as the only screen. */
   static openWelcomeScreen = (userName: string): void => {
     void navigatorKey.current.pushAndRemoveUntil(screenRoute('WelcomeScreen', { userName }), () => false);

@@ -17,9 +17,6 @@ export interface RoomListSnapshot {
   readonly version: number;
 }
 
-function patientId(): number | null | undefined {
-  return Patient.currentPatient?.hospital_patient_id;
-}
 
 /**
  * The room list's loading: only the newest request's reply is shown, a room asked for by a
@@ -100,7 +97,7 @@ export class RoomList {
   /** Loads the rooms and the new-chat doctors; also the retry and the hub's reload signal. */
   async _getChatRoomList(): Promise<void> {
     const ticket = ++this.latest;
-    const forPatient = patientId();
+    const forPatient = Patient.currentPatientKey;
     this.set('loading');
     let outcome: RequestOutcome<ChatRoomData>;
     try {
@@ -109,7 +106,7 @@ export class RoomList {
       outcome = { kind: 'failed', text: unableToComplete, unreadable: true };
     }
     // A closed screen, a newer request or another patient: this reply is not shown.
-    if (!this.attached || ticket !== this.latest || forPatient !== patientId()) return;
+    if (!this.attached || ticket !== this.latest || forPatient !== Patient.currentPatientKey) return;
     if (outcome.kind === 'ok') {
       H.startNewChatRoomList = outcome.value.newChatList ?? [];
       H.chatRoomList = outcome.value.chatRoomList ?? [];
