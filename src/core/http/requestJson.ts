@@ -33,16 +33,13 @@ export function refusedReply(error?: unknown): {
   error?: unknown;
   unreadable: true;
 } {
-  const text = HttpRequestHandler.lastFailureText;
-  return error === undefined
-    ? { kind: 'failed', text, unreadable: true }
-    : { kind: 'failed', text, error, unreadable: true };
+  return { ...failure(error), unreadable: true };
 }
 
 /** A failure with a text of its own, for a request module that refuses a reply itself. */
 export function failedWith(text: string, error?: unknown): { kind: 'failed'; text: string; error?: unknown } {
   HttpRequestHandler.noteFailure(text);
-  return error === undefined ? { kind: 'failed', text } : { kind: 'failed', text, error };
+  return failureOf(text, error);
 }
 
 /** Which of the REST client's methods carries the request. */
@@ -76,8 +73,7 @@ export function requestJson<T>(
           `The reply of ${redactKeys(path)} could not be read:`,
           error instanceof Error ? error.message : error,
         );
-        HttpRequestHandler.noteFailure(errorOccurred);
-        settle({ kind: 'failed', text: errorOccurred, error, unreadable: true });
+        settle({ ...failedWith(errorOccurred, error), unreadable: true });
       }
     };
     const onText = (reply: string) => {
@@ -85,8 +81,7 @@ export function requestJson<T>(
       try {
         json = parseJson(reply);
       } catch (error) {
-        HttpRequestHandler.noteFailure(errorOccurred);
-        settle({ kind: 'failed', text: errorOccurred, error, unreadable: true });
+        settle({ ...failedWith(errorOccurred, error), unreadable: true });
         return;
       }
       accept(json);
@@ -165,9 +160,14 @@ function send<T>(
   });
 }
 
-function failure(error: unknown): { kind: 'failed'; text: string; error?: unknown } {
-  const text = HttpRequestHandler.lastFailureText;
+/** A failure with `text`; `error` only when there is one. */
+function failureOf(text: string, error: unknown): { kind: 'failed'; text: string; error?: unknown } {
   return error === undefined ? { kind: 'failed', text } : { kind: 'failed', text, error };
+}
+
+/** A failure with the client's last failure text. */
+function failure(error: unknown): { kind: 'failed'; text: string; error?: unknown } {
+  return failureOf(HttpRequestHandler.lastFailureText, error);
 }
 
 /** How an upload ended: the decoded reply, or a failure with its text. */
@@ -209,9 +209,4 @@ export function setMasterBaseUrl(url: string): void {
 /** The full address of an app-server path (for a request the browser makes itself). */
 export function appServerUrl(path: string): string {
   return HttpRequestHandler.baseUrl + path;
-}
-
-/** Toasts the text the error view shows for a failure text. */
-export function toastFailure(text: string): void {
-  HttpRequestHandler.httpErrorToastMessage(text);
 }
