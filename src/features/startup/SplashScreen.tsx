@@ -11,7 +11,7 @@ import { assetImage } from '../../core/format/AppUtil';
 import { h, sp, w } from '../../ui/sizing';
 import { requestMasterEarly, SplashScreenState, type StartupEvent } from './SplashScreenState';
 
-export { isHttpAddress, requestMasterEarly, SplashScreenState } from './SplashScreenState';
+export { requestMasterEarly, SplashScreenState } from './SplashScreenState';
 
 let firstStart: SplashScreenState | undefined;
 

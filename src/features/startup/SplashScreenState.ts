@@ -22,10 +22,10 @@ import { UpdateCheck, type AppUpdate } from './UpdateCheck';
 import { checkUpdate, requestMaster } from './startupRequests';
 import { signedOutUpdateCheckBody } from './updateCheckRequest';
 
-export { isHttpAddress } from './startupRequests';
 
 type MasterReply = RequestOutcome<string>;
 
+/** The master configuration's reply: the root address, or the failure to show. */
 function fetchMaster(): Promise<MasterReply> {
   return requestMaster(SplashScreenState.masterTimeoutMs);
 }
@@ -168,7 +168,7 @@ export class SplashScreenState {
     this.started = true;
     // The master request goes out first; the device and table work runs while it travels, and
     // the next screen's code downloads meanwhile.
-    const master = earlyMaster ?? this.fetchMaster();
+    const master = earlyMaster ?? fetchMaster();
     earlyMaster = undefined;
     const signedIn = SharedPrefsUtil.getBool(SP_IS_LOGGED_IN_V2);
     // A signed-in start reads the profile table before its dashboard can draw: the engine (whose
@@ -220,11 +220,6 @@ export class SplashScreenState {
   /** Set once an update check's reply has been acted on: nothing is drawn ahead after that. */
   private answered = false;
 
-  /** The master configuration's reply: the root address, or the failure to show. */
-  private fetchMaster(): Promise<MasterReply> {
-    return fetchMaster();
-  }
-
   private async initPlatformState(): Promise<void> {
     const device = await readDevice();
     this.fcmToken = device.fcmToken;
@@ -265,7 +260,7 @@ export class SplashScreenState {
   private async getMAasterUrl(sent?: Promise<MasterReply>): Promise<void> {
     this.masterFailed = false;
     this.setFlags(false, false);
-    const reply = await (sent ?? this.fetchMaster());
+    const reply = await (sent ?? fetchMaster());
     if (reply.kind !== 'ok' || !this.shown) this.openTable();
     if (reply.kind !== 'ok') {
       this.masterFailed = true;

@@ -17,10 +17,9 @@ const randomDeviceIdBound = 9999999999;
 
 /** Reads the device's state; the device id is made once, from the serial, and then kept. */
 export async function readDevice(): Promise<{ fcmToken: string; deviceId: string }> {
-  void platform.device
-    .info()
-    .then((info) => SharedPrefsUtil.putString(DEVICE_ID, info.id ?? ''))
-    .catch(() => undefined);
+  // Asked once: the id is kept now, the serial below when no device id is stored yet.
+  const info = platform.device.info();
+  void info.then((i) => SharedPrefsUtil.putString(DEVICE_ID, i.id ?? '')).catch(() => undefined);
 
   screenHeight.value = platform.device.screenHeight();
 
@@ -42,7 +41,7 @@ export async function readDevice(): Promise<{ fcmToken: string; deviceId: string
   let deviceId = SharedPrefsUtil.getString(SP_DEVICE_ID);
   if (deviceId === '') {
     try {
-      deviceId = (await platform.device.info()).serialNumber ?? '';
+      deviceId = (await info).serialNumber ?? '';
     } catch {
       deviceId = '';
     }

@@ -18,8 +18,6 @@ import { updateCheckPath } from './updateCheckRequest';
 // update check. The page's inline script may have sent either already (scripts/earlyStart.mjs):
 // the app takes such a request over instead of sending it again.
 
-export { isHttpAddress };
-
 class MasterFailure extends Error {}
 
 /** The master request the page sent before the entry arrived (see index.html's inline script). */
