@@ -1,5 +1,6 @@
 import { expect, test } from '../e2e/fixtures';
 import { seedSignedIn } from '../e2e/seed';
+import { openDashboard } from '../e2e/journeys';
 
 // Saving a document as PDF: the longest main-thread task from the tap on "Save as PDF" to the file
 // handed over, and the time until it is, for a 40-medicine prescription after the session's first
@@ -50,10 +51,7 @@ test('saving a 40-medicine prescription: the longest main-thread task', async ({
     'download',
     () => void app.evaluate(() => (window as unknown as { __downloads: number }).__downloads++),
   );
-  await app.goto('/');
-  await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await openDashboard(app);
   await app.getByRole('button', { name: 'Medical Records' }).tap();
   await app.getByRole('button', { name: 'Prescriptions' }).tap();
   await app

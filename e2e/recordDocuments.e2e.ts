@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, test, type SandboxClient } from './fixtures';
+import { openDashboard } from './journeys';
 import { seedSignedIn } from './seed';
 
 // Every kind of saved document, read back from its PDF: its words, in order, are the words of the
@@ -330,10 +331,7 @@ async function saveDocumentOf(app: Page, sandbox: SandboxClient, c: DocumentCase
   if (c.details) {
     await sandbox.fault({ path: detailsPath[c.entry], status: 200, body: JSON.stringify([c.details]) });
   }
-  await app.goto('/');
-  await expect(app.locator('header').getByRole('heading', { name: 'Anita Rao' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await openDashboard(app);
   await app.getByRole('button', { name: 'Medical Records' }).tap();
   await app.getByRole('button', { name: c.entry }).tap();
   const list = app.getByRole('list', { name: c.entry === 'Lab Results' ? 'Lab Reports' : c.entry });

@@ -41,16 +41,9 @@ test('a signed-in start whose databases were evicted ends on the profile list, a
   await app.goto('/');
   // As long as a signed-in start takes to reach its dashboard.
   await expect(app.getByRole('heading', { name: 'Select profiles' })).toBeVisible({ timeout: 20_000 });
-  const cards = app.getByRole('list', { name: 'Profiles' }).getByRole('listitem');
-  await expect(cards).toHaveCount(2);
+  await expect(app.getByRole('list', { name: 'Profiles' }).getByRole('listitem')).toHaveCount(2);
   await expect(app.getByText('Loading. Please wait..')).toHaveCount(0);
-
-  await cards.nth(0).getByRole('button').tap();
-  await app.getByRole('listbox', { name: 'Relation' }).getByRole('option', { name: 'Father' }).tap();
-  await app.getByRole('button', { name: 'SAVE' }).tap();
-  await cards.nth(1).getByRole('button').tap();
-  await app.getByRole('button', { name: 'SAVE' }).tap();
-  await app.getByRole('button', { name: 'Continue' }).tap();
+  await linkBothProfiles(app);
   await expect(app.getByRole('heading', { name: 'Welcome, ANITA RAO' })).toBeVisible();
   await app.getByRole('button', { name: 'Get Started' }).tap();
   await expect(app.getByText('MRN: 100234')).toBeVisible({ timeout: 20_000 });
