@@ -152,5 +152,5 @@ export function useRequest<T>(send: () => Promise<RequestOutcome<T>>, options: R
     started.current = true;
     void reload();
   }, [auto, reload]);
-  return { state, reload, setState, stopPoll };
+  return { state, reload, setState };
 }
