@@ -58,7 +58,7 @@ function loadFontData(): Promise<{ regular: string; bold: string }> {
 }
 
 /** "table, th { … }" becomes "#doc table, #doc th { … }": the sheet styles the document only. */
-export function scopeCss(css: string, scope: string): string {
+function scopeCss(css: string, scope: string): string {
   return css.replace(/(^|\})\s*([^{}@]+)\{/g, (_m, close: string, selectors: string) => {
     const scoped = selectors
       .split(',')
@@ -153,9 +153,10 @@ const keptTogether = 'tr, li, h1, h2, h3, h4, h5, h6, p, img';
  * (a spacer before it), so a row is read whole and no line is cut by the break. Something taller
  * than a page is left to break. Elements inside side-by-side columns stay where they are.
  */
-export function keepTogether(root: HTMLElement, pageHeightPx: number): void {
+function keepTogether(root: HTMLElement, pageHeightPx: number): void {
+  // The spacers go inside the root: its own top stays where it is.
+  const top0 = root.getBoundingClientRect().top;
   for (const el of Array.from(root.querySelectorAll<HTMLElement>(keptTogether))) {
-    const top0 = root.getBoundingClientRect().top;
     const box = el.getBoundingClientRect();
     const top = box.top - top0;
     const bottom = box.bottom - top0;
@@ -204,7 +205,7 @@ const wholeTags = new Set(['TR', 'LI', 'IMG', 'SVG', 'INPUT', 'TEXTAREA', 'SELEC
  * their own bands. Returns the bands that draw something, in order. List items get their number
  * written out, so an item drawn in a later pass keeps the number it has in the whole list.
  */
-export function markBands(root: HTMLElement, heightPx: number): number[] {
+function markBands(root: HTMLElement, heightPx: number): number[] {
   const top0 = root.getBoundingClientRect().top;
   const bands = new Set<number>();
   let floor = 0;
@@ -248,7 +249,7 @@ const rowsPerGroup = 6;
  * it does not draw a group at a time (html2canvas reads the style of every element it hides).
  * Rows lay out the same in one group or several.
  */
-export function groupRows(root: HTMLElement): void {
+function groupRows(root: HTMLElement): void {
   for (const body of Array.from(root.querySelectorAll('tbody'))) {
     const rows = Array.from(body.children).filter((c) => c.tagName === 'TR');
     if (rows.length !== body.children.length || rows.length <= rowsPerGroup) continue;
@@ -295,7 +296,7 @@ function setImportant(el: Element, property: string, value: string): void {
  * children here when its own box belongs to another pass. Visibility and colours do not move
  * anything, so every pass lays the document out the same.
  */
-export function showBand(root: Element, band: number): void {
+function showBand(root: Element, band: number): void {
   const visit = (el: Element, boxElsewhere: boolean) => {
     const own = el.getAttribute(bandAttr);
     if (own === null) {
