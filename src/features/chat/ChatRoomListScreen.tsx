@@ -21,6 +21,7 @@ import { showModalBottomSheet } from '../../ui/BottomSheet';
 import { httpErrorScreenWithRetry, httpNoContentScreen } from '../../ui/httpViews';
 import { sp, w } from '../../ui/sizing';
 import { toastMessage } from '../../ui/toast';
+import { whenIdle } from '../../ui/whenIdle';
 import { LoadingView } from '../../ui/RequestStateView';
 import { DoctorAvatar } from '../../ui/widgets/DoctorAvatar';
 import { createNewChatRoom } from './chatRequests';
@@ -246,9 +247,7 @@ function RoomDrawnAhead() {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     let alive = true;
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 0));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => {
+    const cancel = whenIdle(() => {
       import('./ChatMessageScreen').then(
         // A draw that yields to a tap.
         (m) => alive && startTransition(() => setAhead(() => m.ChatRoomAhead)),
@@ -257,7 +256,7 @@ function RoomDrawnAhead() {
     });
     return () => {
       alive = false;
-      cancel(handle);
+      cancel();
     };
   }, []);
   const onDrawn = useCallback(() => setDrawn(true), []);

@@ -2,6 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { fetchScreenAhead } from '../../base/routes';
 import { navigatorKey, screenRoute } from '../../ui/navigator';
+import { whenIdle } from '../../ui/whenIdle';
 import { assetImage } from '../../core/format/AppUtil';
 import { sp, w } from '../../ui/sizing';
 import { materialTheme } from '../../ui/materialTheme';
@@ -123,9 +124,7 @@ export function OnBoardingPage() {
     // The phone number screen comes next; its code is fetched once the introduction has settled:
     // its first picture drawn and the page slid in, which fetching and running that code would
     // hold back.
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 0));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    let handle: number | undefined;
+    let cancelIdle: (() => void) | undefined;
     let timer: number | undefined;
     let left = false;
     const picture = firstPicture.current;
@@ -136,14 +135,14 @@ export function OnBoardingPage() {
         timer = window.setTimeout(() => {
           if (left) return;
           setSettled(true);
-          handle = idle(() => fetchScreenAhead('InputPhoneScreen'));
+          cancelIdle = whenIdle(() => fetchScreenAhead('InputPhoneScreen'));
         }, settleMs);
       }),
     );
     return () => {
       left = true;
       window.clearTimeout(timer);
-      if (handle !== undefined) cancel(handle);
+      cancelIdle?.();
     };
   }, []);
 

@@ -15,6 +15,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import { memo, useEffect, useState } from 'react';
 import { navigatorKey, screenRoute } from '../../../ui/navigator';
+import { whenIdle } from '../../../ui/whenIdle';
 import { assetImage } from '../../../core/format/AppUtil';
 import { useValueListenable, type ValueNotifier } from '../../../core/ValueNotifier';
 import { platform } from '../../../platform';
@@ -61,10 +62,7 @@ export const NavigationDrawer = memo(function NavigationDrawer({
   // Drawn, closed, once the dashboard is idle: a tap then only slides it in.
   const [warm, setWarm] = useState(false);
   useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 0));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => setWarm(true));
-    return () => cancel(handle);
+    return whenIdle(() => setWarm(true));
   }, []);
   const setOpen = (value: boolean) => {
     opened.value = value;
