@@ -85,7 +85,6 @@ export function AppointmentDetailsScreen({
   const shownFailure = useRef('');
 
   const { state, reload, setState } = useRequest(() => getAppointmentDetails(appointmentTokensId), {
-    keepLast: true,
     pollMs: (d) => {
       if (chain.current.first) chain.current = { first: false, polls: d.startsPoll };
       return chain.current.polls ? pollMs : undefined;

@@ -42,9 +42,9 @@ export function readStatusReply(text: string, mounted: Mounted, end: () => void)
 }
 
 /** A request callback: the text is shown while the screen is, and the request ends either way. */
-export function toastThenEnd(mounted: Mounted, text: string | (() => string), end: () => void): () => void {
+export function toastThenEnd(mounted: Mounted, text: string, end: () => void): () => void {
   return () => {
-    if (mounted.current) toastMessage(typeof text === 'string' ? text : text());
+    if (mounted.current) toastMessage(text);
     end();
   };
 }

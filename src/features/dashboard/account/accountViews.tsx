@@ -28,8 +28,6 @@ export function CentredText({ children }: { children: ReactNode }) {
   );
 }
 
-export { LoadingView as CentredSpinner } from '../../../ui/RequestStateView';
-
 /** A drawer page: the app bar with a back arrow and the centred title, the body below. */
 export function DrawerPage({ title, children }: { title: string; children: ReactNode }) {
   return <BackBarPage title={title}>{children}</BackBarPage>;
